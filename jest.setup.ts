@@ -1,0 +1,24 @@
+// Native modules that cannot load under jest; everything else runs for real.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// A test that makes React or a library complain has a fault: console errors and warnings fail it.
+// They are collected and raised after the test, since a throw inside a library's logging can be
+// swallowed by the library.
+const complaints: string[] = [];
+
+beforeEach(() => {
+  complaints.length = 0;
+  for (const kind of ['error', 'warn'] as const) {
+    jest.spyOn(console, kind).mockImplementation((...args: unknown[]) => {
+      complaints.push(`console.${kind}: ${args.map(String).join(' ')}`);
+    });
+  }
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  if (complaints.length > 0) {
+    throw new Error(`The test wrote to the console:\n${complaints.join('\n')}`);
+  }
+});

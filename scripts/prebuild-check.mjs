@@ -1,0 +1,121 @@
+// `npm run prebuild:check`: run `expo prebuild` on a throwaway copy of the project and check
+// that the generated native projects carry the app id, background audio and light-only UI.
+import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { capture, run } from '../e2e/lib/proc.mjs';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SKIP_TOP_LEVEL = new Set([
+  'node_modules',
+  '.git',
+  '.expo',
+  'android',
+  'ios',
+  'e2e-output',
+  'bench-output',
+  'coverage',
+]);
+// Non-interactive, and no network where the CLI can avoid it (the template ships with expo).
+const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+
+function skipped(src) {
+  const rel = path.relative(projectRoot, src);
+  if (rel === '') return false;
+  const top = rel.split(path.sep)[0];
+  return SKIP_TOP_LEVEL.has(top) || top.startsWith('dist');
+}
+
+export async function readAppId(cwd) {
+  const out = await capture('npx', ['--no', 'expo', 'config', '--json', '--type', 'public'], {
+    cwd,
+    env,
+  });
+  // Tolerate log lines before the JSON document.
+  const config = JSON.parse(out.slice(out.indexOf('{')));
+  const id = config.android?.package;
+  if (!id) throw new Error('expo config has no android.package');
+  return id;
+}
+
+function escapeRegExp(s) {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Returns a list of problems found in the generated native projects (empty = pass). */
+export async function checkNativeProjects(dir, appId) {
+  const problems = [];
+
+  const gradlePath = path.join(dir, 'android', 'app', 'build.gradle');
+  const gradle = await readFile(gradlePath, 'utf8').catch(() => null);
+  if (gradle === null) problems.push('android/app/build.gradle was not generated');
+  else if (!new RegExp(`applicationId\\s+(['"])${escapeRegExp(appId)}\\1`).test(gradle)) {
+    const found = /applicationId\s+\S+/.exec(gradle)?.[0] ?? 'none';
+    problems.push(`build.gradle: expected applicationId '${appId}', found ${found}`);
+  }
+
+  const iosDir = path.join(dir, 'ios');
+  const entries = await readdir(iosDir, { withFileTypes: true }).catch(() => []);
+  const plists = [];
+  for (const e of entries) {
+    if (!e.isDirectory() || e.name === 'Pods' || e.name.endsWith('.xcodeproj')) continue;
+    const text = await readFile(path.join(iosDir, e.name, 'Info.plist'), 'utf8').catch(() => null);
+    if (text !== null) plists.push([`ios/${e.name}/Info.plist`, text]);
+  }
+  if (plists.length === 0) problems.push('no ios/*/Info.plist was generated');
+  for (const [name, plist] of plists) {
+    const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist);
+    if (!modes || !/<string>\s*audio\s*<\/string>/.test(modes[1])) {
+      problems.push(`${name}: UIBackgroundModes does not include audio`);
+    }
+    if (!/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(plist)) {
+      problems.push(`${name}: UIUserInterfaceStyle is not Light`);
+    }
+  }
+  return problems;
+}
+
+async function main() {
+  const tmp = await mkdtemp(path.join(os.tmpdir(), 'prebuild-check-'));
+  const work = path.join(tmp, 'app');
+  try {
+    await cp(projectRoot, work, { recursive: true, filter: (src) => !skipped(src) });
+    await symlink(path.join(projectRoot, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+
+    const appId = await readAppId(work);
+    console.log(`> npx expo prebuild --no-install --platform all   (in ${work})`);
+    const code = await run(
+      'npx',
+      ['--no', 'expo', 'prebuild', '--no-install', '--platform', 'all'],
+      {
+        cwd: work,
+        env,
+      },
+    );
+    if (code !== 0) {
+      console.error(`prebuild:check FAILED: expo prebuild exited ${code}`);
+      return 1;
+    }
+
+    const problems = await checkNativeProjects(work, appId);
+    if (problems.length) {
+      console.error(`prebuild:check FAILED:\n  ${problems.join('\n  ')}`);
+      return 1;
+    }
+    console.log(
+      `prebuild:check passed: applicationId ${appId}, UIBackgroundModes audio, UIUserInterfaceStyle Light`,
+    );
+    return 0;
+  } catch (err) {
+    console.error(`prebuild:check FAILED: ${err.message}`);
+    return 1;
+  } finally {
+    await rm(tmp, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = await main();
+}

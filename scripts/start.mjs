@@ -1,0 +1,37 @@
+// `npm start`: export the web app into dist/ and serve it on loopback.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { exportWeb } from '../e2e/lib/proc.mjs';
+import { mountIfPresent } from '../server/optionalMounts.mjs';
+import { startServer } from '../server/testServer.mjs';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+  console.error(`PORT must be an integer 1-65535, got ${process.env.PORT}`);
+  process.exit(1);
+}
+
+const code = await exportWeb(
+  'dist',
+  { EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}` },
+  projectRoot,
+);
+if (code !== 0) {
+  console.error(`expo export failed (exit ${code})`);
+  process.exit(code);
+}
+
+const server = await startServer({ root: path.join(projectRoot, 'dist'), port });
+
+// Demo media host (track audio for EXPO_PUBLIC_TRACK_HOST): mounted once server/mediaHost.mjs exists.
+if (await mountIfPresent(server, path.join(projectRoot, 'server', 'mediaHost.mjs'))) {
+  console.log('Mounted demo media host');
+}
+
+console.log(`Open ${server.url}/`);
+
+const stop = () => server.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,11 @@
+import type { CallLog } from '../../app/CallLog';
+import type { AdLayerPort } from './AdLayerPort';
+
+/** Sets nothing up; stands in until the ad networks are wired. */
+export class RecordingAdLayer implements AdLayerPort {
+  constructor(private readonly log?: CallLog) {}
+
+  async setUpAds(): Promise<void> {
+    this.log?.record('ads.setUp');
+  }
+}

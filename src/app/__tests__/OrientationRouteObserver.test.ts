@@ -1,0 +1,51 @@
+import { FakeOrientation } from '../../platform/orientation/FakeOrientation';
+import { ActivePlayerRoute } from '../ActivePlayerRoute';
+import { OrientationRouteObserver, orientationsFor } from '../OrientationRouteObserver';
+
+const portrait = ['portraitUp', 'portraitDown'];
+const all = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];
+
+describe('OrientationRouteObserver', () => {
+  it.each([
+    ['/audioplayeronline_1637763648_d5af7fe7b9', portrait],
+    ['/podcast_1', portrait],
+    ['/radio_1', portrait],
+    ['/Audio_1', all],
+    ['/dashboard_1613493872_c51bb1308a', all],
+    ['/about', all],
+  ])('%s allows %j', (route, expected) => {
+    expect(orientationsFor(route)).toEqual(expected);
+  });
+
+  function setUp(initial: string | null) {
+    const orientation = new FakeOrientation();
+    const active = new ActivePlayerRoute();
+    active.value = initial;
+    const observer = new OrientationRouteObserver(orientation, active, () => {});
+    return { orientation, active, observer };
+  }
+
+  it('locks on the pushed route and frees again on the route uncovered by a pop', () => {
+    const { orientation, observer } = setUp(null);
+    const dashboard = { key: 'a', name: '/dashboard' };
+    const player = { key: 'b', name: '/audioplayeronline_1' };
+    observer.didPush(player, dashboard);
+    observer.didPop(player, dashboard);
+    expect(orientation.calls).toEqual([portrait, all]);
+  });
+
+  it('resets "stopped" on any navigation, even to an unnamed route, and keeps other values', () => {
+    const { orientation, active, observer } = setUp('stopped');
+    let changes = 0;
+    active.subscribe(() => (changes += 1));
+    observer.didPop({ key: 'b', name: '/x' }, { key: 'a', name: null });
+    expect(orientation.calls).toEqual([]);
+    expect(active.value).toBe('');
+
+    active.value = '/audioplayeronline_1';
+    changes = 0;
+    observer.didPush({ key: 'c', name: '/about' }, null);
+    expect(active.value).toBe('/audioplayeronline_1');
+    expect(changes).toBe(0);
+  });
+});

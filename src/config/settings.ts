@@ -1,0 +1,130 @@
+/**
+ * Every value this app gives by role only (names, addresses, ids, keys) lives here, once.
+ * Each can be replaced at build time by the EXPO_PUBLIC_ variable named beside it. Expo inlines
+ * only literal `process.env.EXPO_PUBLIC_*` reads, so each variable is spelled out.
+ */
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** The six players, in catalogue order; the keys name each recording set. */
+export const playerModes = ['normal', 'music', 'soprano', 'alto', 'tenor', 'bass'] as const;
+export type PlayerMode = (typeof playerModes)[number];
+
+const defaultTrackOrigin = 'https://files.example.com';
+
+// One folder per recording set on the file host; each file asks for itself with "?dl=1".
+const trackFolders: Readonly<Record<PlayerMode, string>> = {
+  normal: '/s/n7k2p4q9x1/normal',
+  music: '/s/m3v8c6d2z5/music',
+  soprano: '/s/s5h1j7w3r8/soprano',
+  alto: '/s/a9f4t2y6b1/alto',
+  tenor: '/s/t2g8u5e1k7/tenor',
+  bass: '/s/b6l3o9i4m2/bass',
+};
+
+export const trackCount = 22;
+
+/**
+ * Replaces the origin (scheme, host, port) of a link and keeps its path and query, so a local
+ * media host can stand in for the file host.
+ */
+export function rewriteOrigin(link: string, origin: string | null): string {
+  if (origin === null) return link;
+  const source = new URL(link);
+  const target = new URL(origin);
+  return `${target.origin}${source.pathname}${source.search}`;
+}
+
+function buildTrackLinks(origin: string | null): Readonly<Record<PlayerMode, readonly string[]>> {
+  const links = {} as Record<PlayerMode, readonly string[]>;
+  for (const mode of playerModes) {
+    const list: string[] = [];
+    for (let n = 1; n <= trackCount; n += 1) {
+      const file = `${defaultTrackOrigin}${trackFolders[mode]}-${String(n).padStart(2, '0')}.mp3?dl=1`;
+      list.push(rewriteOrigin(file, origin));
+    }
+    links[mode] = Object.freeze(list);
+  }
+  return Object.freeze(links);
+}
+
+const trackHost = pick(process.env.EXPO_PUBLIC_TRACK_HOST, '');
+
+export interface Settings {
+  readonly appName: string;
+  readonly appId: string;
+  readonly publisherName: string;
+  readonly publisherHandle: string;
+  readonly contactEmail: string;
+  readonly collectionName: string;
+  readonly lyricsUrl: string;
+  readonly builderPageUrl: string;
+  readonly trackLinks: Readonly<Record<PlayerMode, readonly string[]>>;
+  readonly adMobBannerUnitId: string;
+  readonly adMobInterstitialUnitId: string;
+  readonly facebookBannerPlacementId: string;
+  readonly facebookInterstitialPlacementId: string;
+  readonly adServiceEndpoint: string;
+  readonly adServiceAppUuid: string;
+  readonly adServiceSigningKey: string;
+  readonly pushAppId: string;
+  readonly crashUserId: string;
+  readonly crashDsn: string;
+  readonly builderKeys: readonly [string, string];
+  /** The platform the web build presents itself as ("android" or "ios"). */
+  readonly webPlatform: 'android' | 'ios';
+  /** Exposes the browser-test hooks on window; off in every normal build. */
+  readonly e2eHooks: boolean;
+}
+
+export const settings: Settings = Object.freeze({
+  appName: pick(process.env.EXPO_PUBLIC_APP_NAME, 'Hymn Parts Practice'),
+  appId: pick(process.env.EXPO_PUBLIC_APP_ID, 'com.example.hymnparts'),
+  publisherName: pick(process.env.EXPO_PUBLIC_PUBLISHER_NAME, 'Example Choir Ministry'),
+  publisherHandle: pick(process.env.EXPO_PUBLIC_PUBLISHER_HANDLE, 'examplechoir'),
+  contactEmail: pick(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'contact@example.org'),
+  collectionName: pick(process.env.EXPO_PUBLIC_COLLECTION_NAME, 'Hymns for Choir Practice'),
+  lyricsUrl: pick(process.env.EXPO_PUBLIC_LYRICS_URL, 'https://www.example.org/hymn-lyrics/'),
+  builderPageUrl: pick(
+    process.env.EXPO_PUBLIC_BUILDER_PAGE_URL,
+    'https://hub.example.com/developer/examplechoir',
+  ),
+  trackLinks: buildTrackLinks(trackHost === '' ? null : trackHost),
+  // Google's public test units: they serve test ads and never bill.
+  adMobBannerUnitId: pick(
+    process.env.EXPO_PUBLIC_ADMOB_BANNER_UNIT_ID,
+    'ca-app-pub-3940256099942544/6300978111',
+  ),
+  adMobInterstitialUnitId: pick(
+    process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT_ID,
+    'ca-app-pub-3940256099942544/1033173712',
+  ),
+  facebookBannerPlacementId: pick(
+    process.env.EXPO_PUBLIC_FACEBOOK_BANNER_PLACEMENT_ID,
+    '1000000000000001_2000000000000001',
+  ),
+  facebookInterstitialPlacementId: pick(
+    process.env.EXPO_PUBLIC_FACEBOOK_INTERSTITIAL_PLACEMENT_ID,
+    '1000000000000001_2000000000000002',
+  ),
+  adServiceEndpoint: pick(process.env.EXPO_PUBLIC_AD_SERVICE_ENDPOINT, 'https://ads.example.com'),
+  adServiceAppUuid: pick(
+    process.env.EXPO_PUBLIC_AD_SERVICE_APP_UUID,
+    '3f2a9c4e-1b7d-4e8a-9c2f-5d6e7f8a9b0c',
+  ),
+  adServiceSigningKey: pick(process.env.EXPO_PUBLIC_AD_SERVICE_SIGNING_KEY, '5e8a1c3f'),
+  pushAppId: pick(process.env.EXPO_PUBLIC_PUSH_APP_ID, '7c1e4b2a-9d3f-4a6e-8b5c-2f1d0e9a8b7c'),
+  crashUserId: pick(process.env.EXPO_PUBLIC_CRASH_USER_ID, '40217'),
+  crashDsn: pick(
+    process.env.EXPO_PUBLIC_CRASH_DSN,
+    'https://0123456789abcdef0123456789abcdef@crash.example.com/4217',
+  ),
+  builderKeys: [
+    pick(process.env.EXPO_PUBLIC_BUILDER_KEY_1, 'K7Q2M9X4B1T6R3W8Z5NA'),
+    pick(process.env.EXPO_PUBLIC_BUILDER_KEY_2, 'P4L8D2F6H1J9C3V7G5SE'),
+  ] as const,
+  webPlatform: process.env.EXPO_PUBLIC_WEB_PLATFORM === 'ios' ? 'ios' : 'android',
+  e2eHooks: process.env.EXPO_PUBLIC_E2E === '1',
+});

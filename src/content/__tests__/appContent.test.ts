@@ -1,0 +1,129 @@
+import { activityEquals, activityHash, showSleepTimer } from '../../config/Activity';
+import type { AudioPlayerActivity } from '../../config/Activity';
+import type { PlayerMode, Settings } from '../../config/settings';
+import { playerModes, rewriteOrigin, settings } from '../../config/settings';
+import { routeTable } from '../../routing/AppShell';
+import { buildAppConfig, mailTileKey, routes } from '../appContent';
+import { hymnTitles } from '../hymnTitles';
+
+const config = buildAppConfig();
+const registered = routeTable(config.routeEntries);
+const players = config.routeEntries
+  .map((entry) => entry.activity)
+  .filter((a): a is AudioPlayerActivity => a.kind === 'AudioPlayerActivity');
+
+describe('the shipped content', () => {
+  it('registers the ten entries in catalogue order, opening on the dashboard', () => {
+    expect(config.routeEntries.map((e) => [e.kind, e.activity.title, e.activity.route])).toEqual([
+      ['AudioPlayerRouteEntry', 'Normal Mode', routes.normal],
+      ['AudioPlayerRouteEntry', 'Music Mode', routes.music],
+      ['WebPageRouteEntry', 'Lyrics', routes.lyrics],
+      ['AudioPlayerRouteEntry', 'Soprano Mode', routes.soprano],
+      ['AudioPlayerRouteEntry', 'Alto Mode', routes.alto],
+      ['AudioPlayerRouteEntry', 'Tenor Mode', routes.tenor],
+      ['AudioPlayerRouteEntry', 'Bass Mode', routes.bass],
+      ['WebPageRouteEntry', 'Instructions', routes.instructions],
+      ['DashboardRouteEntry', settings.appName, routes.dashboard],
+      ['AboutRouteEntry', 'About', '/about'],
+    ]);
+    expect(registered.has(config.homeRoute)).toBe(true);
+    expect(config.homeRoute).toBe(routes.dashboard);
+  });
+
+  it('resolves every dashboard link to a tile of a registered route', () => {
+    const dashboard = config.routeEntries[8].activity;
+    if (dashboard.kind !== 'DashboardActivity') throw new Error('not the dashboard');
+    const tiles = dashboard.links.map((link) => registered.get(link.entryRoute)?.tiles.get(link.tileKey));
+    expect(tiles.map((t) => t?.title)).toEqual([
+      'Normal Mode',
+      'Music Mode',
+      'Lyrics',
+      'Soprano Mode',
+      'Alto Mode',
+      'Tenor Mode',
+      'Bass Mode',
+      'Instructions',
+      'Contact us',
+    ]);
+    const mail = tiles[8];
+    expect(mail?.kind === 'MailTile' && mail.address).toBe(settings.contactEmail);
+    expect(dashboard.links[8]).toEqual({ entryRoute: routes.dashboard, tileKey: mailTileKey });
+    for (const tile of tiles) {
+      if (tile?.kind === 'ActivityTile') {
+        expect(registered.has(tile.activity.route)).toBe(true);
+        expect(tile.description).toBe(tile.activity.description);
+      }
+    }
+  });
+
+  it('lists only registered routes in the drawer, each entry followed by a divider', () => {
+    const rows = config.drawer.entries;
+    expect(rows).toHaveLength(16);
+    rows.forEach((row, i) => expect(row.kind).toBe(i % 2 === 0 ? 'DrawerEntry' : 'DrawerDivider'));
+    for (const row of rows) {
+      if (row.kind === 'DrawerEntry') expect(registered.has(row.activity.route)).toBe(true);
+    }
+    expect(config.drawer.headerSubtitle).toBe(`By ${settings.publisherName}`);
+  });
+
+  it('gives all six players the same 22 titles, distinct files, and the sleep timer except Normal Mode', () => {
+    expect(players).toHaveLength(6);
+    for (const player of players) {
+      const tracks = player.playerSettings.tracks;
+      expect(tracks.map((t) => t.metadata.title)).toEqual(hymnTitles);
+      expect(new Set(tracks.map((t) => t.metadata.album))).toEqual(new Set([settings.collectionName]));
+      expect(tracks.every((t) => t.sourceType === 'network' && t.location.endsWith('?dl=1'))).toBe(true);
+      expect(showSleepTimer(player)).toBe(player.title !== 'Normal Mode');
+    }
+    expect(hymnTitles).toHaveLength(22);
+    expect(hymnTitles[9]).toBe('10. Christ the Lord is ris\u2019n today.');
+    const files = new Set(players.flatMap((p) => p.playerSettings.tracks.map((t) => t.location)));
+    expect(files.size).toBe(6 * 22);
+  });
+
+  it('is frozen, except for the dashboard tile cache', () => {
+    expect(Object.isFrozen(config)).toBe(true);
+    expect(Object.isFrozen(config.routeEntries[0].activity)).toBe(true);
+    expect(Object.isFrozen(players[0].playerSettings.tracks[0].metadata)).toBe(true);
+    const dashboard = config.routeEntries[8].activity;
+    if (dashboard.kind !== 'DashboardActivity') throw new Error('not the dashboard');
+    expect(Object.isFrozen(dashboard.tileCache)).toBe(false);
+  });
+
+  it('compares activities field by field, with a matching hash', () => {
+    const again = buildAppConfig();
+    const [a, b] = [config.routeEntries[3].activity, again.routeEntries[3].activity];
+    expect(a).not.toBe(b);
+    expect(activityEquals(a, b)).toBe(true);
+    expect(activityHash(a)).toBe(activityHash(b));
+    expect(activityEquals(a, config.routeEntries[4].activity)).toBe(false);
+    const retitled = { ...a, title: 'Other' };
+    expect(activityEquals(a, retitled)).toBe(false);
+  });
+});
+
+describe('the track host setting', () => {
+  it.each([
+    ['https://files.example.com/s/x/a-01.mp3?dl=1', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/s/x/a-01.mp3?dl=1'],
+    ['https://files.example.com/s/x/a-01.mp3?dl=1', 'http://localhost:9/ignored/path', 'http://localhost:9/s/x/a-01.mp3?dl=1'],
+  ])('moves %s to %s', (link, host, expected) => {
+    expect(rewriteOrigin(link, host)).toBe(expected);
+  });
+
+  it('reaches every track of the built configuration', () => {
+    const local: Settings = {
+      ...settings,
+      trackLinks: Object.fromEntries(
+        playerModes.map((mode) => [
+          mode,
+          settings.trackLinks[mode].map((l) => rewriteOrigin(l, 'http://127.0.0.1:4321')),
+        ]),
+      ) as Record<PlayerMode, string[]>,
+    };
+    const locations = buildAppConfig(local)
+      .routeEntries.flatMap((e) => (e.activity.kind === 'AudioPlayerActivity' ? e.activity.playerSettings.tracks : []))
+      .map((t) => t.location);
+    expect(locations).toHaveLength(132);
+    expect(locations.every((l) => l.startsWith('http://127.0.0.1:4321/s/') && l.endsWith('?dl=1'))).toBe(true);
+  });
+});

@@ -1,0 +1,1 @@
+export { globalErrors } from './globalErrors.native';

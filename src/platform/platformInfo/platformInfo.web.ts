@@ -1,0 +1,8 @@
+import { settings } from '../../config/settings';
+import type { PlatformInfoPort } from './PlatformInfoPort';
+
+// The web build stands in for a phone: it shows the layout of the configured system.
+export const platformInfo: PlatformInfoPort = {
+  system: settings.webPlatform,
+  androidApiLevel: () => null,
+};

@@ -1,0 +1,67 @@
+import type { Activity } from '../config/Activity';
+import type { ActivityListener } from './ActivityListener';
+import type { AppNavigator } from './AppNavigator';
+
+export class ListenerListChangedError extends Error {
+  constructor() {
+    super('The activity listener list changed while an opening was walking it');
+    this.name = 'ListenerListChangedError';
+  }
+}
+
+/**
+ * Opens activities so that listeners (ads, analytics) can step in: each is asked in turn, and
+ * any one of them may hold the opening and resume it later.
+ */
+export class ActivityDispatcher {
+  private readonly list: ActivityListener[] = [];
+  // Bumped on every change, so a walk can tell that the list moved under it.
+  private version = 0;
+
+  get listeners(): readonly ActivityListener[] {
+    return this.list;
+  }
+
+  addListener(listener: ActivityListener): void {
+    this.list.push(listener);
+    this.version += 1;
+  }
+
+  async openActivity(activity: Activity, navigator: AppNavigator): Promise<void> {
+    await this.runProtocol(activity, () => navigator.push(activity.route));
+  }
+
+  /** The opening protocol with any proceed step; the route observer uses one that does nothing. */
+  async runProtocol(activity: Activity, proceed: () => void): Promise<void> {
+    const resume = async (): Promise<void> => {
+      this.tellOpened(activity);
+      proceed();
+    };
+    const startVersion = this.version;
+    const walked = [...this.list];
+    let intercepted = false;
+    for (const listener of walked) {
+      const answer = await listener.interceptOpen(activity, resume);
+      if (this.version !== startVersion) throw new ListenerListChangedError();
+      if (answer) intercepted = true;
+    }
+    if (intercepted) return;
+    await resume();
+  }
+
+  private tellOpened(activity: Activity): void {
+    const startVersion = this.version;
+    for (const listener of [...this.list]) {
+      listener.activityOpened(activity);
+      if (this.version !== startVersion) throw new ListenerListChangedError();
+    }
+  }
+}
+
+let dispatcher: ActivityDispatcher | null = null;
+
+/** The process-wide dispatcher, created on first use. */
+export function activityDispatcher(): ActivityDispatcher {
+  dispatcher ??= new ActivityDispatcher();
+  return dispatcher;
+}

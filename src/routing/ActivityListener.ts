@@ -1,0 +1,11 @@
+import type { Activity } from '../config/Activity';
+
+export interface ActivityListener {
+  /**
+   * True takes the opening over: the listener runs `resume` later, or never.
+   * False lets the opening go on.
+   */
+  interceptOpen(activity: Activity, resume: () => Promise<void>): Promise<boolean>;
+  /** Told that the activity is being opened. */
+  activityOpened(activity: Activity): void;
+}

@@ -1,0 +1,73 @@
+import type {
+  NavigationContainerRefWithCurrent,
+  NavigationState,
+  ParamListBase,
+} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useRef } from 'react';
+
+import type { AppConfig } from '../config/AppConfig';
+import type { RouteEntry } from '../config/RouteEntry';
+import type { UnnamedPage } from './AppNavigator';
+import { unnamedPageScreen } from './createAppNavigator';
+import type { NavigationObserver, ObservedRoute } from './NavigationObserver';
+import { dispatchEvents, navigationEvents } from './NavigationObserver';
+import { buildUnnamedPage } from './unnamedPages';
+
+const Stack = createStackNavigator();
+
+/** One page per route; a later entry with the same route replaces an earlier one. */
+export function routeTable(entries: readonly RouteEntry[]): ReadonlyMap<string, RouteEntry> {
+  const table = new Map<string, RouteEntry>();
+  for (const entry of entries) table.set(entry.activity.route, entry);
+  return table;
+}
+
+function observedStack(state: NavigationState | undefined): ObservedRoute[] {
+  if (state === undefined) return [];
+  return state.routes.map((route) => ({
+    key: route.key,
+    name: route.name === unnamedPageScreen ? null : route.name,
+  }));
+}
+
+interface AppShellProps {
+  readonly config: AppConfig;
+  readonly navigationRef: NavigationContainerRefWithCurrent<ParamListBase>;
+  readonly observers: readonly NavigationObserver[];
+}
+
+export function AppShell({ config, navigationRef, observers }: AppShellProps) {
+  const table = routeTable(config.routeEntries);
+  const seen = useRef<ObservedRoute[]>([]);
+
+  const observe = (state: NavigationState | undefined): void => {
+    const next = observedStack(state);
+    const events = navigationEvents(seen.current, next);
+    seen.current = next;
+    dispatchEvents(observers, events);
+  };
+
+  const background = config.appTheme.paper.colors.background;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ formatter: () => config.appName }}
+      theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background } }}
+      onReady={() => observe(navigationRef.getRootState() as NavigationState | undefined)}
+      onStateChange={(state) => observe(state as NavigationState | undefined)}
+    >
+      <Stack.Navigator initialRouteName={config.homeRoute} screenOptions={{ headerShown: false }}>
+        {[...table.entries()].map(([route, entry]) => (
+          <Stack.Screen key={route} name={route}>
+            {() => entry.pageBuilder()}
+          </Stack.Screen>
+        ))}
+        <Stack.Screen name={unnamedPageScreen}>
+          {({ route }) => buildUnnamedPage(route.params as UnnamedPage)}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

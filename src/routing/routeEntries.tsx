@@ -1,0 +1,87 @@
+import type {
+  AboutActivity,
+  AudioPlayerActivity,
+  DashboardActivity,
+  WebPageActivity,
+} from '../config/Activity';
+import { useAppConfig } from '../config/appConfigContext';
+import type { DashboardTile } from '../config/DashboardTile';
+import type {
+  AboutRouteEntry,
+  AudioPlayerRouteEntry,
+  DashboardRouteEntry,
+  RouteEntry,
+  WebPageRouteEntry,
+} from '../config/RouteEntry';
+import { currentEntry } from '../config/RouteEntry';
+import { AudioPlayerPage } from '../audio/AudioPlayerPage';
+import { AboutPage } from '../screens/about/AboutPage';
+import { DashboardPage } from '../screens/dashboard/DashboardPage';
+import { WebPagePage } from '../web/WebPagePage';
+
+/** Renders the page of `entry` for the activity as currently held in the configuration. */
+function EntryPage({ entry }: { entry: RouteEntry }) {
+  const config = useAppConfig();
+  const shown = currentEntry(config.routeEntries, entry);
+  switch (shown.kind) {
+    case 'AudioPlayerRouteEntry':
+      return <AudioPlayerPage activity={shown.activity} />;
+    case 'WebPageRouteEntry':
+      return <WebPagePage activity={shown.activity} />;
+    case 'DashboardRouteEntry':
+      return <DashboardPage activity={shown.activity} />;
+    case 'AboutRouteEntry':
+      return <AboutPage activity={shown.activity} />;
+  }
+}
+
+const noTiles: ReadonlyMap<string, DashboardTile> = new Map();
+
+export function audioPlayerEntry(
+  activity: AudioPlayerActivity,
+  tiles: ReadonlyMap<string, DashboardTile>,
+): AudioPlayerRouteEntry {
+  const entry: AudioPlayerRouteEntry = {
+    kind: 'AudioPlayerRouteEntry',
+    activity,
+    tiles,
+    pageBuilder: () => <EntryPage entry={entry} />,
+  };
+  return entry;
+}
+
+export function webPageEntry(
+  activity: WebPageActivity,
+  tiles: ReadonlyMap<string, DashboardTile>,
+): WebPageRouteEntry {
+  const entry: WebPageRouteEntry = {
+    kind: 'WebPageRouteEntry',
+    activity,
+    tiles,
+    pageBuilder: () => <EntryPage entry={entry} />,
+  };
+  return entry;
+}
+
+export function dashboardEntry(
+  activity: DashboardActivity,
+  tiles: ReadonlyMap<string, DashboardTile>,
+): DashboardRouteEntry {
+  const entry: DashboardRouteEntry = {
+    kind: 'DashboardRouteEntry',
+    activity,
+    tiles,
+    pageBuilder: () => <EntryPage entry={entry} />,
+  };
+  return entry;
+}
+
+export function aboutEntry(activity: AboutActivity): AboutRouteEntry {
+  const entry: AboutRouteEntry = {
+    kind: 'AboutRouteEntry',
+    activity,
+    tiles: noTiles,
+    pageBuilder: () => <EntryPage entry={entry} />,
+  };
+  return entry;
+}

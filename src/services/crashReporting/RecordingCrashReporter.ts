@@ -1,0 +1,42 @@
+import type { CallLog } from '../../app/CallLog';
+import type { NavigationObserver } from '../../routing/NavigationObserver';
+import type {
+  CrashOptions,
+  CrashReporterPort,
+  CrashScope,
+} from './CrashReporterPort';
+
+export interface CapturedError {
+  readonly message: string;
+  readonly stack: string | null;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Keeps every capture in memory; stands in until the crash-reporting client is wired. */
+export class RecordingCrashReporter implements CrashReporterPort {
+  options: CrashOptions | null = null;
+  scope: CrashScope | null = null;
+  readonly captured: CapturedError[] = [];
+  readonly navigationObserver: NavigationObserver = { didPush() {}, didPop() {} };
+
+  constructor(private readonly log?: CallLog) {}
+
+  async init(options: CrashOptions, appRunner: () => void): Promise<void> {
+    this.log?.record('crash.init');
+    this.options = options;
+    appRunner();
+  }
+
+  configureScope(scope: CrashScope): void {
+    this.log?.record('crash.configureScope');
+    this.scope = scope;
+  }
+
+  async captureException(error: unknown, stack: string | null): Promise<void> {
+    this.log?.record('crash.captureException');
+    this.captured.push({ message: messageOf(error), stack });
+  }
+}
