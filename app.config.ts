@@ -1,6 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { settings } from './src/config/settings';
+// The config loader cannot read the app's TypeScript, so the two names it needs come from the
+// same defaults file the settings module reads, with the same overrides.
+import identity from './src/config/identity.json';
+
+const settings = {
+  appName: process.env.EXPO_PUBLIC_APP_NAME?.trim() || identity.appName,
+  appId: process.env.EXPO_PUBLIC_APP_ID?.trim() || identity.appId,
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -30,7 +30,10 @@ interface AppRootProps {
 function createRootState(config: AppConfig, runtime: AppRuntime) {
   const { services, dispatcher, reportError } = runtime;
   const navigationRef = createNavigationContainerRef<ParamListBase>();
-  const navigator = createAppNavigator(navigationRef, new Set(routeTable(config.routeEntries).keys()));
+  const navigator = createAppNavigator(
+    navigationRef,
+    new Set(routeTable(config.routeEntries).keys()),
+  );
   const activePlayerRoute = new ActivePlayerRoute();
   const observers: NavigationObserver[] = [
     new OrientationRouteObserver(services.orientation, activePlayerRoute, reportError),

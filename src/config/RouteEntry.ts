@@ -38,10 +38,7 @@ export interface AboutRouteEntry extends EntryFields {
 }
 
 export type RouteEntry =
-  | AudioPlayerRouteEntry
-  | WebPageRouteEntry
-  | DashboardRouteEntry
-  | AboutRouteEntry;
+  AudioPlayerRouteEntry | WebPageRouteEntry | DashboardRouteEntry | AboutRouteEntry;
 
 /**
  * The entry whose activity a page shows: the first configured entry with the same route and kind,
@@ -49,7 +46,8 @@ export type RouteEntry =
  */
 export function currentEntry<E extends RouteEntry>(entries: readonly RouteEntry[], entry: E): E {
   const found = entries.find(
-    (candidate) => candidate.kind === entry.kind && candidate.activity.route === entry.activity.route,
+    (candidate) =>
+      candidate.kind === entry.kind && candidate.activity.route === entry.activity.route,
   );
   return (found as E | undefined) ?? entry;
 }

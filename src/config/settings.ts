@@ -4,6 +4,8 @@
  * only literal `process.env.EXPO_PUBLIC_*` reads, so each variable is spelled out.
  */
 
+import identity from './identity.json';
+
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
@@ -80,8 +82,8 @@ export interface Settings {
 }
 
 export const settings: Settings = Object.freeze({
-  appName: pick(process.env.EXPO_PUBLIC_APP_NAME, 'Hymn Parts Practice'),
-  appId: pick(process.env.EXPO_PUBLIC_APP_ID, 'com.example.hymnparts'),
+  appName: pick(process.env.EXPO_PUBLIC_APP_NAME, identity.appName),
+  appId: pick(process.env.EXPO_PUBLIC_APP_ID, identity.appId),
   publisherName: pick(process.env.EXPO_PUBLIC_PUBLISHER_NAME, 'Example Choir Ministry'),
   publisherHandle: pick(process.env.EXPO_PUBLIC_PUBLISHER_HANDLE, 'examplechoir'),
   contactEmail: pick(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'contact@example.org'),

@@ -20,9 +20,8 @@ import type { AppDrawer, DrawerRow } from '../config/AppDrawer';
 import { createAudioTrack } from '../config/AudioTrack';
 import type { ActivityTile, DashboardTile, MailTile } from '../config/DashboardTile';
 import type { RouteEntry } from '../config/RouteEntry';
-import type { PlayerMode } from '../config/settings';
+import type { PlayerMode, Settings } from '../config/settings';
 import { settings as defaultSettings } from '../config/settings';
-import type { Settings } from '../config/settings';
 import { deepFreeze } from '../config/valueEquality';
 import {
   aboutEntry,
@@ -147,8 +146,7 @@ const players: readonly PlayerSpec[] = [
     mode: 'tenor',
     route: routes.tenor,
     title: 'Tenor Mode',
-    description:
-      'Male voice recommended, if not present female voice can also suit the same.',
+    description: 'Male voice recommended, if not present female voice can also suit the same.',
     appBar: 0xffb5710b,
     image: 'downloaded_assets/audioplayeronline_1637765425_26470a542a/file_1638022787418.jpg',
   },
@@ -173,10 +171,26 @@ function audioActivity(spec: PlayerSpec, s: Settings, appTheme: AppTheme): Audio
     title: spec.title,
     description: spec.description,
     ...commonFields,
-    keywords: ['audio', 'player', 'online', ...tracks.flatMap((t) => [t.metadata.title ?? '', t.metadata.album])],
+    keywords: [
+      'audio',
+      'player',
+      'online',
+      ...tracks.flatMap((t) => [t.metadata.title ?? '', t.metadata.album]),
+    ],
     themeOverride: buildActivityTheme(appTheme, activityAppBar(spec.appBar)),
     playerSettings: { tracks },
-    playerFlags: [false, false, true, false, false, false, spec.mode !== 'normal', true, true, false],
+    playerFlags: [
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+      spec.mode !== 'normal',
+      true,
+      true,
+      false,
+    ],
   };
 }
 
@@ -226,7 +240,16 @@ export function buildAppConfig(s: Settings = defaultSettings): AppConfig {
     isLocalPage: true,
   };
 
-  const shown: readonly Activity[] = [normal, music, lyrics, soprano, alto, tenor, bass, instructions];
+  const shown: readonly Activity[] = [
+    normal,
+    music,
+    lyrics,
+    soprano,
+    alto,
+    tenor,
+    bass,
+    instructions,
+  ];
 
   const dashboard: DashboardActivity = {
     kind: 'DashboardActivity',

@@ -10,8 +10,16 @@ export interface NavigationObserver {
 }
 
 export type NavigationEvent =
-  | { readonly type: 'push'; readonly route: ObservedRoute; readonly previous: ObservedRoute | null }
-  | { readonly type: 'pop'; readonly route: ObservedRoute; readonly previous: ObservedRoute | null };
+  | {
+      readonly type: 'push';
+      readonly route: ObservedRoute;
+      readonly previous: ObservedRoute | null;
+    }
+  | {
+      readonly type: 'pop';
+      readonly route: ObservedRoute;
+      readonly previous: ObservedRoute | null;
+    };
 
 /**
  * Turns two successive route stacks into the pushes and pops between them. `pop` carries the

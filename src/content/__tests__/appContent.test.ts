@@ -33,7 +33,9 @@ describe('the shipped content', () => {
   it('resolves every dashboard link to a tile of a registered route', () => {
     const dashboard = config.routeEntries[8].activity;
     if (dashboard.kind !== 'DashboardActivity') throw new Error('not the dashboard');
-    const tiles = dashboard.links.map((link) => registered.get(link.entryRoute)?.tiles.get(link.tileKey));
+    const tiles = dashboard.links.map((link) =>
+      registered.get(link.entryRoute)?.tiles.get(link.tileKey),
+    );
     expect(tiles.map((t) => t?.title)).toEqual([
       'Normal Mode',
       'Music Mode',
@@ -71,8 +73,12 @@ describe('the shipped content', () => {
     for (const player of players) {
       const tracks = player.playerSettings.tracks;
       expect(tracks.map((t) => t.metadata.title)).toEqual(hymnTitles);
-      expect(new Set(tracks.map((t) => t.metadata.album))).toEqual(new Set([settings.collectionName]));
-      expect(tracks.every((t) => t.sourceType === 'network' && t.location.endsWith('?dl=1'))).toBe(true);
+      expect(new Set(tracks.map((t) => t.metadata.album))).toEqual(
+        new Set([settings.collectionName]),
+      );
+      expect(tracks.every((t) => t.sourceType === 'network' && t.location.endsWith('?dl=1'))).toBe(
+        true,
+      );
       expect(showSleepTimer(player)).toBe(player.title !== 'Normal Mode');
     }
     expect(hymnTitles).toHaveLength(22);
@@ -104,8 +110,16 @@ describe('the shipped content', () => {
 
 describe('the track host setting', () => {
   it.each([
-    ['https://files.example.com/s/x/a-01.mp3?dl=1', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/s/x/a-01.mp3?dl=1'],
-    ['https://files.example.com/s/x/a-01.mp3?dl=1', 'http://localhost:9/ignored/path', 'http://localhost:9/s/x/a-01.mp3?dl=1'],
+    [
+      'https://files.example.com/s/x/a-01.mp3?dl=1',
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080/s/x/a-01.mp3?dl=1',
+    ],
+    [
+      'https://files.example.com/s/x/a-01.mp3?dl=1',
+      'http://localhost:9/ignored/path',
+      'http://localhost:9/s/x/a-01.mp3?dl=1',
+    ],
   ])('moves %s to %s', (link, host, expected) => {
     expect(rewriteOrigin(link, host)).toBe(expected);
   });
@@ -121,9 +135,13 @@ describe('the track host setting', () => {
       ) as Record<PlayerMode, string[]>,
     };
     const locations = buildAppConfig(local)
-      .routeEntries.flatMap((e) => (e.activity.kind === 'AudioPlayerActivity' ? e.activity.playerSettings.tracks : []))
+      .routeEntries.flatMap((e) =>
+        e.activity.kind === 'AudioPlayerActivity' ? e.activity.playerSettings.tracks : [],
+      )
       .map((t) => t.location);
     expect(locations).toHaveLength(132);
-    expect(locations.every((l) => l.startsWith('http://127.0.0.1:4321/s/') && l.endsWith('?dl=1'))).toBe(true);
+    expect(
+      locations.every((l) => l.startsWith('http://127.0.0.1:4321/s/') && l.endsWith('?dl=1')),
+    ).toBe(true);
   });
 });

@@ -4,5 +4,6 @@ import type { OrientationPort } from './OrientationPort';
 import { lockAllowing } from './orientationLocks';
 
 export const orientation: OrientationPort = {
-  setPreferredOrientations: (orientations) => ScreenOrientation.lockAsync(lockAllowing(orientations)),
+  setPreferredOrientations: (orientations) =>
+    ScreenOrientation.lockAsync(lockAllowing(orientations)),
 };

@@ -81,7 +81,10 @@ describe('ActivityRouteObserver', () => {
   it('uses the later of two entries with the same route', async () => {
     const [first, second] = [config.routeEntries[0], config.routeEntries[1]];
     if (second.kind !== 'AudioPlayerRouteEntry') throw new Error('not a player');
-    const twin = audioPlayerEntry({ ...second.activity, route: first.activity.route }, second.tiles);
+    const twin = audioPlayerEntry(
+      { ...second.activity, route: first.activity.route },
+      second.tiles,
+    );
     const opened: string[] = [];
     const dispatcher = new ActivityDispatcher();
     dispatcher.addListener({

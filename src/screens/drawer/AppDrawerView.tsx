@@ -24,13 +24,14 @@ export function AppDrawerView({ drawer, close }: AppDrawerViewProps) {
               title={row.activity.title}
               onPress={() => {
                 close();
-                runtime.dispatcher
-                  .openActivity(row.activity, navigator)
-                  .catch(runtime.reportError);
+                runtime.dispatcher.openActivity(row.activity, navigator).catch(runtime.reportError);
               }}
             />
           ) : (
-            <Divider key={`divider-${i}`} style={{ marginLeft: row.indent, marginVertical: (row.height - row.thickness) / 2 }} />
+            <Divider
+              key={`divider-${i}`}
+              style={{ marginLeft: row.indent, marginVertical: (row.height - row.thickness) / 2 }}
+            />
           ),
         )}
       </ScrollView>

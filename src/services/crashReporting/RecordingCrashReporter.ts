@@ -1,10 +1,6 @@
 import type { CallLog } from '../../app/CallLog';
 import type { NavigationObserver } from '../../routing/NavigationObserver';
-import type {
-  CrashOptions,
-  CrashReporterPort,
-  CrashScope,
-} from './CrashReporterPort';
+import type { CrashOptions, CrashReporterPort, CrashScope } from './CrashReporterPort';
 
 export interface CapturedError {
   readonly message: string;

@@ -23,9 +23,9 @@ describe('toTextStyle', () => {
   });
 
   it('leaves the weight to the system font when no family is set', () => {
-    expect(toTextStyle({ fontFamily: null, fontSize: 11, fontWeight: 400, color: 0x8a000000 })).toEqual(
-      { fontSize: 11, fontWeight: '400', color: 'rgba(0, 0, 0, 0.541)' },
-    );
+    expect(
+      toTextStyle({ fontFamily: null, fontSize: 11, fontWeight: 400, color: 0x8a000000 }),
+    ).toEqual({ fontSize: 11, fontWeight: '400', color: 'rgba(0, 0, 0, 0.541)' });
   });
 
   it.each([
