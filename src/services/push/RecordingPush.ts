@@ -1,14 +1,16 @@
 import type { CallLog } from '../../app/CallLog';
+import type { AppNavigator } from '../../routing/AppNavigator';
 import type { PushPort } from './PushPort';
 
 /** Registers nothing; stands in until the push client is wired. */
 export class RecordingPush implements PushPort {
-  initialised = false;
+  /** The navigator it was given, as a notification would use it. */
+  navigator: AppNavigator | null = null;
 
   constructor(private readonly log?: CallLog) {}
 
-  init(): void {
+  init(navigator: AppNavigator): void {
     this.log?.record('push.init');
-    this.initialised = true;
+    this.navigator = navigator;
   }
 }
