@@ -121,6 +121,8 @@ export async function screenshot(page, name) {
   await mkdir(OUTPUT_DIR, { recursive: true });
   // Icon and text fonts load late; capture once they are in.
   await page.evaluate(() => document.fonts?.ready.then(() => undefined));
+  // The last click leaves the pointer over a button; its hover tint would be captured.
+  await page.mouse.move(-1, -1);
   const file = path.join(OUTPUT_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;

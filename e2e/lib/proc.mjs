@@ -26,10 +26,14 @@ export function capture(cmd, args, { env = process.env, cwd = process.cwd() } = 
   });
 }
 
-/** `npx expo export -p web` into `outDir` with the given extra env. */
+/**
+ * `npx expo export -p web` into `outDir` with the given extra env. `--clear` because Metro's
+ * transform cache is not keyed on EXPO_PUBLIC_* values: without it a build keeps the values
+ * inlined by the previous one.
+ */
 export function exportWeb(outDir, extraEnv, cwd) {
-  console.log(`> npx expo export -p web --output-dir ${outDir}`);
-  return run('npx', ['--no', 'expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  console.log(`> npx expo export -p web --clear --output-dir ${outDir}`);
+  return run('npx', ['--no', 'expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd,
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...extraEnv },
   });
