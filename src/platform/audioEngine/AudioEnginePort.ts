@@ -1,0 +1,130 @@
+import type { Observable } from 'rxjs';
+
+import type { MediaItem } from '../../audio/MediaItem';
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type LoopMode = 'off' | 'one' | 'all';
+
+/** One child of the concatenated playlist: an address tagged with its media item. */
+export interface AudioSource {
+  readonly uri: string;
+  readonly tag: MediaItem;
+}
+
+/** Emitted on every change of processing state, position jump, buffering or item change. */
+export interface PlaybackEvent {
+  readonly processingState: ProcessingState;
+  /** Position (ms) at `updateTime`. */
+  readonly updatePosition: number;
+  readonly updateTime: number;
+  /** Buffered position (ms) in the current item, null when unknown. */
+  readonly bufferedPosition: number | null;
+  readonly duration: number | null;
+  readonly currentIndex: number | null;
+}
+
+export interface SequenceState {
+  readonly sequence: readonly AudioSource[];
+  /** shuffleIndices[i] is the playlist index played i-th when shuffle is on. */
+  readonly shuffleIndices: readonly number[];
+  readonly shuffleModeEnabled: boolean;
+  readonly currentIndex: number | null;
+  readonly loopMode: LoopMode;
+}
+
+/** The sequence in play order: shuffled when shuffle is on. */
+export function effectiveSequence(state: SequenceState): readonly AudioSource[] {
+  return state.shuffleModeEnabled
+    ? state.shuffleIndices.map((i) => state.sequence[i])
+    : state.sequence;
+}
+
+/** The engine failed to play an item (decode, unsupported source, ...). */
+export class EnginePlaybackError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly index: number | null = null,
+  ) {
+    super(message);
+    this.name = 'EnginePlaybackError';
+  }
+}
+
+/** The platform refused an operation (the native player raised). */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+/** The connection to the media host failed or was cut. */
+export class SocketError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SocketError';
+  }
+}
+
+/** The source took too long to answer. */
+export class TimeoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * One player over a concatenated playlist, as a well-made player library offers it. Positions
+ * and durations are milliseconds. Every stream replays its latest value to a new subscriber
+ * (except `errors`, which only carries new failures).
+ */
+export interface AudioEnginePort {
+  /** Loads the playlist, starting at `initialIndex`; resolves with that item's duration. */
+  setPlaylist(sources: readonly AudioSource[], initialIndex: number): Promise<number | null>;
+  /** Resolves once playback has been asked to start (not when it ends). */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Releases the source; processing state idle. */
+  stop(): Promise<void>;
+  /** Seeks in the current item, or in item `index` (which then becomes current). */
+  seek(position: number, index?: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** Draws a new shuffle order, keeping the current item first. */
+  shuffle(): Promise<void>;
+  /** Removes a child of the playlist. */
+  removeAt(index: number): Promise<void>;
+  dispose(): Promise<void>;
+
+  readonly playing: boolean;
+  readonly position: number;
+  readonly duration: number | null;
+  readonly currentIndex: number | null;
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  readonly shuffleIndices: readonly number[];
+  /** Follow the loop mode and the shuffle order. */
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+  /** Playlist index of the next / previous item, or null. */
+  readonly nextIndex: number | null;
+  readonly previousIndex: number | null;
+
+  readonly playbackEvents: Observable<PlaybackEvent>;
+  readonly playingStream: Observable<boolean>;
+  readonly currentIndexStream: Observable<number | null>;
+  readonly sequenceStateStream: Observable<SequenceState | null>;
+  readonly durationStream: Observable<number | null>;
+  /** While playing, a few times a second; at the end of an item exactly its duration. */
+  readonly positionStream: Observable<number>;
+  readonly errors: Observable<EnginePlaybackError | PlatformError | SocketError | TimeoutError>;
+}
+
+export type AudioEngineFactory = () => AudioEnginePort;
