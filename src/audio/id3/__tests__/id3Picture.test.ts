@@ -1,0 +1,87 @@
+import { extractId3Picture, readId3Header } from '../id3Picture';
+
+const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0x00, 4, 0xff, 0xd9]);
+
+function synchsafe(n: number): number[] {
+  return [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
+}
+function be(n: number, bytes: number): number[] {
+  return Array.from({ length: bytes }, (_, i) => (n >> (8 * (bytes - 1 - i))) & 0xff);
+}
+const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
+
+function frame(major: 2 | 3 | 4, id: string, body: number[], flags = [0, 0]): number[] {
+  if (major === 2) return [...ascii(id), ...be(body.length, 3), ...body];
+  const size = major === 4 ? synchsafe(body.length) : be(body.length, 4);
+  return [...ascii(id), ...size, ...flags, ...body];
+}
+
+function apic(major: 2 | 3 | 4, encoding = 0, description: number[] = [0]): number[] {
+  const head = major === 2 ? [encoding, ...ascii('JPG')] : [encoding, ...ascii('image/jpeg'), 0];
+  return [...head, 3, ...description, ...jpeg];
+}
+
+function tag(major: 2 | 3 | 4, frames: number[], flags = 0, padding = 16): Uint8Array {
+  const body = [...frames, ...new Array<number>(padding).fill(0)];
+  return Uint8Array.from([...ascii('ID3'), major, 0, flags, ...synchsafe(body.length), ...body]);
+}
+
+const title = (major: 2 | 3 | 4) =>
+  frame(major, major === 2 ? 'TT2' : 'TIT2', [0, ...ascii('Hymn')]);
+
+describe('extractId3Picture', () => {
+  it.each([
+    ['2.2 PIC', tag(2, [...title(2), ...frame(2, 'PIC', apic(2))])],
+    ['2.3 APIC after a text frame', tag(3, [...title(3), ...frame(3, 'APIC', apic(3))])],
+    ['2.4 APIC, synchsafe sizes', tag(4, [...title(4), ...frame(4, 'APIC', apic(4))])],
+    ['UTF-16 description', tag(3, frame(3, 'APIC', apic(3, 1, [0xff, 0xfe, 0x41, 0, 0, 0])))],
+    [
+      '2.4 frame with data length indicator',
+      tag(4, frame(4, 'APIC', [...be(apic(4).length, 4), ...apic(4)], [0, 0x01])),
+    ],
+  ])('finds the picture: %s', (_name, bytes) => {
+    expect(extractId3Picture(bytes)).toEqual(jpeg);
+  });
+
+  it('reads only the tag: bytes past it do not matter, a short read yields nothing', () => {
+    const bytes = tag(3, frame(3, 'APIC', apic(3)));
+    const withAudio = Uint8Array.from([...bytes, 0xff, 0xfb, 0x90, 0x64]);
+    expect(extractId3Picture(withAudio)).toEqual(jpeg);
+    expect(extractId3Picture(bytes.subarray(0, bytes.length - 1))).toBeNull();
+    expect(readId3Header(bytes)?.size).toBe(bytes.length - 10);
+  });
+
+  it.each([
+    ['no tag', Uint8Array.from([0xff, 0xfb, 0x90, 0x64, 0, 0, 0, 0, 0, 0, 0, 0])],
+    ['a tag without a picture', tag(3, title(3))],
+    ['an empty buffer', new Uint8Array(0)],
+    ['a frame longer than the tag', tag(3, [...ascii('APIC'), ...be(9999, 4), 0, 0, 1, 2])],
+    ['an unterminated MIME type', tag(3, frame(3, 'APIC', [0, ...ascii('image/jpeg')]), 0, 0)],
+    ['a compressed frame', tag(3, frame(3, 'APIC', apic(3), [0, 0x80]))],
+    ['a size with the high bit set', Uint8Array.from([...ascii('ID3'), 3, 0, 0, 0x80, 0, 0, 0])],
+  ])('yields nothing for %s', (_name, bytes) => {
+    expect(extractId3Picture(bytes)).toBeNull();
+  });
+
+  it('never throws on mutated tags', () => {
+    const base = tag(4, [...title(4), ...frame(4, 'APIC', apic(4))]);
+    let seed = 0x2545f491;
+    const random = () => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return (seed >>> 0) / 0x100000000;
+    };
+    for (let run = 0; run < 10000; run += 1) {
+      const bytes = base.slice(0, Math.floor(random() * (base.length + 1)));
+      const flips = Math.floor(random() * 4);
+      for (let i = 0; i < flips && bytes.length > 0; i += 1) {
+        // Header and frame-header bytes (version, flags, sizes) are where parsers go wrong.
+        const at =
+          random() < 0.6 ? 3 + Math.floor(random() * 17) : Math.floor(random() * bytes.length);
+        if (at < bytes.length) bytes[at] = Math.floor(random() * 256);
+      }
+      expect(() => extractId3Picture(bytes)).not.toThrow();
+    }
+  });
+});
