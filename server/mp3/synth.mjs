@@ -1,0 +1,70 @@
+// Procedural hymn-like audio: each voice part sits in its own range, each hymn has its own
+// key and melodic pattern, so a listener (or a test) can tell files apart.
+
+// Semitone offsets of a major scale, two octaves.
+const SCALE = [0, 2, 4, 5, 7, 9, 11, 12, 14, 16];
+
+// Each part's line in scale degrees above middle C: soprano carries the tune, alto a third
+// below, tenor a sixth below, bass two octaves below.
+const VOICES = { soprano: 7, alto: 5, tenor: 0, bass: -7 };
+
+const NOTE_SECONDS = 0.5;
+const EDGE_SECONDS = 0.012;
+
+function midiToHz(m) {
+  return 440 * 2 ** ((m - 69) / 12);
+}
+
+/** A four-note melodic cell in scale degrees; hymns 1 to 24 each get their own. */
+export function melodyFor(hymn) {
+  return [hymn % 5, (Math.floor(hymn / 5) % 5) + 1, (hymn * 3) % 5, 0];
+}
+
+function degreeToSemitone(degree) {
+  const octave = Math.floor(degree / 7);
+  const within = ((degree % 7) + 7) % 7;
+  return SCALE[within] + octave * 12;
+}
+
+function voiceNote(offset, hymn, step) {
+  const cell = melodyFor(hymn);
+  const key = hymn % 5; // transpose each hymn a little
+  return 60 + key + degreeToSemitone(cell[step % cell.length] + offset);
+}
+
+function partsOf(mode) {
+  if (mode === 'normal') return { voices: Object.values(VOICES), shift: 0, pulse: false };
+  if (mode === 'music') return { voices: Object.values(VOICES), shift: -12, pulse: true };
+  return { voices: [VOICES[mode]], shift: 0, pulse: false };
+}
+
+/** Mono 16-bit PCM of `seconds` at `sampleRate`. */
+export function renderPcm({ mode, hymn, seconds, sampleRate }) {
+  const { voices, shift, pulse } = partsOf(mode);
+  if (voices[0] === undefined) throw new Error(`unknown part ${mode}`);
+  const total = Math.round(seconds * sampleRate);
+  const out = new Int16Array(total);
+  const noteLen = Math.round(NOTE_SECONDS * sampleRate);
+  const edge = Math.round(EDGE_SECONDS * sampleRate);
+  const gain = 0.5 / voices.length;
+  const phases = new Float64Array(voices.length);
+  for (let start = 0, step = 0; start < total; start += noteLen, step += 1) {
+    const end = Math.min(total, start + noteLen);
+    const incs = voices.map(
+      (v) => (2 * Math.PI * midiToHz(voiceNote(v, hymn, step) + shift)) / sampleRate,
+    );
+    for (let i = start; i < end; i += 1) {
+      // Short ramps at note edges keep the steps click-free.
+      const env = Math.min(1, (i - start) / edge, (end - i) / edge);
+      const amp = pulse ? 0.75 + 0.25 * Math.sin((2 * Math.PI * 2 * i) / sampleRate) : 1;
+      let s = 0;
+      for (let v = 0; v < voices.length; v += 1) {
+        const p = phases[v];
+        s += Math.sin(p) + 0.3 * Math.sin(2 * p) + 0.1 * Math.sin(3 * p);
+        phases[v] = p + incs[v];
+      }
+      out[i] = Math.round(s * gain * env * amp * 32767 * 0.7);
+    }
+  }
+  return out;
+}
