@@ -1,0 +1,363 @@
+// Local media host: generated MP3s for every configured track link, with fault injection.
+//
+// Files (GET/HEAD, Range, "?dl=1" and other unknown query params ignored):
+//   /s/<set>/<part>-NN.mp3      the 6 x 22 hymn tracks (see mp3/catalogue.mjs)
+//   /s/test/with-picture.mp3    ID3v2.3 tag with a title and a front-cover JPEG
+//   /s/test/without-picture.mp3 no tag at all
+//
+// Faults for one request, as query params or headers (query wins):
+//   latency=<ms>     x-fault-latency      wait before the response starts
+//   status=<4xx|5xx> x-fault-status       answer that status (e.g. 404) instead of the file
+//   dropAfter=<n>    x-fault-drop-after   send n body bytes, then destroy the socket
+//   stall=<ms>|1     x-fault-stall        send headers and the first 4 KiB, then nothing for
+//                                        <ms> (then the rest); stall=1: until the client
+//                                        gives up
+//
+// Faults for requests whose URL the test cannot change (the app asks for configured links):
+//   POST /__media/faults  {"path": "/s/.../soprano-03.mp3", "dropAfter": 20000, "times": 1}
+//        path: a pathname (a full URL or a query is stripped), or a prefix ending in "*";
+//        times: how many matching requests the rule applies to (omitted: until reset);
+//        every request counts, HEAD and each Range request included.
+//        Rules are tried in order; the first matching one with uses left applies, and
+//        per-request query/header faults override its fields.
+//   GET  /__media/faults  the active rules
+//   POST /__media/reset   drop all rules and clear the log
+//   GET  /__media/log     [{ method, path, query, range, status, fault }] for each /s/ request
+//                         since the last reset; fault: what was applied (null when none)
+//   POST /__media/warm    {"paths": [...]} (omitted: all files): generate ahead, e.g. before a
+//                         timed run
+import { Buffer } from 'node:buffer';
+
+import { buildCatalogue } from './mp3/catalogue.mjs';
+import { createTrackStore } from './mp3/store.mjs';
+import { parseRange } from './testServer.mjs';
+
+export const MEDIA_PREFIX = '/s';
+export const CONTROL_PREFIX = '/__media';
+
+// Enough for a player to see that the file started, little enough to stall early in it.
+const STALL_BYTES = 4096;
+const LOG_LIMIT = 5000;
+const BODY_LIMIT = 64 * 1024;
+
+const FAULTS = [
+  // [name, header, parse]
+  ['latency', 'x-fault-latency', nonNegativeInt],
+  ['status', 'x-fault-status', statusCode],
+  ['dropAfter', 'x-fault-drop-after', nonNegativeInt],
+  ['stall', 'x-fault-stall', nonNegativeInt],
+];
+
+class BadFault extends Error {}
+
+function nonNegativeInt(value, name) {
+  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  if (!Number.isInteger(n) || n < 0 || String(value).trim() === '') {
+    throw new BadFault(`${name} must be a non-negative integer, got ${JSON.stringify(value)}`);
+  }
+  return n;
+}
+
+function statusCode(value, name) {
+  const n = nonNegativeInt(value, name);
+  if (n < 400 || n > 599) throw new BadFault(`${name} must be an error status, got ${value}`);
+  return n;
+}
+
+/** Faults named in a request's query and headers; throws BadFault for unusable values. */
+function requestFaults(url, headers) {
+  const out = {};
+  for (const [name, header, parse] of FAULTS) {
+    const raw = url.searchParams.get(name) ?? headers[header];
+    if (raw !== undefined && raw !== null) out[name] = parse(raw, name);
+  }
+  return out;
+}
+
+function normalisePath(p) {
+  if (typeof p !== 'string' || p === '') throw new BadFault('path is required');
+  const pathname = /^[a-z]+:\/\//i.test(p) ? new URL(p).pathname : p.split(/[?#]/)[0];
+  if (!pathname.startsWith('/')) throw new BadFault(`path must start with "/", got ${p}`);
+  return pathname;
+}
+
+function parseRule(body) {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new BadFault('expected a JSON object');
+  }
+  const fault = {};
+  for (const [name, , parse] of FAULTS) {
+    if (body[name] !== undefined) fault[name] = parse(body[name], name);
+  }
+  if (Object.keys(fault).length === 0) throw new BadFault('no fault given');
+  let times = Infinity;
+  if (body.times !== undefined) {
+    times = nonNegativeInt(body.times, 'times');
+    if (times === 0) throw new BadFault('times must be at least 1');
+  }
+  return { path: normalisePath(body.path), fault, times };
+}
+
+function ruleMatches(rule, pathname) {
+  return rule.path.endsWith('*')
+    ? pathname.startsWith(rule.path.slice(0, -1))
+    : pathname === rule.path;
+}
+
+// Resolves after `ms`, or as soon as the client goes away.
+function sleep(ms, res) {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    res.once('close', done);
+  });
+}
+
+function gone(res) {
+  return res.destroyed || res.writableFinished || !res.socket || res.socket.destroyed;
+}
+
+function sendText(res, status, text, headers = {}) {
+  const buf = Buffer.from(text);
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': buf.length,
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : buf);
+}
+
+function sendJson(res, status, value) {
+  const buf = Buffer.from(`${JSON.stringify(value)}\n`);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': buf.length,
+    'Cache-Control': 'no-store',
+  });
+  res.end(buf);
+}
+
+async function readJson(req) {
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += chunk.length;
+    if (size > BODY_LIMIT) throw new BadFault('body too large');
+    chunks.push(chunk);
+  }
+  const text = Buffer.concat(chunks).toString('utf8').trim();
+  if (text === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new BadFault('body is not JSON');
+  }
+}
+
+function write(res, chunk) {
+  return new Promise((resolve) => {
+    if (gone(res)) resolve();
+    else res.write(chunk, () => resolve());
+  });
+}
+
+/** Streams `body` honouring dropAfter and stall. */
+async function sendBody(res, body, fault) {
+  const dropAt = fault.dropAfter ?? Infinity;
+  const stallAt = fault.stall ? Math.min(STALL_BYTES, body.length) : Infinity;
+  let sent = 0;
+  if (stallAt < Infinity && stallAt < dropAt) {
+    await write(res, body.subarray(0, stallAt));
+    sent = stallAt;
+    // stall=1 means for good: hold the socket open until the client leaves.
+    if (fault.stall === 1) {
+      if (!gone(res)) await new Promise((resolve) => res.once('close', resolve));
+      return;
+    }
+    await sleep(fault.stall, res);
+    if (gone(res)) return;
+  }
+  if (dropAt < body.length) {
+    res.flushHeaders();
+    if (dropAt > sent) await write(res, body.subarray(sent, dropAt));
+    res.destroy();
+    return;
+  }
+  res.end(body.subarray(sent));
+}
+
+/**
+ * Creates the host. `store` defaults to lazily generated files (see mp3/store.mjs); tests may
+ * pass `{ get(path) → Promise<Buffer|null> }`.
+ */
+export function createMediaHost({ store, cacheDir } = {}) {
+  const catalogue = buildCatalogue();
+  const tracks = store ?? createTrackStore({ catalogue, cacheDir });
+  let rules = [];
+  let log = [];
+
+  function takeRule(pathname) {
+    const rule = rules.find((r) => r.times > 0 && ruleMatches(r, pathname));
+    if (!rule) return {};
+    rule.times -= 1;
+    rule.used += 1;
+    return rule.fault;
+  }
+
+  async function media(req, res) {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const entry = {
+      method: req.method,
+      path: url.pathname,
+      query: url.search,
+      range: req.headers.range ?? null,
+      status: null,
+      fault: null,
+    };
+    log.push(entry);
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+
+    const cors = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges',
+    };
+    if (req.method === 'OPTIONS') {
+      entry.status = 204;
+      res.writeHead(204, {
+        ...cors,
+        'Access-Control-Allow-Methods': 'GET, HEAD',
+        'Access-Control-Allow-Headers': `Range, ${FAULTS.map((f) => f[1]).join(', ')}`,
+      });
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      entry.status = 405;
+      sendText(res, 405, 'Method Not Allowed', { ...cors, Allow: 'GET, HEAD' });
+      return;
+    }
+
+    let fault;
+    try {
+      fault = { ...takeRule(url.pathname), ...requestFaults(url, req.headers) };
+    } catch (err) {
+      if (!(err instanceof BadFault)) throw err;
+      entry.status = 400;
+      sendText(res, 400, err.message, cors);
+      return;
+    }
+    if (Object.keys(fault).length > 0) entry.fault = fault;
+
+    if (fault.latency) {
+      await sleep(fault.latency, res);
+      if (gone(res)) return;
+    }
+    if (fault.status !== undefined) {
+      entry.status = fault.status;
+      sendText(res, fault.status, `Injected ${fault.status}`, cors);
+      return;
+    }
+
+    const bytes = await tracks.get(url.pathname);
+    if (gone(res)) return;
+    if (!bytes) {
+      entry.status = 404;
+      sendText(res, 404, 'Not Found', cors);
+      return;
+    }
+
+    const size = bytes.length;
+    const headers = {
+      ...cors,
+      'Content-Type': 'audio/mpeg',
+      'Accept-Ranges': 'bytes',
+      // Tests count requests and inject faults per request: the browser must not cache.
+      'Cache-Control': 'no-store',
+    };
+    const range = parseRange(req.headers.range, size);
+    if (range === 'unsatisfiable') {
+      entry.status = 416;
+      sendText(res, 416, 'Range Not Satisfiable', { ...cors, 'Content-Range': `bytes */${size}` });
+      return;
+    }
+    let body = bytes;
+    let status = 200;
+    if (range) {
+      status = 206;
+      body = bytes.subarray(range.start, range.end + 1);
+      headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
+    }
+    headers['Content-Length'] = body.length;
+    entry.status = status;
+    res.writeHead(status, headers);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    await sendBody(res, body, fault);
+  }
+
+  async function control(req, res) {
+    const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const route = `${req.method} ${pathname.slice(CONTROL_PREFIX.length)}`;
+    try {
+      switch (route) {
+        case 'POST /faults': {
+          const rule = { ...parseRule(await readJson(req)), used: 0 };
+          rules.push(rule);
+          sendJson(res, 200, describeRule(rule));
+          return;
+        }
+        case 'GET /faults':
+          sendJson(res, 200, rules.map(describeRule));
+          return;
+        case 'POST /reset':
+          rules = [];
+          log = [];
+          res.writeHead(204).end();
+          return;
+        case 'GET /log':
+          sendJson(res, 200, log);
+          return;
+        case 'POST /warm': {
+          const { paths = [...catalogue.keys()] } = await readJson(req);
+          if (!Array.isArray(paths)) throw new BadFault('paths must be a list');
+          const started = performance.now();
+          const found = await Promise.all(paths.map((p) => tracks.get(normalisePath(p))));
+          sendJson(res, 200, {
+            files: found.filter(Boolean).length,
+            missing: paths.filter((_, i) => !found[i]),
+            ms: Math.round(performance.now() - started),
+          });
+          return;
+        }
+        default:
+          sendText(res, 404, `No media control ${route}`);
+      }
+    } catch (err) {
+      if (!(err instanceof BadFault)) throw err;
+      sendText(res, 400, err.message);
+    }
+  }
+
+  return { media, control, catalogue, close: () => tracks.close?.() };
+}
+
+function describeRule({ path, fault, times, used }) {
+  return { path, ...fault, times: times === Infinity ? null : times, used };
+}
+
+/** Mounts the host on a server from testServer.mjs (the shape optionalMounts.mjs expects). */
+export function mount(server, options) {
+  const host = createMediaHost(options);
+  server.mount(MEDIA_PREFIX, host.media);
+  server.mount(CONTROL_PREFIX, host.control);
+  return host;
+}
+
+export default mount;
