@@ -1,0 +1,18 @@
+/** A module id from `require('./file.ext')`, as the bundler hands it out. */
+export type AssetModule = number | string | { uri: string; width: number; height: number };
+
+/** The app's bundled files, addressed by their asset path (e.g. "music-icon.png"). */
+export interface AssetStorePort {
+  /** A URI the audio engine or `fetch` can load. */
+  resolve(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+/** The bundler needs literal `require` paths, so every bundled file is listed once by path. */
+export type AssetRegistry = Readonly<Record<string, AssetModule>>;
+
+export function moduleFor(registry: AssetRegistry, path: string): AssetModule {
+  const module = Object.prototype.hasOwnProperty.call(registry, path) ? registry[path] : undefined;
+  if (module === undefined) throw new Error(`No bundled asset at "${path}"`);
+  return module;
+}

@@ -1,0 +1,1 @@
+export { createAssetStore } from './assetStore.native';

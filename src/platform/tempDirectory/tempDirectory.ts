@@ -1,0 +1,1 @@
+export { tempDirectory } from './tempDirectory.native';
