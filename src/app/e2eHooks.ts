@@ -1,6 +1,7 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 
 import type { AppConfig } from '../config/AppConfig';
+import { exposeEngineForE2e } from '../platform/audioEngine/e2eEngineHook';
 import type { AppNavigator } from '../routing/AppNavigator';
 import { RecordingCrashReporter } from '../services/crashReporting/RecordingCrashReporter';
 import type { AppRuntime } from './AppServices';
@@ -23,4 +24,5 @@ export function installE2eHooks({ config, runtime, navigator, navigationRef }: E
     currentRoute: () => navigationRef.getCurrentRoute()?.name ?? null,
   };
   (globalThis as { __e2e?: typeof hooks }).__e2e = hooks;
+  exposeEngineForE2e();
 }
