@@ -6,6 +6,8 @@ import type { RatePromptPort } from '../engagement/ratePrompt/RatePromptPort';
 import type { GlobalErrorsPort } from '../platform/globalErrors/GlobalErrorsPort';
 import type { OrientationPort } from '../platform/orientation/OrientationPort';
 import type { PlatformInfoPort } from '../platform/platformInfo/PlatformInfoPort';
+import type { ShareSheetPort } from '../platform/shareSheet/ShareSheetPort';
+import type { UrlLauncherPort } from '../platform/urlLauncher/UrlLauncherPort';
 import type { ActivityDispatcher } from '../routing/ActivityDispatcher';
 import type { AnalyticsPort } from '../services/analytics/AnalyticsPort';
 import type { DevLog } from '../services/analytics/devLog';
@@ -26,6 +28,9 @@ export interface AppServices {
   readonly push: PushPort;
   readonly orientation: OrientationPort;
   readonly platformInfo: PlatformInfoPort;
+  /** Reached only through `launchExternal`, which refuses addresses the app never hands out. */
+  readonly urlLauncher: UrlLauncherPort;
+  readonly shareSheet: ShareSheetPort;
   readonly devLog: DevLog;
 }
 

@@ -4,12 +4,16 @@ import { RecordingAdLayer } from '../ads/adLayer/RecordingAdLayer';
 import { RecordingRatePrompt } from '../engagement/ratePrompt/RecordingRatePrompt';
 import { globalErrors } from '../platform/globalErrors/globalErrors';
 import { orientation } from '../platform/orientation/orientation';
+import { settings } from '../config/settings';
 import { platformInfo } from '../platform/platformInfo/platformInfo';
+import { shareSheet } from '../platform/shareSheet/shareSheet';
+import { urlLauncher } from '../platform/urlLauncher/urlLauncher';
 import { devLog } from '../services/analytics/devLog';
 import { RecordingAnalytics } from '../services/analytics/RecordingAnalytics';
 import { RecordingCrashReporter } from '../services/crashReporting/RecordingCrashReporter';
 import { RecordingPush } from '../services/push/RecordingPush';
 import type { AppServices } from './AppServices';
+import { E2eUrlLauncher } from './e2eHooks';
 import { attachRoot } from './RootHost';
 
 /** The services of the shipped app. */
@@ -26,6 +30,8 @@ export function defaultServices(): AppServices {
     push: new RecordingPush(),
     orientation,
     platformInfo,
+    urlLauncher: settings.e2eHooks ? new E2eUrlLauncher(urlLauncher) : urlLauncher,
+    shareSheet,
     devLog,
   };
 }

@@ -2,9 +2,36 @@ import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-na
 
 import type { AppConfig } from '../config/AppConfig';
 import { exposeEngineForE2e } from '../platform/audioEngine/e2eEngineHook';
+import type { UrlLauncherPort } from '../platform/urlLauncher/UrlLauncherPort';
 import type { AppNavigator } from '../routing/AppNavigator';
 import { RecordingCrashReporter } from '../services/crashReporting/RecordingCrashReporter';
 import type { AppRuntime } from './AppServices';
+
+/**
+ * How the e2e build's launcher behaves: "system" hands addresses on to the browser, "record"
+ * only notes them (a mailto: would leave the page under test), "refuse" answers that nothing
+ * can open them.
+ */
+export type E2eLauncherMode = 'system' | 'record' | 'refuse';
+
+/** The e2e build's launcher: the real one behind a switch, noting every call. */
+export class E2eUrlLauncher implements UrlLauncherPort {
+  readonly calls: { readonly op: 'canLaunch' | 'launch'; readonly url: string }[] = [];
+  mode: E2eLauncherMode = 'system';
+
+  constructor(private readonly system: UrlLauncherPort) {}
+
+  async canLaunch(url: string): Promise<boolean> {
+    this.calls.push({ op: 'canLaunch', url });
+    if (this.mode === 'refuse') return false;
+    return this.mode === 'record' ? true : this.system.canLaunch(url);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    this.calls.push({ op: 'launch', url });
+    return this.mode === 'system' ? this.system.launch(url) : true;
+  }
+}
 
 interface E2eHookDeps {
   readonly config: AppConfig;
@@ -15,13 +42,19 @@ interface E2eHookDeps {
 
 /** Browser-test hooks; installed only in builds made for the e2e suite. */
 export function installE2eHooks({ config, runtime, navigator, navigationRef }: E2eHookDeps): void {
-  const crash = runtime.services.crash;
+  const { crash, urlLauncher } = runtime.services;
+  const launcher = urlLauncher instanceof E2eUrlLauncher ? urlLauncher : null;
   const hooks = {
     appName: config.appName,
+    appId: config.appId,
     // Pushed outside the caller's stack, so a failure is uncaught like any in the app.
     navigate: (routeName: string) => setTimeout(() => navigator.push(routeName), 0),
     capturedErrors: () => (crash instanceof RecordingCrashReporter ? [...crash.captured] : []),
     currentRoute: () => navigationRef.getCurrentRoute()?.name ?? null,
+    launcherCalls: () => [...(launcher?.calls ?? [])],
+    setLauncherMode: (mode: E2eLauncherMode) => {
+      if (launcher !== null) launcher.mode = mode;
+    },
   };
   (globalThis as { __e2e?: typeof hooks }).__e2e = hooks;
   exposeEngineForE2e();

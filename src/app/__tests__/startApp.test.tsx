@@ -6,6 +6,8 @@ import { RecordingRatePrompt } from '../../engagement/ratePrompt/RecordingRatePr
 import { FakeGlobalErrors } from '../../platform/globalErrors/FakeGlobalErrors';
 import { FakeOrientation } from '../../platform/orientation/FakeOrientation';
 import { fakePlatformInfo } from '../../platform/platformInfo/FakePlatformInfo';
+import { FakeShareSheet } from '../../platform/shareSheet/FakeShareSheet';
+import { FakeUrlLauncher } from '../../platform/urlLauncher/FakeUrlLauncher';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
 import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics';
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
@@ -51,6 +53,8 @@ function services(options: { analyticsFails?: boolean; adsFail?: boolean } = {})
     push: new RecordingPush(log),
     orientation: new FakeOrientation(),
     platformInfo: fakePlatformInfo(),
+    urlLauncher: new FakeUrlLauncher(),
+    shareSheet: new FakeShareSheet(),
     devLog: (line) => devLines.push(line),
   };
   return { all, log, crash, analytics, devLines, roots, globalErrors };

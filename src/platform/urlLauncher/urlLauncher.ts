@@ -1,0 +1,1 @@
+export { urlLauncher } from './urlLauncher.native';
