@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Activity } from '../config/Activity';
+import type { GlobalBox } from '../platform/shareSheet/ShareSheetPort';
 import type { AppTheme } from '../theme/AppTheme';
 import { appBarColors } from '../theme/buildTheme';
 import { argbToCss } from '../theme/colors';
@@ -24,6 +25,47 @@ interface ActivityAppBarProps {
   readonly context: ScreenContext;
   /** Present when the page has a drawer: the leading button opens it. */
   readonly onOpenDrawer: (() => void) | null;
+  /** False keeps an opaque bar flat (a scrolling header with nothing under it yet). */
+  readonly raised?: boolean;
+}
+
+type Measurable = Pick<View, 'measureInWindow'>;
+
+/** The box of a mounted view in window coordinates; null once it is gone. */
+function boxOf(view: Measurable | null): Promise<GlobalBox | null> {
+  if (view === null) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    view.measureInWindow((left, top, width, height) => resolve({ left, top, width, height }));
+  });
+}
+
+function ActionButton({
+  action,
+  route,
+  foreground,
+  iconSize,
+  context,
+}: {
+  readonly action: AppMenuAction;
+  readonly route: string;
+  readonly foreground: string;
+  readonly iconSize: number;
+  readonly context: ScreenContext;
+}) {
+  const ref = useRef<View>(null);
+  const button = (
+    <IconButton
+      ref={ref}
+      testID={`action-${action.id}-${route}`}
+      accessibilityLabel={action.tooltip ?? action.label}
+      icon={materialIconName(action.icon)}
+      iconColor={foreground}
+      size={iconSize}
+      disabled={!action.enabled}
+      onPress={() => action.run({ ...context, tappedBox: () => boxOf(ref.current) })}
+    />
+  );
+  return action.tooltip === null ? button : <Tooltip title={action.tooltip}>{button}</Tooltip>;
 }
 
 export function ActivityAppBar({
@@ -32,10 +74,12 @@ export function ActivityAppBar({
   actions,
   context,
   onOpenDrawer,
+  raised = true,
 }: ActivityAppBarProps) {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuAnchor = useRef<View>(null);
   const colors = appBarColors(theme);
   const foreground = argbToCss(colors.foreground);
   const iconSize = theme.appBar?.iconTheme.size ?? 24;
@@ -69,18 +113,6 @@ export function ActivityAppBar({
   }
 
   const { buttons, menu } = splitActions(actions);
-  const actionButton = (action: AppMenuAction) => (
-    <IconButton
-      key={action.id}
-      testID={`action-${action.id}-${route}`}
-      accessibilityLabel={action.tooltip ?? action.label}
-      icon={materialIconName(action.icon)}
-      iconColor={foreground}
-      size={iconSize}
-      disabled={!action.enabled}
-      onPress={() => action.run(context)}
-    />
-  );
 
   return (
     <View
@@ -92,7 +124,7 @@ export function ActivityAppBar({
           paddingTop: insets.top,
           height: toolbarHeight + insets.top,
         },
-        colors.elevated ? styles.elevated : null,
+        colors.elevated && raised ? styles.elevated : null,
       ]}
     >
       <StatusBar style={theme.appBar?.systemOverlay.statusBarIcons === 'dark' ? 'dark' : 'light'} />
@@ -108,7 +140,16 @@ export function ActivityAppBar({
       >
         {activity.title}
       </Text>
-      {buttons.map(actionButton)}
+      {buttons.map((action) => (
+        <ActionButton
+          key={action.id}
+          action={action}
+          route={route}
+          foreground={foreground}
+          iconSize={iconSize}
+          context={context}
+        />
+      ))}
       {menu.length > 0 ? (
         <Menu
           visible={menuOpen}
@@ -116,6 +157,7 @@ export function ActivityAppBar({
           anchorPosition="top"
           anchor={
             <IconButton
+              ref={menuAnchor}
               testID={`action-menu-${route}`}
               accessibilityLabel="More options"
               icon="more-vert"
@@ -136,7 +178,8 @@ export function ActivityAppBar({
               style={{ height: action.menuItemHeight }}
               onPress={() => {
                 setMenuOpen(false);
-                action.run(context);
+                // The entry closes with the menu; the overflow button it came from stays put.
+                action.run({ ...context, tappedBox: () => boxOf(menuAnchor.current) });
               }}
             />
           ))}

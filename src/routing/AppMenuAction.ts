@@ -1,5 +1,6 @@
 import type { AppRuntime } from '../app/AppServices';
 import type { AppConfig } from '../config/AppConfig';
+import type { GlobalBox } from '../platform/shareSheet/ShareSheetPort';
 import type { AppNavigator } from './AppNavigator';
 
 /** What an action's operation is given when it runs. */
@@ -7,6 +8,8 @@ export interface ScreenContext {
   readonly config: AppConfig;
   readonly navigator: AppNavigator;
   readonly runtime: AppRuntime;
+  /** The tapped element's box in window coordinates, when an element was tapped. */
+  readonly tappedBox?: () => Promise<GlobalBox | null>;
 }
 
 /**

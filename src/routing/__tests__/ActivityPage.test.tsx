@@ -1,58 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppRoot } from '../../app/AppRoot';
-import type { AppRuntime } from '../../app/AppServices';
-import { RecordingAdLayer } from '../../ads/adLayer/RecordingAdLayer';
 import type { AudioPlayerActivity } from '../../config/Activity';
-import type { AppConfig } from '../../config/AppConfig';
 import { createAppConfig } from '../../config/AppConfig';
 import { buildAppConfig, routes } from '../../content/appContent';
-import { RecordingRatePrompt } from '../../engagement/ratePrompt/RecordingRatePrompt';
-import { FakeGlobalErrors } from '../../platform/globalErrors/FakeGlobalErrors';
-import { FakeOrientation } from '../../platform/orientation/FakeOrientation';
-import { fakePlatformInfo } from '../../platform/platformInfo/FakePlatformInfo';
-import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics';
-import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
-import { RecordingPush } from '../../services/push/RecordingPush';
-import { ActivityDispatcher } from '../ActivityDispatcher';
+import { renderApp } from '../../screens/testing/appHarness';
 import { audioPlayerEntry } from '../routeEntries';
-
-function runtime(): AppRuntime & {
-  ratePrompt: RecordingRatePrompt;
-  push: RecordingPush;
-  errors: unknown[];
-} {
-  const ratePrompt = new RecordingRatePrompt();
-  const push = new RecordingPush();
-  const errors: unknown[] = [];
-  return {
-    ratePrompt,
-    push,
-    errors,
-    dispatcher: new ActivityDispatcher(),
-    reportError: (e) => errors.push(e),
-    services: {
-      bindToolkit: () => {},
-      attachRoot: () => {},
-      globalErrors: new FakeGlobalErrors(),
-      crash: new RecordingCrashReporter(),
-      ads: new RecordingAdLayer(),
-      analytics: new RecordingAnalytics(),
-      ratePrompt,
-      push,
-      orientation: new FakeOrientation(),
-      platformInfo: fakePlatformInfo(),
-      devLog: () => {},
-    },
-  };
-}
-
-async function renderApp(config: AppConfig) {
-  const rt = runtime();
-  render(<AppRoot config={config} runtime={rt} />);
-  await screen.findByTestId(`page-${config.homeRoute}`);
-  return rt;
-}
 
 describe('the page frame', () => {
   it('shows the drawer button and About on the dashboard, and no About action on About', async () => {

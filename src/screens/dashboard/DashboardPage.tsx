@@ -1,43 +1,140 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { List } from 'react-native-paper';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import type { DashboardActivity } from '../../config/Activity';
-import { ActivityPage } from '../../routing/ActivityPage';
+import type { DashboardTile } from '../../config/DashboardTile';
+import { shareAction } from '../../engagement/share/shareApp';
+import { launchExternal } from '../../platform/urlLauncher/externalUrl';
+import { ActivityAppBar } from '../../routing/ActivityAppBar';
+import { PageFrame, pageTheme } from '../../routing/ActivityPage';
+import type { ScreenContext } from '../../routing/AppMenuAction';
+import { pageActions } from '../../routing/AppMenuAction';
 import { useScreenContext } from '../../routing/useScreenContext';
+import { usePageScrollMemory, useRememberedScroll } from '../scrollMemory';
+import { DashboardTileView } from './DashboardTileView';
+import { layOutGrid } from './gridLayout';
+import { resolveTiles } from './resolveTiles';
 
+/** How long the "copied" message bar stays. */
+const messageBarDuration = 4000;
+
+export const mailAddress = (address: string): string => `mailto:${address}`;
+
+function tapTile(tile: DashboardTile, { runtime, navigator }: ScreenContext): void {
+  const done =
+    tile.kind === 'ActivityTile'
+      ? runtime.dispatcher.openActivity(tile.activity, navigator)
+      : launchExternal(runtime.services.urlLauncher, mailAddress(tile.address));
+  done.catch(runtime.reportError);
+}
+
+/** The home page: a header that scrolls away over the grid of picture tiles. */
 export function DashboardPage({ activity }: { activity: DashboardActivity }) {
-  const { config, navigator, runtime } = useScreenContext();
-  const tiles = activity.links.flatMap((link) => {
-    const tile = config.routeEntries
-      .find((entry) => entry.activity.route === link.entryRoute)
-      ?.tiles.get(link.tileKey);
-    return tile === undefined ? [] : [tile];
-  });
+  const context = useScreenContext();
+  const { config, runtime } = context;
+  const theme = pageTheme(activity, config.appTheme);
+  const tiles = resolveTiles(activity, config.routeEntries);
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const [copied, setCopied] = useState(false);
+  const scroll = useRememberedScroll(usePageScrollMemory('dashboard'), (offset) =>
+    setScrolledUnder(offset > 0),
+  );
+
+  const share = useMemo(() => shareAction(() => setCopied(true)), []);
+  const onAndroid = runtime.services.platformInfo.system === 'android';
+  const actions = pageActions(activity.route, activity.actions, onAndroid ? [share] : []);
+
   return (
-    <ActivityPage
+    <PageFrame
       activity={activity}
-      content={
-        <ScrollView style={styles.body}>
-          {tiles.map((tile) => (
-            <List.Item
-              key={tile.title}
-              title={tile.title}
-              description={tile.description}
-              onPress={
-                tile.kind === 'ActivityTile'
-                  ? () => {
-                      runtime.dispatcher
-                        .openActivity(tile.activity, navigator)
-                        .catch(runtime.reportError);
-                    }
-                  : undefined
-              }
+      renderBody={(openDrawer) => (
+        <>
+          <ScrollView testID={`dashboard-scroll-${activity.route}`} style={styles.body} {...scroll}>
+            <View style={styles.strip} />
+            <ActivityAppBar
+              activity={activity}
+              theme={theme}
+              actions={actions}
+              context={context}
+              onOpenDrawer={openDrawer}
+              raised={scrolledUnder}
             />
-          ))}
-        </ScrollView>
-      }
+            <TileGrid
+              tiles={tiles}
+              columnCount={activity.columnCount}
+              render={(tile, index) => (
+                <DashboardTileView
+                  tile={tile}
+                  index={index}
+                  theme={theme}
+                  onPress={() => tapTile(tile, context)}
+                />
+              )}
+            />
+          </ScrollView>
+          <Snackbar
+            testID="share-copied"
+            visible={copied}
+            duration={messageBarDuration}
+            onDismiss={() => setCopied(false)}
+          >
+            Link copied to the clipboard
+          </Snackbar>
+        </>
+      )}
     />
   );
 }
 
-const styles = StyleSheet.create({ body: { flex: 1 } });
+interface TileGridProps {
+  readonly tiles: readonly DashboardTile[];
+  readonly columnCount: number;
+  readonly render: (tile: DashboardTile, index: number) => React.ReactNode;
+}
+
+function TileGrid({ tiles, columnCount, render }: TileGridProps) {
+  // The window width is right on the first frame; the grid's own layout corrects it after.
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const layout = useMemo(
+    () =>
+      layOutGrid(
+        tiles.map((tile) => tile.gridCell),
+        columnCount,
+      ),
+    [tiles, columnCount],
+  );
+  const cell = width / columnCount;
+  return (
+    <View
+      testID="dashboard-grid"
+      style={{ height: layout.rows * cell }}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      {layout.placements.map((place, index) => (
+        <View
+          key={index}
+          testID={`dashboard-tile-${index}`}
+          style={[
+            styles.cell,
+            {
+              left: place.column * cell,
+              top: place.row * cell,
+              width: place.columns * cell,
+              height: place.rows * cell,
+            },
+          ]}
+        >
+          {render(tiles[index], index)}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  strip: { height: 0.01 },
+  cell: { position: 'absolute' },
+});

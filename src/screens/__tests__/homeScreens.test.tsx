@@ -1,0 +1,174 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { DashboardActivity } from '../../config/Activity';
+import type { AppConfig } from '../../config/AppConfig';
+import { createAppConfig } from '../../config/AppConfig';
+import { buildAppConfig, routes } from '../../content/appContent';
+import { dashboardEntry } from '../../routing/routeEntries';
+import { fakeRuntime, renderApp } from '../testing/appHarness';
+
+const home = routes.dashboard;
+
+/** The app with its dashboard's links replaced (and a fresh tile cache). */
+function withDashboardLinks(links: DashboardActivity['links']): AppConfig {
+  const base = buildAppConfig();
+  const entries = base.routeEntries.map((entry) =>
+    entry.kind === 'DashboardRouteEntry'
+      ? dashboardEntry({ ...entry.activity, links, tileCache: { tiles: null } }, entry.tiles)
+      : entry,
+  );
+  return createAppConfig({ ...base, routeEntries: entries });
+}
+
+const messages = (errors: readonly unknown[]) =>
+  errors.map((e) => (e instanceof Error ? e.message : String(e)));
+
+describe('dashboard', () => {
+  it('shows the nine tiles in link order under the app bar', async () => {
+    await renderApp(buildAppConfig());
+    const titles = Array.from({ length: 9 }, (_, i) => screen.getByTestId(`tile-title-${i}`));
+    expect(titles.map((t) => t.props.children)).toEqual([
+      'Normal Mode',
+      'Music Mode',
+      'Lyrics',
+      'Soprano Mode',
+      'Alto Mode',
+      'Tenor Mode',
+      'Bass Mode',
+      'Instructions',
+      'Contact us',
+    ]);
+    expect(screen.queryByTestId('tile-title-9')).toBeNull();
+    expect(screen.getByTestId(`app-bar-title-${home}`)).toHaveTextContent('Hymn Parts Practice');
+  });
+
+  it('opens an activity tile through the dispatcher', async () => {
+    const rt = await renderApp(buildAppConfig());
+    fireEvent.press(screen.getByTestId('tile-3'));
+    expect(await screen.findByTestId(`page-${routes.soprano}`)).toBeTruthy();
+    expect(rt.opened[0].route).toBe(routes.soprano);
+  });
+
+  it.each([
+    [true, []],
+    [false, ['Could not launch mailto:contact@example.org']],
+  ])(
+    'contact tile, mail app present %s: launched or reported, page unchanged',
+    async (can, errs) => {
+      const rt = fakeRuntime();
+      rt.launcher.canLaunchAnswer = can;
+      await renderApp(buildAppConfig(), rt);
+      fireEvent.press(screen.getByTestId('tile-8'));
+      await waitFor(() => expect(rt.launcher.asked).toEqual(['mailto:contact@example.org']));
+      await act(async () => {});
+      expect(rt.launcher.launched).toEqual(can ? ['mailto:contact@example.org'] : []);
+      expect(messages(rt.errors)).toEqual(errs);
+      expect(rt.opened).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['android', ['share', 'about']],
+    ['ios', ['about']],
+  ] as const)('on %s its actions are %j', async (system, ids) => {
+    await renderApp(buildAppConfig(), fakeRuntime(system));
+    const shown = ['share', 'about'].filter(
+      (id) => screen.queryByTestId(`action-${id}-${home}`) !== null,
+    );
+    expect(shown).toEqual(ids);
+  });
+
+  it('shares the store link from the Share button and says so when it was copied', async () => {
+    const rt = fakeRuntime('android');
+    rt.shareSheet.outcome = 'copied';
+    await renderApp(buildAppConfig(), rt);
+    fireEvent.press(screen.getByTestId(`action-share-${home}`));
+    expect(await screen.findByText('Link copied to the clipboard')).toBeTruthy();
+    expect(rt.shareSheet.requests).toEqual([
+      {
+        text: 'https://play.google.com/store/apps/details?id=com.example.hymnparts',
+        subject: 'Check out Hymn Parts Practice on Google Play!',
+        origin: null,
+      },
+    ]);
+  });
+
+  it('with no links shows only the header over an empty grid', async () => {
+    await renderApp(withDashboardLinks([]));
+    expect(screen.getByTestId(`app-bar-${home}`)).toBeTruthy();
+    expect(screen.queryByTestId('tile-0')).toBeNull();
+    expect(screen.getByTestId('dashboard-grid')).toHaveStyle({ height: 0 });
+  });
+});
+
+describe('drawer', () => {
+  it('lists the entries, each followed by a divider, then the fixed rule and About', async () => {
+    await renderApp(buildAppConfig());
+    const rows = screen
+      .getByTestId('drawer-list')
+      .findAll(
+        (node) =>
+          typeof node.type === 'string' && /^drawer-(entry|divider)-/.test(node.props.testID),
+      );
+    const names = rows.map((node) => String(node.props.testID).replace(/-\d+$/, ''));
+    const entries = [
+      routes.normal,
+      routes.music,
+      routes.lyrics,
+      routes.soprano,
+      routes.alto,
+      routes.tenor,
+      routes.bass,
+      routes.instructions,
+    ];
+    expect(names).toEqual(entries.flatMap((r) => [`drawer-entry-${r}`, 'drawer-divider']));
+    expect(screen.getByTestId('drawer-about')).toHaveTextContent(/About$/);
+    expect(screen.getByTestId('drawer-about-leading')).toHaveStyle({ minWidth: 39 });
+  });
+
+  it('opens an entry through the dispatcher', async () => {
+    const rt = await renderApp(buildAppConfig());
+    fireEvent.press(screen.getByTestId(`drawer-button-${home}`));
+    fireEvent.press(screen.getByTestId(`drawer-entry-${routes.alto}`));
+    expect(await screen.findByTestId(`page-${routes.alto}`)).toBeTruthy();
+    expect(rt.opened[0].route).toBe(routes.alto);
+  });
+
+  it('pushes About by name', async () => {
+    const rt = await renderApp(buildAppConfig());
+    fireEvent.press(screen.getByTestId('drawer-about'));
+    expect(await screen.findByTestId('page-/about')).toBeTruthy();
+    expect(rt.errors).toEqual([]);
+  });
+});
+
+describe('About', () => {
+  async function openAbout(canLaunch: boolean) {
+    const rt = fakeRuntime();
+    rt.launcher.canLaunchAnswer = canLaunch;
+    await renderApp(buildAppConfig(), rt);
+    fireEvent.press(screen.getByTestId(`action-about-${home}`));
+    await screen.findByTestId('page-/about');
+    return rt;
+  }
+
+  it('shows the version line, the name and the developer', async () => {
+    await openAbout(true);
+    expect(screen.getByTestId('about-version')).toHaveTextContent('VERSION 2.41.2 / 1.2.23');
+    expect(screen.getByTestId('about-app-name')).toHaveTextContent('Hymn Parts Practice');
+    expect(screen.getByTestId('about-developer')).toHaveTextContent('examplechoir');
+    expect(screen.getByTestId('about-developer-page')).toHaveTextContent("DEVELOPER'S PAGE (AD)");
+  });
+
+  it.each([
+    [true, ['https://hub.example.com/developer/examplechoir'], []],
+    [false, [], ['Could not launch https://hub.example.com/developer/examplechoir']],
+  ])('the developer button (can launch %s)', async (can, launched, errs) => {
+    const rt = await openAbout(can);
+    fireEvent.press(screen.getByTestId('about-developer-page'));
+    await waitFor(() => expect(rt.launcher.asked).toHaveLength(1));
+    await act(async () => {});
+    expect(rt.launcher.launched).toEqual(launched);
+    expect(messages(rt.errors)).toEqual(errs);
+  });
+});
