@@ -1,0 +1,795 @@
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  type AudioMode,
+  type AudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+
+import {
+  EnginePlaybackError,
+  PlatformError,
+  SocketError,
+  TimeoutError,
+  type AudioEnginePort,
+  type AudioSource,
+  type LoopMode,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
+} from './AudioEnginePort';
+import {
+  currentIndexAfterRemoval,
+  nextIndex,
+  previousIndex,
+  shuffledIndices,
+  shuffleIndicesWithout,
+  type PlaylistOrderState,
+} from './playlistOrder';
+
+type EngineError = EnginePlaybackError | PlatformError | SocketError | TimeoutError;
+
+export interface ExpoAudioEngineOptions {
+  /** Maps an "asset:///" address to one the native player can open; identity by default. */
+  readonly resolveUri?: (uri: string) => string | Promise<string>;
+  /** Loading or buffering for this long without becoming ready is a TimeoutError. */
+  readonly loadTimeoutMs?: number;
+  readonly random?: () => number;
+}
+
+const ASSET_PREFIX = 'asset:///';
+
+/** How often the native player reports its status, and with it the position, while playing. */
+export const STATUS_INTERVAL_MS = 200;
+
+export const AUDIO_MODE = {
+  playsInSilentMode: true,
+  shouldPlayInBackground: true,
+  // The system binds the lock-screen controls to the player only when the app does not mix.
+  interruptionMode: 'doNotMix',
+  allowsRecording: false,
+  shouldRouteThroughEarpiece: false,
+} as const satisfies Partial<AudioMode>;
+
+const TIMEOUT_MESSAGE = /timed?\s*out|timeout/i;
+// How iOS (URL loading) and Android (network I/O) word a refused, lost or missing connection.
+const NETWORK_MESSAGE = /network|connect|internet|offline|socket|host|unreachable|ECONN|EPIPE/i;
+// Android reports any failure to read a source as "Source error", a cut connection included.
+const SOURCE_MESSAGE = /^source error/i;
+
+/** Turns the message a native player reports into the engine's error kinds. */
+export function classifyNativeError(
+  message: string,
+  uri: string,
+  index: number | null,
+): EnginePlaybackError | SocketError | TimeoutError {
+  const text = message.trim() || 'The audio could not be played';
+  if (TIMEOUT_MESSAGE.test(text)) return new TimeoutError(text);
+  if (NETWORK_MESSAGE.test(text) || (SOURCE_MESSAGE.test(text) && /^https?:/i.test(uri))) {
+    return new SocketError(text);
+  }
+  return new EnginePlaybackError(0, text, index);
+}
+
+/** A native call that threw or rejected. */
+export function toPlatformError(error: unknown): PlatformError {
+  if (error instanceof PlatformError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  return new PlatformError(
+    typeof code === 'string' ? code : 'ERR_NATIVE',
+    error instanceof Error ? error.message : String(error),
+  );
+}
+
+function native<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    throw toPlatformError(error);
+  }
+}
+
+/** Seconds → whole milliseconds; durations and positions share it so they compare exactly. */
+function toMs(seconds: number): number | null {
+  return Number.isFinite(seconds) && seconds >= 0 ? Math.round(seconds * 1000) : null;
+}
+
+/** One native player and the playlist item it holds. */
+interface Slot {
+  readonly player: AudioPlayer;
+  subscription: { remove(): void } | null;
+  index: number | null;
+  uri: string;
+  loaded: boolean;
+  buffering: boolean;
+  durationMs: number | null;
+  /** Last `playing` the player reported: its changes tell pauses made outside the app. */
+  nativePlaying: boolean;
+  failed: boolean;
+  /** A seek asked for before the item could take it. */
+  pendingSeekMs: number | null;
+}
+
+function readiness(slot: Slot): ProcessingState {
+  if (!slot.loaded) return 'loading';
+  return slot.buffering ? 'buffering' : 'ready';
+}
+
+interface PendingLoad {
+  readonly resolve: (duration: number | null) => void;
+  readonly reject: (error: EngineError) => void;
+}
+
+/**
+ * The playlist on two native players: the current item plays in one while the next one (in play
+ * order) loads in the other, so moving on swaps them instead of opening a fresh source.
+ */
+export class ExpoAudioEngine implements AudioEnginePort {
+  private readonly resolveUri: (uri: string) => string | Promise<string>;
+  private readonly loadTimeoutMs: number;
+  private readonly random: () => number;
+
+  private active: Slot | null = null;
+  private spare: Slot | null = null;
+  private sources: readonly AudioSource[] = [];
+  private uris: readonly string[] = [];
+  private order: readonly number[] = [];
+  private index: number | null = null;
+  private state: ProcessingState = 'idle';
+  private isPlaying = false;
+  private rate = 1;
+  private loop: LoopMode = 'off';
+  private shuffled = false;
+  private pending: PendingLoad | null = null;
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
+  private seeking = 0;
+  private generation = 0;
+  private audioMode: Promise<void> | null = null;
+  private disposed = false;
+
+  private readonly events = new BehaviorSubject<PlaybackEvent>({
+    processingState: 'idle',
+    updatePosition: 0,
+    updateTime: Date.now(),
+    bufferedPosition: null,
+    duration: null,
+    currentIndex: null,
+  });
+  private readonly playingSubject = new BehaviorSubject<boolean>(false);
+  private readonly indexSubject = new BehaviorSubject<number | null>(null);
+  private readonly sequenceSubject = new BehaviorSubject<SequenceState | null>(null);
+  private readonly durationSubject = new BehaviorSubject<number | null>(null);
+  private readonly positionSubject = new BehaviorSubject<number>(0);
+  private readonly errorSubject = new Subject<EngineError>();
+  private readonly activePlayerSubject = new BehaviorSubject<AudioPlayer | null>(null);
+
+  readonly playbackEvents = this.events.asObservable();
+  readonly playingStream = this.playingSubject.asObservable();
+  readonly currentIndexStream = this.indexSubject.asObservable();
+  readonly sequenceStateStream = this.sequenceSubject.asObservable();
+  readonly durationStream = this.durationSubject.asObservable();
+  readonly positionStream = this.positionSubject.asObservable();
+  readonly errors = this.errorSubject.asObservable();
+  /** The player that owns the lock screen: it changes when the preloaded player takes over. */
+  readonly activePlayerChanges: Observable<AudioPlayer | null> =
+    this.activePlayerSubject.asObservable();
+
+  constructor(options: ExpoAudioEngineOptions = {}) {
+    this.resolveUri = options.resolveUri ?? ((uri) => uri);
+    this.loadTimeoutMs = options.loadTimeoutMs ?? 30_000;
+    this.random = options.random ?? Math.random;
+  }
+
+  // --- readable state -------------------------------------------------------------------------
+
+  get activePlayer(): AudioPlayer | null {
+    return this.activePlayerSubject.value;
+  }
+
+  get playing(): boolean {
+    return this.isPlaying;
+  }
+
+  get position(): number {
+    const slot = this.current();
+    if (slot === null) return this.positionSubject.value;
+    if (this.state === 'completed' && slot.durationMs !== null) return slot.durationMs;
+    if (!slot.loaded || slot.failed || this.seeking > 0 || slot.pendingSeekMs !== null) {
+      return this.positionSubject.value;
+    }
+    const ms = toMs(slot.player.currentTime) ?? 0;
+    return slot.durationMs === null ? ms : Math.min(ms, slot.durationMs);
+  }
+
+  get duration(): number | null {
+    return this.current()?.durationMs ?? null;
+  }
+
+  get currentIndex(): number | null {
+    return this.index;
+  }
+
+  get speed(): number {
+    return this.rate;
+  }
+
+  get loopMode(): LoopMode {
+    return this.loop;
+  }
+
+  get shuffleModeEnabled(): boolean {
+    return this.shuffled;
+  }
+
+  get shuffleIndices(): readonly number[] {
+    return this.order;
+  }
+
+  get nextIndex(): number | null {
+    return nextIndex(this.orderState());
+  }
+
+  get previousIndex(): number | null {
+    return previousIndex(this.orderState());
+  }
+
+  get hasNext(): boolean {
+    return this.nextIndex !== null;
+  }
+
+  get hasPrevious(): boolean {
+    return this.previousIndex !== null;
+  }
+
+  // --- operations -----------------------------------------------------------------------------
+
+  async setPlaylist(sources: readonly AudioSource[], initialIndex: number): Promise<number | null> {
+    if (this.disposed) throw disposedError();
+    this.interruptPending();
+    const generation = ++this.generation;
+    await this.ensureAudioMode();
+    let uris: string[];
+    try {
+      uris = await Promise.all(sources.map(({ uri }) => this.resolve(uri)));
+    } catch (error) {
+      throw toPlatformError(error);
+    }
+    if (this.disposed) throw disposedError();
+    if (generation !== this.generation) throw interruptedError();
+
+    this.sources = [...sources];
+    this.uris = uris;
+    const start =
+      sources.length === 0
+        ? null
+        : Math.min(Math.max(0, Math.trunc(initialIndex)), sources.length - 1);
+    this.order = shuffledIndices(sources.length, start, this.random);
+    // The players may still hold items of the last playlist; none of them counts any more.
+    for (const slot of [this.active, this.spare]) if (slot) slot.index = null;
+    this.index = start;
+    this.publishSequence();
+    if (start === null) {
+      this.releasePlayers();
+      this.state = 'idle';
+      this.indexSubject.next(null);
+      this.publishItem();
+      return null;
+    }
+    const loaded = new Promise<number | null>((resolve, reject) => {
+      this.pending = { resolve, reject };
+    });
+    this.enter(start, 0);
+    return loaded;
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    // Asked for while the playlist still loads, playback starts with its first item.
+    this.setPlaying(true);
+    if (this.index === null) return;
+    const slot = this.current();
+    if (slot === null || slot.failed) {
+      this.enter(this.index, slot === null ? this.positionSubject.value : 0);
+      return;
+    }
+    if (this.state === 'completed') {
+      // Play after the end starts the item again, as a media element does.
+      this.setState(readiness(slot));
+      this.emitPosition(0);
+      await this.seekSlot(slot, 0);
+    }
+    native(() => slot.player.play());
+    this.emitEvent();
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.setPlaying(false);
+    const slot = this.active;
+    if (slot) native(() => slot.player.pause());
+    this.emitPosition(this.position);
+    this.emitEvent();
+  }
+
+  async stop(): Promise<void> {
+    if (this.disposed) return;
+    this.generation++;
+    this.interruptPending();
+    this.releasePlayers();
+    this.setPlaying(false);
+    this.state = 'idle';
+    this.emitPosition(0);
+    this.emitEvent();
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    if (this.disposed || this.index === null) return;
+    const target = index ?? this.index;
+    if (!Number.isInteger(target) || target < 0 || target >= this.sources.length) return;
+    let ms = Math.max(0, Number.isFinite(position) ? Math.round(position) : 0);
+    const slot = this.current();
+    if (target !== this.index || slot === null || slot.failed) {
+      this.enter(target, ms);
+      return;
+    }
+    if (slot.durationMs !== null) ms = Math.min(ms, slot.durationMs);
+    const wasCompleted = this.state === 'completed';
+    if (wasCompleted) this.state = readiness(slot);
+    this.emitPosition(ms);
+    this.emitEvent();
+    if (!slot.loaded) {
+      slot.pendingSeekMs = ms;
+      return;
+    }
+    await this.seekSlot(slot, ms);
+    // A player that reached the end has stopped; one asked to play goes on from the new place.
+    if (wasCompleted && this.isPlaying && slot === this.active) native(() => slot.player.play());
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this.disposed || !Number.isFinite(speed) || speed <= 0) return;
+    this.rate = speed;
+    const slot = this.active;
+    if (slot) native(() => slot.player.setPlaybackRate(speed));
+    this.emitEvent();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    if (this.disposed) return;
+    this.loop = mode;
+    this.publishSequence();
+    this.preloadNext();
+    this.emitEvent();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (this.disposed) return;
+    this.shuffled = enabled;
+    this.publishSequence();
+    this.preloadNext();
+    this.emitEvent();
+  }
+
+  async shuffle(): Promise<void> {
+    if (this.disposed) return;
+    this.order = shuffledIndices(this.sources.length, this.index, this.random);
+    this.publishSequence();
+    this.preloadNext();
+  }
+
+  async removeAt(index: number): Promise<void> {
+    if (this.disposed || !Number.isInteger(index) || index < 0 || index >= this.sources.length) {
+      return;
+    }
+    const removedCurrent = index === this.index;
+    this.sources = this.sources.filter((_, i) => i !== index);
+    this.uris = this.uris.filter((_, i) => i !== index);
+    this.order = shuffleIndicesWithout(this.order, index);
+    for (const slot of [this.active, this.spare]) {
+      if (slot === null || slot.index === null) continue;
+      if (slot.index === index) slot.index = null;
+      else if (slot.index > index) slot.index -= 1;
+    }
+    this.index = currentIndexAfterRemoval(this.index, index, this.sources.length);
+    this.publishSequence();
+    if (this.index === null) {
+      this.interruptPending();
+      this.releasePlayers();
+      this.state = 'idle';
+      this.indexSubject.next(null);
+      this.publishItem();
+      return;
+    }
+    if (removedCurrent) {
+      this.enter(this.index, 0);
+    } else {
+      this.indexSubject.next(this.index);
+      this.preloadNext();
+      this.emitEvent();
+    }
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.generation++;
+    this.interruptPending();
+    this.releasePlayers();
+    this.disposed = true;
+    this.isPlaying = false;
+    this.state = 'idle';
+    for (const subject of [
+      this.events,
+      this.playingSubject,
+      this.indexSubject,
+      this.sequenceSubject,
+      this.durationSubject,
+      this.positionSubject,
+      this.errorSubject,
+      this.activePlayerSubject,
+    ]) {
+      subject.complete();
+    }
+  }
+
+  // --- players --------------------------------------------------------------------------------
+
+  private resolve(uri: string): string | Promise<string> {
+    return uri.startsWith(ASSET_PREFIX) ? this.resolveUri(uri) : uri;
+  }
+
+  /** Background playback needs the session set up before the first player starts. */
+  private ensureAudioMode(): Promise<void> {
+    this.audioMode ??= setAudioModeAsync(AUDIO_MODE).catch((error: unknown) => {
+      this.audioMode = null;
+      this.errorSubject.next(toPlatformError(error));
+    });
+    return this.audioMode;
+  }
+
+  /** The active slot when it holds the current item. */
+  private current(): Slot | null {
+    const slot = this.active;
+    return slot !== null && this.index !== null && slot.index === this.index ? slot : null;
+  }
+
+  private createSlot(index: number, positionMs: number): Slot {
+    const uri = this.uris[index];
+    const player = native(() =>
+      createAudioPlayer(
+        { uri },
+        // The session stays active between items, so moving on in the background can start.
+        { updateInterval: STATUS_INTERVAL_MS, keepAudioSessionActive: true },
+      ),
+    );
+    const slot: Slot = {
+      player,
+      subscription: null,
+      index,
+      uri,
+      loaded: false,
+      buffering: false,
+      durationMs: null,
+      nativePlaying: false,
+      failed: false,
+      pendingSeekMs: positionMs > 0 ? positionMs : null,
+    };
+    slot.subscription = player.addListener('playbackStatusUpdate', (status) =>
+      this.onStatus(slot, status),
+    );
+    return slot;
+  }
+
+  private loadInto(slot: Slot, index: number, positionMs: number): void {
+    slot.index = index;
+    slot.uri = this.uris[index];
+    slot.loaded = false;
+    slot.buffering = false;
+    slot.durationMs = null;
+    slot.nativePlaying = false;
+    slot.failed = false;
+    slot.pendingSeekMs = positionMs > 0 ? positionMs : null;
+    native(() => {
+      slot.player.pause();
+      slot.player.replace({ uri: slot.uri });
+    });
+  }
+
+  private release(slot: Slot | null): void {
+    if (slot === null) return;
+    slot.subscription?.remove();
+    slot.subscription = null;
+    slot.index = null;
+    try {
+      slot.player.remove();
+    } catch {
+      // Already gone on the native side: nothing is left to free.
+    }
+  }
+
+  private releasePlayers(): void {
+    this.clearLoadTimer();
+    const { active, spare } = this;
+    this.active = null;
+    this.spare = null;
+    // The lock screen lets go of the player before the player goes.
+    if (this.activePlayerSubject.value !== null) this.activePlayerSubject.next(null);
+    this.release(active);
+    this.release(spare);
+  }
+
+  /** Makes `target` current: from the preloaded player when it holds it, else freshly loaded. */
+  private enter(target: number, positionMs: number): void {
+    let slot: Slot;
+    let switched = false;
+    try {
+      const { spare, active } = this;
+      if (spare !== null && spare.index === target && !spare.failed) {
+        this.spare = active;
+        this.active = spare;
+        if (active) native(() => active.player.pause());
+        // A player that held this item before may stand anywhere in it.
+        if (spare.loaded) {
+          if (toMs(spare.player.currentTime) !== positionMs) {
+            this.seekSlot(spare, positionMs).catch(this.report);
+          }
+        } else if (positionMs > 0) {
+          spare.pendingSeekMs = positionMs;
+        }
+        slot = spare;
+        switched = true;
+      } else if (active !== null) {
+        this.loadInto(active, target, positionMs);
+        slot = active;
+      } else {
+        slot = this.createSlot(target, positionMs);
+        this.active = slot;
+        switched = true;
+      }
+      native(() => slot.player.setPlaybackRate(this.rate));
+    } catch (error) {
+      this.index = target;
+      this.indexSubject.next(target);
+      this.fail(toPlatformError(error));
+      return;
+    }
+    this.index = target;
+    this.state = readiness(slot);
+    if (this.state === 'ready') this.clearLoadTimer();
+    else this.armLoadTimer();
+    this.indexSubject.next(target);
+    this.publishItem(positionMs);
+    if (switched) this.activePlayerSubject.next(slot.player);
+    if (slot.loaded) this.resolvePending(slot.durationMs);
+    if (this.isPlaying) this.startActive();
+    this.preloadNext();
+  }
+
+  /** Keeps the next item in play order loading in the spare player. */
+  private preloadNext(): void {
+    if (this.disposed || this.state === 'loading' || this.state === 'idle') return;
+    const want = this.nextIndex;
+    if (want === null || want === this.index) return;
+    const { spare } = this;
+    if (spare !== null && spare.index === want && !spare.failed && spare.uri === this.uris[want]) {
+      return;
+    }
+    try {
+      if (spare) this.loadInto(spare, want, 0);
+      else this.spare = this.createSlot(want, 0);
+    } catch {
+      // The preload only saves time; the item loads again when it becomes current.
+      if (spare) spare.failed = true;
+    }
+  }
+
+  private startActive(): void {
+    const slot = this.active;
+    if (slot === null) return;
+    try {
+      native(() => slot.player.play());
+    } catch (error) {
+      this.fail(toPlatformError(error));
+    }
+  }
+
+  private async seekSlot(slot: Slot, ms: number): Promise<void> {
+    this.seeking++;
+    try {
+      await slot.player.seekTo(ms / 1000);
+    } catch (error) {
+      throw toPlatformError(error);
+    } finally {
+      this.seeking--;
+    }
+  }
+
+  private readonly report = (error: unknown): void => {
+    if (!this.disposed) this.errorSubject.next(toPlatformError(error));
+  };
+
+  private onStatus(slot: Slot, status: AudioStatus): void {
+    if (this.disposed || slot.failed || slot.index === null) return;
+    const wasLoaded = slot.loaded;
+    if (status.isLoaded) slot.loaded = true;
+    slot.buffering = status.isBuffering;
+    const reportedMs = status.duration > 0 ? toMs(status.duration) : null;
+    const durationChanged = reportedMs !== null && reportedMs !== slot.durationMs;
+    if (durationChanged) slot.durationMs = reportedMs;
+    const playingChanged = status.playing !== slot.nativePlaying;
+    slot.nativePlaying = status.playing;
+    if (status.error) slot.failed = true;
+
+    if (slot !== this.current()) return;
+    if (status.error) {
+      this.fail(classifyNativeError(status.error, slot.uri, slot.index));
+      return;
+    }
+    if (durationChanged) this.durationSubject.next(slot.durationMs);
+    if (!wasLoaded && slot.loaded) {
+      const ms = slot.pendingSeekMs;
+      slot.pendingSeekMs = null;
+      if (ms !== null) this.seekSlot(slot, ms).catch(this.report);
+      this.resolvePending(slot.durationMs);
+    }
+    if (status.didJustFinish) {
+      this.onFinished(slot);
+      return;
+    }
+    // The lock screen, a headset button or a call play and pause the native player directly.
+    if (playingChanged && this.state !== 'completed') {
+      if (status.playing) this.setPlaying(true);
+      else if (status.timeControlStatus === 'paused' && !status.isBuffering) this.setPlaying(false);
+    }
+    const before = this.state;
+    if (before !== 'completed') {
+      const next = readiness(slot);
+      if (next === 'ready') this.clearLoadTimer();
+      else if (before === 'ready') this.armLoadTimer();
+      this.state = next;
+      if (!wasLoaded && slot.loaded) this.preloadNext();
+      if (this.seeking === 0 && slot.pendingSeekMs === null && slot.loaded) {
+        this.emitPosition(this.position);
+      }
+    }
+    if (this.state !== before || durationChanged || playingChanged) this.emitEvent();
+  }
+
+  private onFinished(slot: Slot): void {
+    // The player's end-of-list rule compares this value with the duration to the millisecond.
+    this.emitPosition(slot.durationMs ?? this.positionSubject.value);
+    const next = this.nextIndex;
+    if (next === null) {
+      this.clearLoadTimer();
+      this.setState('completed');
+      return;
+    }
+    if (next === this.index) {
+      this.emitPosition(0);
+      this.seekSlot(slot, 0)
+        .then(() => {
+          if (this.isPlaying && slot === this.active) this.startActive();
+        })
+        .catch(this.report);
+      this.emitEvent();
+      return;
+    }
+    this.enter(next, 0);
+  }
+
+  private fail(error: EngineError): void {
+    this.clearLoadTimer();
+    if (this.active) this.active.failed = true;
+    this.state = 'idle';
+    if (this.pending) {
+      const { reject } = this.pending;
+      this.pending = null;
+      reject(error);
+    } else {
+      this.errorSubject.next(error);
+    }
+    this.emitEvent();
+  }
+
+  private armLoadTimer(): void {
+    this.clearLoadTimer();
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
+      if (this.state !== 'loading' && this.state !== 'buffering') return;
+      const slot = this.active;
+      if (slot) {
+        try {
+          slot.player.pause();
+        } catch {
+          // Failing anyway: the time-out is what the caller hears about.
+        }
+      }
+      this.fail(new TimeoutError(`No audio for ${Math.round(this.loadTimeoutMs / 1000)} s`));
+    }, this.loadTimeoutMs);
+  }
+
+  private clearLoadTimer(): void {
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
+  }
+
+  private resolvePending(duration: number | null): void {
+    if (!this.pending) return;
+    const { resolve } = this.pending;
+    this.pending = null;
+    resolve(duration);
+  }
+
+  private interruptPending(): void {
+    if (!this.pending) return;
+    const { reject } = this.pending;
+    this.pending = null;
+    reject(interruptedError());
+  }
+
+  // --- streams --------------------------------------------------------------------------------
+
+  private setPlaying(playing: boolean): void {
+    if (this.isPlaying === playing) return;
+    this.isPlaying = playing;
+    this.playingSubject.next(playing);
+  }
+
+  private emitPosition(ms: number): void {
+    if (this.positionSubject.value !== ms) this.positionSubject.next(ms);
+  }
+
+  private setState(state: ProcessingState): void {
+    if (this.state === state) return;
+    this.state = state;
+    this.emitEvent();
+  }
+
+  /** Duration and position after the current item changed. */
+  private publishItem(positionMs = 0): void {
+    this.durationSubject.next(this.duration);
+    this.emitPosition(positionMs);
+    this.emitEvent();
+  }
+
+  private publishSequence(): void {
+    this.sequenceSubject.next({
+      sequence: this.sources,
+      shuffleIndices: this.order,
+      shuffleModeEnabled: this.shuffled,
+      currentIndex: this.index,
+      loopMode: this.loop,
+    });
+  }
+
+  private emitEvent(): void {
+    if (this.disposed) return;
+    this.events.next({
+      processingState: this.state,
+      updatePosition: this.position,
+      updateTime: Date.now(),
+      // The native players do not report how far they have buffered.
+      bufferedPosition: null,
+      duration: this.duration,
+      currentIndex: this.index,
+    });
+  }
+
+  private orderState(): PlaylistOrderState {
+    return {
+      length: this.sources.length,
+      currentIndex: this.index,
+      loopMode: this.loop,
+      shuffleModeEnabled: this.shuffled,
+      shuffleIndices: this.order,
+    };
+  }
+}
+
+function disposedError(): PlatformError {
+  return new PlatformError('disposed', 'The audio engine was disposed');
+}
+
+function interruptedError(): PlatformError {
+  return new PlatformError('interrupted', 'Loading was interrupted');
+}

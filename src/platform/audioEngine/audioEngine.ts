@@ -1,0 +1,1 @@
+export { createAudioEngine } from './audioEngine.native';
