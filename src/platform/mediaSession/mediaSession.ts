@@ -1,0 +1,1 @@
+export { createMediaSession } from './mediaSession.native';
