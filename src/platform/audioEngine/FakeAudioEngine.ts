@@ -265,8 +265,11 @@ export class FakeAudioEngine implements AudioEnginePort {
 
   private endItem(duration: number): void {
     // A real engine reports the end position exactly, whatever its tick.
+    const index = this.index;
     this.pos = duration;
     this.positionStream.next(duration);
+    // A listener may have moved the engine on already (a seek at the end); that wins.
+    if (this.index !== index || this.pos !== duration) return;
     if (this.loop === 'one') {
       this.pos = 0;
       this.emitEvent();

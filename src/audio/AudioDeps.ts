@@ -1,0 +1,14 @@
+import type {
+  MediaSessionConfig,
+  MediaSessionFactory,
+} from '../platform/mediaSession/MediaSessionPort';
+import type { HandlerDeps } from './BackgroundAudioHandler';
+import type { HandlerSlot } from './handlerSlot';
+import type { TrackRepositoryDeps } from './TrackRepository';
+
+/** Everything the audio core reaches outside itself; tests hand in fakes. */
+export interface AudioDeps extends TrackRepositoryDeps, HandlerDeps {
+  readonly createMediaSession: MediaSessionFactory;
+  readonly serviceConfig: MediaSessionConfig;
+  readonly handlerSlot: HandlerSlot;
+}

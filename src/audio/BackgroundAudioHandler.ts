@@ -1,0 +1,366 @@
+import type { Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, combineLatest, filter, firstValueFrom } from 'rxjs';
+
+import type { ActivePlayerRoute } from '../app/ActivePlayerRoute';
+import { stoppedRoute } from '../app/ActivePlayerRoute';
+import type {
+  AudioEngineFactory,
+  AudioEnginePort,
+  AudioSource,
+  LoopMode,
+  PlaybackEvent,
+  ProcessingState,
+} from '../platform/audioEngine/AudioEnginePort';
+import {
+  EnginePlaybackError,
+  PlatformError,
+  SocketError,
+  effectiveSequence,
+} from '../platform/audioEngine/AudioEnginePort';
+import type { AssetStorePort } from '../platform/assetStore/AssetStorePort';
+import type {
+  MediaControl,
+  RepeatMode,
+  SessionPlaybackState,
+  ShuffleMode,
+} from '../platform/mediaSession/MediaSessionPort';
+import { defaultSessionPlaybackState } from '../platform/mediaSession/MediaSessionPort';
+import type { MediaItem } from './MediaItem';
+import type { PlayerError } from './PlayerError';
+import { playerError } from './PlayerError';
+import { counted } from './subscriptionCounter';
+import { assetScheme } from './TrackRepository';
+import { isUri, parseUri } from './uri';
+
+export const playlistError = playerError(
+  'Player Error',
+  'An error has occurred while trying to set Audios Source...',
+);
+export const trackError = playerError(
+  'Track Error',
+  'An error has occurred while trying to play audio tack',
+);
+
+/** A value on `errors`: what the user is shown, and the engine failure behind it, if any. */
+export interface HandlerError {
+  readonly playerError: PlayerError;
+  readonly cause: unknown;
+}
+
+export interface HandlerDeps {
+  readonly createEngine: AudioEngineFactory;
+  readonly assets: AssetStorePort;
+}
+
+/** 10 s, for the notification's fast-forward and rewind. */
+export const seekIntervalMs = 10_000;
+
+const maxLoadRetries = 6;
+
+const processingStates: Readonly<Record<ProcessingState, ProcessingState>> = {
+  idle: 'idle',
+  loading: 'loading',
+  buffering: 'buffering',
+  ready: 'ready',
+  completed: 'completed',
+};
+const repeatModes: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
+const loopModes: Readonly<Record<RepeatMode, LoopMode>> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
+
+function controlsFor(playing: boolean): MediaControl[] {
+  return ['skipToPrevious', playing ? 'pause' : 'play', 'stop', 'skipToNext'];
+}
+
+/** An engine address for an item id: a bundled asset resolves through the asset store. */
+async function sourceUri(id: string, assets: AssetStorePort): Promise<string> {
+  if (id.startsWith(assetScheme)) return assets.resolve(id.slice(assetScheme.length));
+  return parseUri(id);
+}
+
+function isRecoverable(error: unknown): boolean {
+  return (
+    error instanceof EnginePlaybackError ||
+    error instanceof PlatformError ||
+    error instanceof SocketError
+  );
+}
+
+/**
+ * Sits between the player pages and one audio engine, under the background media service:
+ * publishes playback state, queue and current item, and reports failures on `errors`.
+ */
+export class BackgroundAudioHandler {
+  readonly playbackState = new BehaviorSubject<SessionPlaybackState>(defaultSessionPlaybackState);
+  readonly queue = new BehaviorSubject<readonly MediaItem[]>([]);
+  readonly mediaItem = new BehaviorSubject<MediaItem | null>(null);
+
+  private trackErrorFlag: boolean;
+  readonly engine: AudioEnginePort;
+  private playlist: AudioSource[];
+  readonly tracks: readonly MediaItem[];
+  readonly startIndex: number;
+  private readonly activePlayerRoute: ActivePlayerRoute;
+  /** Keeps its latest value for each new listener. */
+  readonly errors: ReplaySubject<HandlerError>;
+  private readonly subscriptions: Subscription[] = [];
+  private readonly teardowns: (() => void)[] = [];
+  private readonly handledCauses = new WeakSet<object>();
+  // A sequence published later must keep the pictures already put on its items, or the current
+  // item (a copy with art) would no longer be found in the queue.
+  private readonly withArt = new WeakMap<MediaItem, MediaItem>();
+  private disposed = false;
+  /** Settles when initialisation has run (tests and the service wait on it). */
+  readonly initialised: Promise<void>;
+
+  constructor(
+    activePlayerRoute: ActivePlayerRoute,
+    startIndex: number,
+    tracks: readonly MediaItem[],
+    private readonly deps: HandlerDeps,
+  ) {
+    this.trackErrorFlag = true;
+    this.engine = deps.createEngine();
+    this.playlist = [];
+    this.tracks = tracks;
+    this.startIndex = startIndex;
+    this.activePlayerRoute = activePlayerRoute;
+    this.errors = new ReplaySubject<HandlerError>(1);
+    this.initialised = this.initialise();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  private async initialise(): Promise<void> {
+    this.queue.next(this.tracks);
+    await this.loadPlaylist();
+    // Disposed while loading (a quick takeover): nothing may stay subscribed.
+    if (this.disposed) return;
+    const engine = this.engine;
+    this.subscriptions.push(
+      // The playing flag joins the events so the play/pause control follows it at once.
+      counted(
+        combineLatest([engine.playbackEvents, engine.playingStream]).subscribe(([event, playing]) =>
+          this.publishPlaybackState(event, playing),
+        ),
+      ),
+      counted(
+        engine.currentIndexStream.subscribe((index) => {
+          if (index === null) return;
+          const item = this.queue.value[this.queuePosition(index)];
+          if (item !== undefined) this.mediaItem.next(item);
+        }),
+      ),
+      counted(
+        engine.sequenceStateStream.subscribe((state) => {
+          if (state === null) return;
+          const sequence = effectiveSequence(state);
+          if (sequence.length > 0) {
+            this.queue.next(sequence.map((source) => this.withArt.get(source.tag) ?? source.tag));
+          }
+        }),
+      ),
+      counted(engine.errors.subscribe((error) => this.reportTrackError(error))),
+    );
+  }
+
+  async loadPlaylist(): Promise<void> {
+    try {
+      const sources: AudioSource[] = [];
+      for (const item of this.queue.value) {
+        sources.push({ uri: await sourceUri(item.id, this.deps.assets), tag: item });
+      }
+      this.playlist = sources;
+    } catch (error) {
+      this.errors.next({ playerError: playlistError, cause: error });
+      return;
+    }
+    try {
+      await this.engine.setPlaylist(this.playlist, this.startIndex);
+      return;
+    } catch {
+      // Retried below from the first items; a failed series is not reported.
+    }
+    const tries = Math.min(maxLoadRetries, this.playlist.length);
+    for (let initial = 0; initial < tries && !this.disposed; initial += 1) {
+      try {
+        await this.engine.setPlaylist(this.playlist, initial);
+        return;
+      } catch {
+        // next initial item
+      }
+    }
+  }
+
+  private publishPlaybackState(event: PlaybackEvent, playing: boolean): void {
+    const engine = this.engine;
+    this.playbackState.next({
+      ...this.playbackState.value,
+      controls: controlsFor(playing),
+      systemActions: ['seek'],
+      androidCompactActionIndices: [0, 1, 3],
+      processingState: processingStates[event.processingState],
+      repeatMode: repeatModes[engine.loopMode],
+      shuffleMode: engine.shuffleModeEnabled ? 'all' : 'none',
+      playing,
+      updatePosition: event.updatePosition,
+      bufferedPosition: event.bufferedPosition ?? 0,
+      speed: engine.speed,
+      queueIndex: event.currentIndex,
+    });
+  }
+
+  private reportTrackError(error: unknown): void {
+    if (!this.trackErrorFlag) return;
+    this.trackErrorFlag = false;
+    this.errors.next({ playerError: trackError, cause: error });
+  }
+
+  /**
+   * Where the engine's playlist item sits in the queue: the queue is published in play order,
+   * so with shuffle on it is the item's place in the shuffle order.
+   */
+  private queuePosition(playlistIndex: number): number {
+    return this.engine.shuffleModeEnabled
+      ? this.engine.shuffleIndices.indexOf(playlistIndex)
+      : playlistIndex;
+  }
+
+  private async publishIdle(): Promise<void> {
+    this.playbackState.next({ ...this.playbackState.value, processingState: 'idle' });
+    await firstValueFrom(this.playbackState.pipe(filter((s) => s.processingState === 'idle')));
+  }
+
+  /** Runs when the handler is disposed (the media session releases itself here). */
+  addTeardown(teardown: () => void): void {
+    this.teardowns.push(teardown);
+  }
+
+  async play(): Promise<void> {
+    if (!this.disposed) await this.engine.play();
+  }
+
+  async pause(): Promise<void> {
+    if (!this.disposed) await this.engine.pause();
+  }
+
+  async stop(): Promise<void> {
+    // A disposed handler may still sit in the slot; stopping it then changes nothing.
+    if (this.disposed) return;
+    this.activePlayerRoute.value = stoppedRoute;
+    if (this.engine.playing) await this.engine.pause();
+    await this.engine.seek(0);
+    await this.engine.stop();
+    await this.publishIdle();
+  }
+
+  async seek(position: number): Promise<void> {
+    if (!this.disposed) await this.engine.seek(position);
+  }
+
+  async skipToNext(): Promise<void> {
+    const next = this.engine.nextIndex;
+    if (!this.disposed && this.engine.hasNext && next !== null) await this.engine.seek(0, next);
+  }
+
+  async skipToPrevious(): Promise<void> {
+    const previous = this.engine.previousIndex;
+    if (!this.disposed && this.engine.hasPrevious && previous !== null) {
+      await this.engine.seek(0, previous);
+    }
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (this.disposed || index < 0 || index >= this.queue.value.length) return;
+    const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    if (target !== undefined) await this.engine.seek(0, target);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (!this.disposed) await this.engine.setSpeed(speed);
+  }
+
+  async setRepeatMode(mode: RepeatMode): Promise<void> {
+    if (!this.disposed) await this.engine.setLoopMode(loopModes[mode]);
+  }
+
+  async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    if (this.disposed) return;
+    if (mode === 'none') {
+      await this.engine.setShuffleModeEnabled(false);
+    } else {
+      await this.engine.shuffle();
+      await this.engine.setShuffleModeEnabled(true);
+    }
+  }
+
+  async fastForward(): Promise<void> {
+    const duration = this.engine.duration;
+    const target = this.engine.position + seekIntervalMs;
+    await this.seek(duration === null ? target : Math.min(target, duration));
+  }
+
+  async rewind(): Promise<void> {
+    await this.seek(Math.max(0, this.engine.position - seekIntervalMs));
+  }
+
+  async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    if (name === 'dispose') {
+      await this.dispose();
+    } else if (name === 'loadBackgroundImage') {
+      const path = extras.path;
+      if (typeof path === 'string') this.loadBackgroundImage(path);
+    } else if (name === 'handleError') {
+      await this.handleError(extras.error);
+    }
+  }
+
+  private async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    await this.engine.dispose();
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    for (const teardown of this.teardowns.splice(0)) teardown();
+    await this.publishIdle();
+  }
+
+  private loadBackgroundImage(path: string): void {
+    const index = this.engine.currentIndex;
+    const queue = this.queue.value;
+    if (this.disposed || index === null || queue.length === 0) return;
+    const position = this.queuePosition(index);
+    const item = queue[position];
+    if (item === undefined || !isUri(path)) return;
+    const artUri = path;
+    const copy: MediaItem = Object.freeze({ ...item, artUri });
+    const tag = this.playlist[index]?.tag;
+    if (tag !== undefined) this.withArt.set(tag, copy);
+    this.queue.next(queue.map((entry, i) => (i === position ? copy : entry)));
+    this.mediaItem.next(copy);
+  }
+
+  private async handleError(error: unknown): Promise<void> {
+    if (this.disposed || !isRecoverable(error)) return;
+    // The same failure handed back twice must not remove a second item.
+    const cause = error as object;
+    if (this.handledCauses.has(cause)) return;
+    this.handledCauses.add(cause);
+    const index = this.engine.currentIndex;
+    if (index !== null) {
+      const queue = this.queue.value;
+      const position = this.queuePosition(index);
+      await this.engine.removeAt(index);
+      this.playlist = this.playlist.filter((_, i) => i !== index);
+      this.queue.next(queue.filter((_, i) => i !== position));
+    }
+    await this.engine.pause();
+    await this.skipToQueueItem(0);
+    this.trackErrorFlag = true;
+  }
+}

@@ -1,0 +1,301 @@
+import { setDebugPrint } from '../../app/debugPrint';
+import { createAudioTrack } from '../../config/AudioTrack';
+import { SocketError, TimeoutError } from '../../platform/audioEngine/AudioEnginePort';
+import {
+  fakeAudio,
+  flush,
+  networkItems,
+  networkTracks,
+  publishedStates,
+} from '../__fixtures__/audioTestKit';
+import { AudioPlayerModel } from '../AudioPlayerModel';
+import { playlistError } from '../BackgroundAudioHandler';
+import { mediaItem } from '../MediaItem';
+import { liveSubscriptionCount } from '../subscriptionCounter';
+
+let debugLines: string[];
+beforeEach(() => {
+  debugLines = [];
+  setDebugPrint((line) => debugLines.push(line));
+});
+afterEach(() => setDebugPrint(() => {}));
+
+type Kit = ReturnType<typeof fakeAudio>;
+
+async function openPlayer(kit: Kit, route: string, count = 3) {
+  const model = new AudioPlayerModel(route, kit.activePlayerRoute, kit.deps);
+  await model.loadTracks({ tracks: networkTracks(count, route.slice(1)) });
+  await flush();
+  const handler = model.currentHandler!;
+  return { model, handler, engine: kit.lastEngine() };
+}
+
+describe('loadTracks', () => {
+  test('a list loads, then its first track is prepared, paused, and this page owns playback', async () => {
+    const kit = fakeAudio();
+    const model = new AudioPlayerModel('/a', kit.activePlayerRoute, kit.deps);
+    const statuses = publishedStates(model);
+    await model.loadTracks({ tracks: networkTracks(3) });
+    await flush();
+
+    const state = model.state.value;
+    expect([...new Set(statuses.map((s) => s.tracksStatus))]).toEqual([
+      'tracksLoading',
+      'tracksLoaded',
+    ]);
+    expect(state.tracks.map((t) => t.title)).toEqual(['1. Hymn 1', '2. Hymn 2', '3. Hymn 3']);
+    expect(state.selectedTrack?.id).toBe(state.tracks[0].id);
+    expect(state).toMatchObject({
+      currentIndex: 0,
+      isActive: true,
+      playing: false,
+      processingState: 'ready',
+    });
+    // The default picture is the current item's art.
+    expect(state.currentTrack).toEqual({
+      ...state.tracks[0],
+      artUri: 'file:///tmp/fake/music.png',
+    });
+    expect(kit.activePlayerRoute.value).toBe('/a');
+    expect(kit.handlerSlot.handler).toBe(model.currentHandler);
+    expect(kit.lastEngine().setPlaylistCalls).toEqual([0]);
+    expect(kit.lastEngine().playing).toBe(false);
+    expect(kit.tempDirectory.files.has('music.png')).toBe(true);
+  });
+
+  test('an empty list ends in tracksEmpty and never starts a handler', async () => {
+    const kit = fakeAudio();
+    const model = new AudioPlayerModel('/a', kit.activePlayerRoute, kit.deps);
+    await model.loadTracks({ tracks: [] });
+    expect(model.state.value).toMatchObject({
+      tracksStatus: 'tracksEmpty',
+      error: {
+        title: 'No audio tracks found',
+        message: 'No audio tracks have been added yet. Please, contact the developer.',
+      },
+    });
+    expect(kit.engines).toHaveLength(0);
+    expect(kit.sessions.opened).toHaveLength(0);
+    expect(kit.handlerSlot.handler).toBeNull();
+  });
+
+  const timeout = ['Network error', 'Failed to get audio tracks. Is the device online?.'];
+  const connection = ['Network error', 'Failed to get audio track. Is the device online?.'];
+  const other = ['Error', 'There was an error while trying to open audio tracks.'];
+  test.each([
+    ['the engine time-out', new TimeoutError('slow'), timeout, []],
+    ['an aborted fetch', Object.assign(new Error('aborted'), { name: 'AbortError' }), timeout, []],
+    ['the engine connection error', new SocketError('reset'), connection, []],
+    ['a failed fetch', new TypeError('Network request failed'), connection, []],
+    ['a programming fault', new TypeError('x is undefined'), other, ['TypeError: x is undefined']],
+    ['anything else', new Error('boom'), other, ['Error: boom']],
+  ])('%s fails the load with its texts; a retry starts over', async (_n, failure, texts, lines) => {
+    const kit = fakeAudio({ assets: { 'audio/a.mp3': {} } });
+    kit.assets.failure = failure;
+    const model = new AudioPlayerModel('/a', kit.activePlayerRoute, kit.deps);
+    const track = createAudioTrack('assets', 'audio/a.mp3', { title: 'A', album: 'Hymns' });
+    await model.loadTracks({ tracks: [track] });
+    expect(model.state.value.tracksStatus).toBe('tracksError');
+    expect(model.state.value.error).toEqual({ title: texts[0], message: texts[1] });
+    expect(debugLines).toEqual(lines);
+
+    kit.assets.failure = null;
+    const states = publishedStates(model);
+    await model.loadTracks({ tracks: [track] });
+    expect(states[0].tracksStatus).toBe('tracksLoading');
+    expect(model.state.value.tracksStatus).toBe('tracksLoaded');
+  });
+});
+
+describe('startPlayer', () => {
+  test('opening another player stops and disposes the playing handler, in order', async () => {
+    const kit = fakeAudio();
+    const log: string[] = [];
+    kit.activePlayerRoute.subscribe(() => log.push(`route ${kit.activePlayerRoute.value}`));
+    const a = await openPlayer(kit, '/a');
+    a.model.play();
+    a.engine.advance(1000);
+    a.engine.playingStream.subscribe({ complete: () => log.push('old engine disposed') });
+    const openSession = kit.deps.createMediaSession;
+    const deps = {
+      ...kit.deps,
+      createMediaSession: ((...args) => {
+        log.push('session opened');
+        return openSession(...args);
+      }) as typeof openSession,
+    };
+
+    const b = new AudioPlayerModel('/b', kit.activePlayerRoute, deps);
+    await b.loadTracks({ tracks: networkTracks(2, 'b') });
+    await flush();
+
+    expect(log).toEqual([
+      'route /a',
+      'route /b',
+      'route stopped',
+      'old engine disposed',
+      'session opened',
+      'route /b',
+    ]);
+    expect(a.engine.log.slice(-4)).toEqual(['pause', 'seek(0)', 'stop', 'dispose']);
+    expect(kit.sessions.opened[0].released).toBe(true);
+    expect(a.model.state.value.isActive).toBe(false);
+    expect(b.state.value.isActive).toBe(true);
+    expect(kit.handlerSlot.handler).toBe(b.currentHandler);
+    const engineB = kit.lastEngine();
+    expect([engineB.currentIndex, engineB.playing, engineB.position]).toEqual([0, false, 0]);
+  });
+
+  test('when the service cannot start, the model reports it and carries on without a handler', async () => {
+    const kit = fakeAudio();
+    kit.sessions.failNext = new Error('no service');
+    const model = new AudioPlayerModel('/a', kit.activePlayerRoute, kit.deps);
+    await model.loadTracks({ tracks: networkTracks(2) });
+    expect(model.state.value).toMatchObject({
+      tracksStatus: 'tracksLoaded',
+      activePlayerStatus: 'error',
+      error: {
+        title: 'Error',
+        message: 'An error has occurred while initializing audio handler.',
+      },
+    });
+    expect(debugLines).toEqual(['audioHandler is null, TRY RUNNING IN RELEASE MODE']);
+    expect(model.currentHandler).toBeNull();
+    expect(kit.lastEngine().disposed).toBe(true);
+    model.play();
+    await model.toggleRepeat();
+    expect(model.state.value).toMatchObject({ playing: true, loopMode: 'one' });
+  });
+
+  test('with autoplay the model follows the playing flag; without, only its own play and pause', async () => {
+    const kit = fakeAudio();
+    const { model } = await openPlayer(kit, '/a');
+    const session = () => kit.sessions.last!;
+    await session().commands.play();
+    expect(model.state.value.playing).toBe(false);
+
+    await model.startPlayer('/a', 1, networkItems(3));
+    await flush();
+    expect(model.state.value).toMatchObject({ playing: true, currentIndex: 1 });
+    expect(kit.lastEngine().playing).toBe(true);
+    await session().commands.pause();
+    expect(model.state.value.playing).toBe(false);
+  });
+
+  test('a page opened again while its activity plays re-attaches to the handler', async () => {
+    const kit = fakeAudio();
+    const first = await openPlayer(kit, '/a');
+    first.model.play();
+    first.model.close();
+    const again = new AudioPlayerModel('/a', kit.activePlayerRoute, kit.deps);
+    await flush();
+    expect(again.currentHandler).toBe(first.handler);
+    expect(again.state.value).toMatchObject({ isActive: true, playing: true, currentIndex: 0 });
+    first.engine.advance(1000);
+    expect(again.state.value.position).toBe(1000);
+  });
+});
+
+test('the current index is found by identity, -1 for an item not in the queue', async () => {
+  const kit = fakeAudio();
+  const { model, handler } = await openPlayer(kit, '/a');
+  handler.mediaItem.next(mediaItem({ ...handler.queue.value[1] }));
+  expect(model.state.value).toMatchObject({ currentIndex: -1, selectedIndex: -1 });
+  handler.mediaItem.next(handler.queue.value[2]);
+  expect(model.state.value).toMatchObject({ currentIndex: 2, selectedIndex: 2 });
+});
+
+describe('end of the list', () => {
+  test.each([
+    { name: 'repeat off, last item: back to item 0, paused, speed 1', duration: 5000, start: 1 },
+    { name: 'repeat one: the item restarts', duration: 5000, start: 1, repeatOne: true },
+    { name: 'a last item of 1000 ms or less: no reset', duration: 1000, start: 1 },
+    { name: 'the end of an earlier item: the next one plays', duration: 5000, start: 0 },
+  ])('$name', async ({ duration, start, repeatOne = false }) => {
+    const kit = fakeAudio({ engine: { durationOf: () => duration } });
+    const { model, engine } = await openPlayer(kit, '/a', 2);
+    await model.skipToQueueItem(start);
+    await model.setSpeed(2);
+    if (repeatOne) await model.toggleRepeat();
+    model.play();
+    engine.log.length = 0;
+    engine.advance(duration / 2 + 200);
+    await flush();
+
+    const reset = !repeatOne && duration > 1000 && start === 1;
+    const resets = engine.log.filter((entry) => entry === 'seek(0,0)').length;
+    expect(resets).toBe(reset ? 1 : 0);
+    if (reset) {
+      expect([engine.currentIndex, engine.position, engine.playing, engine.speed]).toEqual([
+        0,
+        0,
+        false,
+        1,
+      ]);
+      expect(model.state.value).toMatchObject({ currentIndex: 0, playing: false, speed: 1 });
+    } else if (repeatOne) {
+      expect([engine.currentIndex, engine.playing]).toEqual([1, true]);
+      expect(engine.position).toBeLessThan(duration);
+    } else if (start === 0) {
+      expect([engine.currentIndex, engine.playing]).toEqual([1, true]);
+    } else {
+      expect(engine.processingState).toBe('completed');
+      expect(model.state.value.currentIndex).toBe(1);
+    }
+  });
+});
+
+test('a state equal to the current one is not published, except the first change', async () => {
+  const kit = fakeAudio();
+  const model = new AudioPlayerModel('/a', kit.activePlayerRoute, kit.deps);
+  const states = publishedStates(model);
+  await model.setSpeed(1.0);
+  await model.setSpeed(1.0);
+  model.selectTrack(0);
+  expect(states).toHaveLength(1);
+  await model.setSpeed(1.5);
+  expect(states).toHaveLength(2);
+});
+
+test('a playback error is handed back with its engine failure, so the broken item goes', async () => {
+  const kit = fakeAudio();
+  const { model, handler, engine } = await openPlayer(kit, '/a');
+  const items = handler.queue.value;
+  await model.skipToQueueItem(2);
+  model.play();
+  engine.fail(new SocketError('cut'));
+  await flush();
+  expect(model.state.value).toMatchObject({
+    activePlayerStatus: 'error',
+    error: {
+      title: 'Track Error',
+      message: 'An error has occurred while trying to play audio tack',
+    },
+    currentIndex: 0,
+  });
+  expect(handler.queue.value.map((i) => i.id)).toEqual([items[0].id, items[1].id]);
+  expect([engine.currentIndex, engine.playing]).toEqual([0, false]);
+
+  handler.errors.next({ playerError: playlistError, cause: null });
+  await flush();
+  expect(model.state.value.activePlayerStatus).toBe('error');
+  expect(model.state.value.error).toEqual(playlistError);
+  expect(handler.queue.value).toHaveLength(2);
+});
+
+test('close cancels every subscription of the model; the handler plays on', async () => {
+  const before = liveSubscriptionCount();
+  const kit = fakeAudio();
+  const { model, handler, engine } = await openPlayer(kit, '/a');
+  model.play();
+  model.close();
+  // The handler's own four and the session's two stay.
+  expect(liveSubscriptionCount()).toBe(before + 6);
+  const state = model.state.value;
+  engine.advance(1000);
+  kit.activePlayerRoute.value = 'stopped';
+  expect(model.state.value).toBe(state);
+  expect(engine.position).toBe(1000);
+  await handler.customAction('dispose');
+  expect(liveSubscriptionCount()).toBe(before);
+});

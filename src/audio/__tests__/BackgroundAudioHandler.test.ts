@@ -1,0 +1,299 @@
+import { ActivePlayerRoute } from '../../app/ActivePlayerRoute';
+import {
+  EnginePlaybackError,
+  SocketError,
+  TimeoutError,
+} from '../../platform/audioEngine/AudioEnginePort';
+import type { FakeAudioEngineOptions } from '../../platform/audioEngine/FakeAudioEngine';
+import { FakeAudioEngine } from '../../platform/audioEngine/FakeAudioEngine';
+import { FakeAssetStore } from '../../platform/assetStore/FakeAssetStore';
+import { networkItems } from '../__fixtures__/audioTestKit';
+import type { HandlerError } from '../BackgroundAudioHandler';
+import { BackgroundAudioHandler } from '../BackgroundAudioHandler';
+import { HandlerSlot } from '../handlerSlot';
+import type { MediaItem } from '../MediaItem';
+import { mediaItem } from '../MediaItem';
+import { liveSubscriptionCount } from '../subscriptionCounter';
+
+interface Setup {
+  items?: readonly MediaItem[];
+  startIndex?: number;
+  failAt?: number[];
+  engine?: FakeAudioEngineOptions;
+}
+
+async function startHandler({
+  items = networkItems(3),
+  startIndex = 0,
+  failAt = [],
+  engine: options,
+}: Setup = {}) {
+  const engine = new FakeAudioEngine(options);
+  for (const index of failAt) engine.failSetPlaylistAt.add(index);
+  const route = new ActivePlayerRoute();
+  route.value = '/player';
+  const handler = new BackgroundAudioHandler(route, startIndex, items, {
+    createEngine: () => engine,
+    assets: new FakeAssetStore(),
+  });
+  const errors: HandlerError[] = [];
+  handler.errors.subscribe((error) => errors.push(error));
+  await handler.initialised;
+  return { handler, engine, route, errors, items };
+}
+
+describe('loadPlaylist', () => {
+  test.each([
+    { name: 'loads at the start index', count: 3, start: 2, failAt: [], calls: [2] },
+    { name: 'retries from item 0 after a failure', count: 3, start: 2, failAt: [2], calls: [2, 0] },
+    {
+      name: 'never tries more items than there are',
+      count: 3,
+      start: 1,
+      failAt: [0, 1, 2],
+      calls: [1, 0, 1, 2],
+    },
+    {
+      name: 'stops after six retries',
+      count: 10,
+      start: 7,
+      failAt: [...Array(10).keys()],
+      calls: [7, 0, 1, 2, 3, 4, 5],
+    },
+  ])('$name', async ({ count, start, failAt, calls }) => {
+    const { engine, errors } = await startHandler({
+      items: networkItems(count),
+      startIndex: start,
+      failAt,
+    });
+    expect(engine.setPlaylistCalls).toEqual(calls);
+    // A failed series is not reported.
+    expect(errors).toEqual([]);
+  });
+
+  test('an item whose id is no URI fails the build with a Player Error', async () => {
+    const items = [mediaItem({ id: 'not a uri', title: 'Broken' })];
+    const { engine, errors } = await startHandler({ items });
+    expect(engine.setPlaylistCalls).toEqual([]);
+    expect(errors.map((e) => e.playerError)).toEqual([
+      {
+        title: 'Player Error',
+        message: 'An error has occurred while trying to set Audios Source...',
+      },
+    ]);
+  });
+
+  test('a queue of items becomes one playlist, its items tagged with the very items', async () => {
+    const { engine, handler, items } = await startHandler({ startIndex: 1 });
+    expect(engine.sequence.map((s) => s.tag)).toEqual(items);
+    expect(engine.sequence[0].tag).toBe(items[0]);
+    expect(handler.mediaItem.value).toBe(items[1]);
+    expect(handler.queue.value).toEqual(items);
+  });
+});
+
+test('playback state follows the engine', async () => {
+  const { handler, engine } = await startHandler({ engine: { durationOf: () => null } });
+  await handler.play();
+  await handler.setRepeatMode('group');
+  await handler.setSpeed(1.5);
+  await handler.setShuffleMode('all');
+  engine.advance(1000);
+  await handler.seek(4000);
+  expect(handler.playbackState.value).toEqual({
+    controls: ['skipToPrevious', 'pause', 'stop', 'skipToNext'],
+    systemActions: ['seek'],
+    androidCompactActionIndices: [0, 1, 3],
+    processingState: 'ready',
+    repeatMode: 'all',
+    shuffleMode: 'all',
+    playing: true,
+    updatePosition: 4000,
+    bufferedPosition: 0,
+    speed: 1.5,
+    queueIndex: 0,
+  });
+  await handler.pause();
+  await handler.setRepeatMode('one');
+  await handler.setShuffleMode('none');
+  expect(handler.playbackState.value).toMatchObject({
+    controls: ['skipToPrevious', 'play', 'stop', 'skipToNext'],
+    repeatMode: 'one',
+    shuffleMode: 'none',
+    playing: false,
+  });
+});
+
+describe('stop', () => {
+  test('marks the route stopped, pauses, rewinds, stops and publishes idle', async () => {
+    const { handler, engine, route } = await startHandler();
+    await handler.play();
+    engine.log.length = 0;
+    await handler.stop();
+    expect(route.value).toBe('stopped');
+    expect(engine.log).toEqual(['pause', 'seek(0)', 'stop']);
+    expect(handler.playbackState.value.processingState).toBe('idle');
+  });
+
+  test('does not pause a paused engine, and does nothing once disposed', async () => {
+    const { handler, engine, route } = await startHandler();
+    engine.log.length = 0;
+    await handler.stop();
+    expect(engine.log).toEqual(['seek(0)', 'stop']);
+
+    route.value = '/other';
+    await handler.customAction('dispose');
+    engine.log.length = 0;
+    // The slot still holds it until the next handler arrives, and stops it then.
+    const slot = new HandlerSlot();
+    await slot.put(handler);
+    await slot.put(null);
+    expect(route.value).toBe('/other');
+    expect(engine.log).toEqual([]);
+  });
+});
+
+test('the slot stops the handler it held before keeping the next', async () => {
+  const slot = new HandlerSlot();
+  const first = await startHandler();
+  const second = await startHandler();
+  await slot.put(first.handler);
+  await slot.put(second.handler);
+  expect(first.route.value).toBe('stopped');
+  expect(second.route.value).toBe('/player');
+  expect(slot.handler).toBe(second.handler);
+});
+
+describe('operations', () => {
+  const fiveItems = { items: networkItems(5), engine: { durationOf: () => 60_000 } };
+
+  test.each([
+    { name: 'skipToNext on the last item, loop off', start: 4, loop: 'none', op: 'next', index: 4 },
+    { name: 'skipToNext on the last item, loop all', start: 4, loop: 'all', op: 'next', index: 0 },
+    { name: 'skipToPrevious on the first item', start: 0, loop: 'none', op: 'previous', index: 0 },
+    { name: 'skipToNext in the middle', start: 2, loop: 'none', op: 'next', index: 3 },
+    { name: 'skipToQueueItem past the end', start: 1, loop: 'none', op: 'queue(5)', index: 1 },
+    { name: 'skipToQueueItem below 0', start: 1, loop: 'none', op: 'queue(-1)', index: 1 },
+    { name: 'skipToQueueItem in range', start: 1, loop: 'none', op: 'queue(3)', index: 3 },
+  ] as const)('$name → item $index', async ({ start, loop, op, index }) => {
+    const { handler, engine } = await startHandler({ ...fiveItems, startIndex: start });
+    await handler.setRepeatMode(loop);
+    if (op === 'next') await handler.skipToNext();
+    else if (op === 'previous') await handler.skipToPrevious();
+    else await handler.skipToQueueItem(Number(op.slice(6, -1)));
+    expect(engine.currentIndex).toBe(index);
+    expect(handler.mediaItem.value?.title).toBe(`${index + 1}. Hymn ${index + 1}`);
+  });
+
+  test('skipToQueueItem goes through the shuffle order, and the current item follows', async () => {
+    const { handler, engine, items } = await startHandler({ ...fiveItems, startIndex: 1 });
+    await handler.setShuffleMode('all');
+    // The fake's order: current first, then the others from the end: 1, 4, 3, 2, 0.
+    expect(handler.queue.value.map((i) => items.indexOf(i))).toEqual([1, 4, 3, 2, 0]);
+    await handler.skipToQueueItem(1);
+    expect(engine.currentIndex).toBe(4);
+    expect(handler.mediaItem.value).toBe(items[4]);
+  });
+
+  test.each([
+    { name: 'fastForward', at: 20_000, op: 'ff', to: 30_000 },
+    { name: 'fastForward in the last 10 s stops at the end', at: 55_000, op: 'ff', to: 60_000 },
+    { name: 'rewind', at: 20_000, op: 'rw', to: 10_000 },
+    { name: 'rewind in the first 10 s stops at 0', at: 4_000, op: 'rw', to: 0 },
+  ] as const)('$name', async ({ at, op, to }) => {
+    const { handler, engine } = await startHandler(fiveItems);
+    await handler.seek(at);
+    await (op === 'ff' ? handler.fastForward() : handler.rewind());
+    expect(engine.position).toBe(to);
+  });
+});
+
+describe('loadBackgroundImage', () => {
+  test('before the engine has a current item changes nothing', async () => {
+    const { handler, items } = await startHandler({ failAt: [0, 1, 2] });
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    expect(handler.queue.value).toBe(items);
+    expect(handler.mediaItem.value).toBeNull();
+  });
+
+  test('puts the picture on the current queue item', async () => {
+    const { handler, items } = await startHandler({ startIndex: 1 });
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    const current = handler.mediaItem.value;
+    expect(current).toEqual({ ...items[1], artUri: 'file:///tmp/music.png' });
+    expect(handler.queue.value[1]).toBe(current);
+    expect(handler.queue.value[0]).toBe(items[0]);
+    // The engine publishing its sequence again keeps the picture (and the current item's place).
+    await handler.setRepeatMode('all');
+    expect(handler.queue.value[1]).toBe(current);
+  });
+});
+
+describe('track errors', () => {
+  test('at most one Track Error is reported between recoveries', async () => {
+    const { handler, engine, errors } = await startHandler();
+    const first = new SocketError('reset');
+    engine.fail(first);
+    engine.fail(new SocketError('reset again'));
+    expect(errors).toEqual([
+      {
+        playerError: {
+          title: 'Track Error',
+          message: 'An error has occurred while trying to play audio tack',
+        },
+        cause: first,
+      },
+    ]);
+    await handler.customAction('handleError', { error: first });
+    engine.fail(new EnginePlaybackError(4, 'decode'));
+    expect(errors).toHaveLength(2);
+  });
+
+  test('handleError with the engine failure drops the current item, pauses, goes to item 0', async () => {
+    const { handler, engine, items } = await startHandler({ startIndex: 2 });
+    await handler.play();
+    const failure = new SocketError('cut');
+    engine.fail(failure);
+    await handler.customAction('handleError', { error: failure });
+    // Handed back a second time (a listener that re-subscribed) it removes nothing more.
+    await handler.customAction('handleError', { error: failure });
+    expect(handler.queue.value).toEqual([items[0], items[1]]);
+    expect(engine.sequence.map((s) => s.tag)).toEqual([items[0], items[1]]);
+    expect(engine.playing).toBe(false);
+    expect(engine.currentIndex).toBe(0);
+    expect(engine.position).toBe(0);
+    expect(handler.mediaItem.value).toBe(items[0]);
+  });
+
+  test.each([
+    ['a PlayerError', { title: 'Track Error', message: 'x' }],
+    ['a time-out', new TimeoutError('slow')],
+  ])('handleError with %s does nothing', async (_name, error) => {
+    const { handler, engine, items } = await startHandler({ startIndex: 2 });
+    await handler.customAction('handleError', { error });
+    expect(handler.queue.value).toEqual(items);
+    expect(engine.currentIndex).toBe(2);
+  });
+});
+
+test('dispose releases the engine and ends every subscription', async () => {
+  const before = liveSubscriptionCount();
+  const { handler, engine } = await startHandler();
+  expect(liveSubscriptionCount()).toBe(before + 4);
+  await handler.customAction('dispose');
+  expect(engine.disposed).toBe(true);
+  expect(liveSubscriptionCount()).toBe(before);
+  expect(handler.playbackState.value.processingState).toBe('idle');
+});
+
+test('a handler disposed while its playlist loads subscribes to nothing', async () => {
+  const before = liveSubscriptionCount();
+  const engine = new FakeAudioEngine();
+  const handler = new BackgroundAudioHandler(new ActivePlayerRoute(), 0, networkItems(2), {
+    createEngine: () => engine,
+    assets: new FakeAssetStore(),
+  });
+  await handler.customAction('dispose');
+  await handler.initialised;
+  expect(liveSubscriptionCount()).toBe(before);
+});
