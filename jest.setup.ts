@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { installFakeExpoAudio } from './src/platform/audioEngine/FakeNativeAudioPlayer';
+
 // Native modules that cannot load under jest; everything else runs for real.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
@@ -7,6 +9,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// expo-audio cannot be imported without its native player class.
+installFakeExpoAudio();
 
 // A test that makes React or a library complain has a fault: console errors and warnings fail it.
 // They are collected and raised after the test, since a throw inside a library's logging can be
