@@ -1,0 +1,548 @@
+// The web audio engine and media session, driven directly in Chromium against the media host.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { hymnSeconds, trackPath } from '../server/mp3/catalogue.mjs';
+import {
+  baseUrl,
+  diagnostics,
+  launchBrowser,
+  newPhonePage,
+  pollUntil,
+  waitForE2EHooks,
+} from './lib/browser.mjs';
+
+const T = { timeout: 90_000 };
+const MODE = 'soprano';
+
+let browser;
+let session;
+let page;
+// Chromium keeps media data per address within a page, whatever the cache headers say: each
+// test asks for addresses of its own, so it meets the host (and its faults) afresh.
+let run = 0;
+
+const url = (hymn, query = '') => `${baseUrl()}${trackPath(MODE, hymn)}?dl=1&run=${run}${query}`;
+const source = (hymn, query) => {
+  const uri = url(hymn, query);
+  return {
+    uri,
+    tag: { id: uri, title: `Hymn ${hymn}`, album: '', artist: null, duration: null },
+  };
+};
+const seconds = (hymn) => hymnSeconds(hymn) * 1000;
+
+async function control(path, body) {
+  const res = await fetch(`${baseUrl()}/__media/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  assert.equal(res.status < 300, true, `POST /__media/${path}: ${res.status}`);
+}
+
+/**
+ * A fresh engine in the page, with every stream logged in order on window.__t.log and its audio
+ * elements kept on window.__t.els. Disposes the previous one.
+ */
+async function newEngine(options = {}) {
+  await page.evaluate(async (options) => {
+    await window.__t?.engine.dispose();
+    const els = [];
+    const log = { seq: [], events: [], errors: [], completed: [] };
+    const engine = window.__e2eEngine.create({
+      ...options,
+      createElement: () => {
+        const el = document.createElement('audio');
+        els.push(el);
+        return el;
+      },
+    });
+    const done = (name) => () => log.completed.push(name);
+    engine.playbackEvents.subscribe({ next: (e) => log.events.push(e), complete: done('events') });
+    engine.positionStream.subscribe({
+      next: (p) => log.seq.push(['p', p, performance.now()]),
+      complete: done('position'),
+    });
+    engine.durationStream.subscribe({
+      next: (d) => log.seq.push(['d', d]),
+      complete: done('duration'),
+    });
+    engine.currentIndexStream.subscribe({
+      next: (i) => log.seq.push(['i', i]),
+      complete: done('index'),
+    });
+    engine.errors.subscribe({
+      next: (e) =>
+        log.errors.push({ name: e.name, message: e.message, code: e.code, index: e.index }),
+      complete: done('errors'),
+    });
+    window.__t = { engine, els, log };
+  }, options);
+}
+
+/** Calls an engine operation; a rejection comes back as { rejected: { name, code, message } }. */
+function call(method, ...args) {
+  return page.evaluate(
+    async ([method, args]) => {
+      try {
+        return { value: (await window.__t.engine[method](...args)) ?? null };
+      } catch (e) {
+        return { rejected: { name: e.name, code: e.code, message: e.message } };
+      }
+    },
+    [method, args],
+  );
+}
+
+async function load(sources, index = 0) {
+  const result = await call('setPlaylist', sources, index);
+  assert.ok(!result.rejected, `setPlaylist rejected: ${JSON.stringify(result.rejected)}`);
+  return result.value;
+}
+
+function engineState() {
+  return page.evaluate(() => {
+    const { engine, log } = window.__t;
+    return {
+      state: log.events.at(-1)?.processingState,
+      index: engine.currentIndex,
+      position: engine.position,
+      duration: engine.duration,
+      playing: engine.playing,
+      speed: engine.speed,
+      nextIndex: engine.nextIndex,
+      previousIndex: engine.previousIndex,
+      hasNext: engine.hasNext,
+      hasPrevious: engine.hasPrevious,
+      length: engine.shuffleIndices.length,
+    };
+  });
+}
+
+async function waitForState(accept, what, timeout = 15_000) {
+  const seen = await pollUntil(engineState, accept, { timeout, interval: 50 });
+  assert.ok(accept(seen), `${what}; engine: ${JSON.stringify(seen)}\n${diagnostics(session)}`);
+  return seen;
+}
+
+/** Which hymns the two elements hold, with their readiness. */
+function elements() {
+  return page.evaluate(() =>
+    window.__t.els.map((el) => ({
+      hymn: /-(\d+)\.mp3/.exec(el.getAttribute('src') ?? '')?.[1] ?? null,
+      readyState: el.readyState,
+      paused: el.paused,
+      rate: el.playbackRate,
+      preservesPitch: el.preservesPitch,
+    })),
+  );
+}
+
+const hymnId = (n) => String(n).padStart(2, '0');
+
+async function waitForPreloaded(hymn) {
+  const els = await pollUntil(
+    elements,
+    (els) => els.some((el) => el.hymn === hymnId(hymn) && el.readyState >= 3),
+    { timeout: 15_000 },
+  );
+  assert.ok(
+    els.some((el) => el.hymn === hymnId(hymn) && el.readyState >= 3),
+    `hymn ${hymn} preloaded: ${JSON.stringify(els)}`,
+  );
+}
+
+/**
+ * The player's end-of-list test over the logged streams: some position (> 1 s) equal to the
+ * duration last emitted before it, to the millisecond.
+ */
+function sawExactEnd(seq) {
+  let duration = null;
+  return seq.some(([kind, value]) => {
+    if (kind === 'd') duration = value;
+    return kind === 'p' && value > 1000 && value === duration;
+  });
+}
+
+const log = () => page.evaluate(() => window.__t.log);
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+before(async () => {
+  browser = await launchBrowser();
+  session = await newPhonePage(browser);
+  page = session.page;
+  await page.goto(`${baseUrl()}/`);
+  await waitForE2EHooks(page);
+  await page.waitForFunction(() => typeof window.__e2eEngine?.create === 'function');
+  // Generate the files now, so the first test does not time the encoder.
+  await control('warm', { paths: [1, 2, 3, 4, 5, 6].map((n) => trackPath(MODE, n)) });
+});
+
+beforeEach(async () => {
+  run += 1;
+  await control('reset');
+  await newEngine();
+});
+
+after(async () => {
+  await page?.evaluate(() => window.__t?.engine.dispose()).catch(() => undefined);
+  await browser?.close();
+});
+
+describe('web audio engine', () => {
+  test('loads at the initial index, paused and ready, and preloads the next item', T, async () => {
+    const duration = await load([source(1), source(2), source(3)]);
+    assert.ok(Math.abs(duration - seconds(1)) < 300, `duration ${duration}`);
+    const s = await waitForState((s) => s.state === 'ready', 'ready');
+    assert.deepEqual(
+      [s.index, s.playing, s.duration, s.hasPrevious, s.nextIndex],
+      [0, false, duration, false, 1],
+    );
+    await waitForPreloaded(2);
+    const { seq } = await log();
+    assert.deepEqual(
+      seq.filter(([k]) => k === 'd').at(-1),
+      ['d', duration],
+      'duration stream carries the loaded duration',
+    );
+
+    // A start in the middle: the ends follow the playlist, not the initial index.
+    await load([source(1), source(2), source(3)], 2);
+    const last = await waitForState((s) => s.state === 'ready', 'ready at the last item');
+    assert.deepEqual([last.index, last.hasNext, last.previousIndex], [2, false, 1]);
+  });
+
+  test('play advances the position a few times a second; seek and pause', T, async () => {
+    await load([source(3)]);
+    await call('play');
+    await waitForState((s) => s.position > 300, 'position advances');
+    await sleep(1000);
+    const { seq } = await log();
+    const now = seq.at(-1)[2];
+    const lastSecond = seq.filter(([k, , t]) => k === 'p' && t > now - 1000);
+    assert.ok(lastSecond.length >= 4, `positions in the last second: ${lastSecond.length}`);
+
+    await call('seek', 8000);
+    const afterSeek = await log();
+    assert.deepEqual(afterSeek.seq.at(-1).slice(0, 2), ['p', 8000], 'seek emits its position');
+    await sleep(600);
+    const s = await engineState();
+    assert.ok(s.position > 8000 && s.position < 9200, `position after seek ${s.position}`);
+
+    await call('pause');
+    const paused = (await engineState()).position;
+    await sleep(400);
+    const still = await engineState();
+    assert.equal(still.playing, false);
+    assert.ok(
+      Math.abs(still.position - paused) < 50,
+      `paused at ${paused}, then ${still.position}`,
+    );
+  });
+
+  test('skipping to the next item plays the preloaded element at once', T, async () => {
+    // A little host latency, as a real host has: the preloaded item should not feel it.
+    const slow = '&latency=50';
+    await load([1, 2, 3, 4, 5, 6].map((n) => source(n, slow)));
+    await waitForPreloaded(2);
+    await call('play');
+    await waitForState((s) => s.position > 300, 'playing item 0');
+
+    const timeToPlaying = (index, hymn) =>
+      page.evaluate(
+        async ([index, hymn]) => {
+          const { engine, els } = window.__t;
+          const t0 = performance.now();
+          const playing = new Promise((resolve) => {
+            const onPlaying = (e) => {
+              if (!e.target.getAttribute('src').includes(`-${hymn}.mp3`)) return;
+              els.forEach((el) => el.removeEventListener('playing', onPlaying));
+              resolve({ ms: performance.now() - t0, el: els.indexOf(e.target) });
+            };
+            els.forEach((el) => el.addEventListener('playing', onPlaying));
+          });
+          const before = els.findIndex((el) => el.getAttribute('src')?.includes(`-${hymn}.mp3`));
+          await engine.seek(0, index);
+          return { ...(await playing), before };
+        },
+        [index, hymn],
+      );
+
+    const preloaded = await timeToPlaying(1, '02');
+    assert.equal(preloaded.el, preloaded.before, 'the element that preloaded item 1 plays it');
+    const s = await waitForState((s) => s.index === 1 && s.position > 200, 'playing item 1');
+    assert.ok(Math.abs(s.duration - seconds(2)) < 300, `duration of item 1: ${s.duration}`);
+    assert.deepEqual([s.previousIndex, s.nextIndex], [0, 2]);
+
+    // An item never loaded in this page, for comparison.
+    await waitForPreloaded(3);
+    const cold = await timeToPlaying(5, '06');
+    console.log(
+      `skip to next → playing: ${preloaded.ms.toFixed(1)} ms preloaded, ` +
+        `${cold.ms.toFixed(1)} ms loading afresh`,
+    );
+    assert.equal(await page.evaluate(() => window.__t.els.length), 2, 'two elements at most');
+  });
+
+  const ends = [
+    {
+      name: 'loop off mid-list plays on into the next item',
+      loop: 'off',
+      at: 0,
+      done: (s) => s.index === 1 && s.position > 0 && s.position < 2000,
+    },
+    {
+      name: 'loop one restarts the item',
+      loop: 'one',
+      at: 0,
+      done: (s) => s.index === 0 && s.position > 0 && s.position < 2000,
+    },
+    {
+      name: 'loop all goes from the last item to the first',
+      loop: 'all',
+      at: 1,
+      done: (s) => s.index === 0 && s.position > 0 && s.position < 2000,
+    },
+    {
+      name: 'loop off on the last item completes at its duration',
+      loop: 'off',
+      at: 1,
+      done: (s) => s.state === 'completed',
+    },
+  ];
+  for (const { name, loop, at, done } of ends) {
+    test(`at the end of an item: ${name}`, T, async () => {
+      await load([source(4), source(5)]);
+      await call('setLoopMode', loop);
+      await waitForState((s) => s.state === 'ready', 'ready');
+      if (at > 0) await call('seek', 0, at);
+      const d = (await waitForState((s) => s.duration !== null, 'duration known')).duration;
+      await call('seek', d - 700);
+      await call('play');
+      const s = await waitForState(done, name);
+      assert.ok(sawExactEnd((await log()).seq), 'a position equal to the duration was emitted');
+      if (s.state === 'completed') {
+        assert.equal(s.position, s.duration, 'resting at the exact end');
+        const { seq } = await log();
+        assert.equal(seq.findLast(([k]) => k === 'p')[1], s.duration, 'last position emitted');
+      }
+    });
+  }
+
+  test('speed 2x doubles the rate at which the position advances', T, async () => {
+    await load([source(3), source(1)]);
+    await call('play');
+    await waitForState((s) => s.position > 300, 'playing');
+    const rate = async () => {
+      const a = await engineState();
+      const t0 = Date.now();
+      await sleep(1500);
+      const b = await engineState();
+      return (b.position - a.position) / (Date.now() - t0);
+    };
+    const normal = await rate();
+    await call('setSpeed', 2);
+    await sleep(200);
+    const fast = await rate();
+    assert.ok(fast / normal > 1.6 && fast / normal < 2.4, `rates ${normal} → ${fast}`);
+    const els = await elements();
+    assert.ok(
+      els.every((el) => el.rate === 2 && el.preservesPitch),
+      `elements: ${JSON.stringify(els)}`,
+    );
+    // The speed goes along to the next item.
+    await call('seek', 0, 1);
+    const s = await waitForState((s) => s.index === 1 && s.position > 300, 'next item playing');
+    assert.equal(s.speed, 2);
+    assert.ok((await elements()).every((el) => el.rate === 2));
+  });
+
+  test('removeAt keeps the current item playing and fixes the preloaded next', T, async () => {
+    await load([source(1), source(2), source(3), source(4)], 1);
+    await call('play');
+    await waitForPreloaded(3);
+    const before = await waitForState((s) => s.position > 300, 'playing item 1');
+
+    await call('removeAt', 0);
+    let s = await engineState();
+    assert.deepEqual([s.index, s.nextIndex, s.length], [0, 1, 3]);
+    assert.ok(s.position >= before.position, 'the current item played on');
+    let els = await elements();
+    assert.deepEqual(els.map((el) => el.hymn).sort(), ['02', '03'], 'no reload');
+
+    // Removing the current item moves on to the one after it, from the preloaded element.
+    await call('removeAt', 0);
+    s = await waitForState((s) => s.position > 200, 'the next item plays');
+    assert.deepEqual([s.index, s.nextIndex, s.length], [0, 1, 2]);
+    assert.ok(Math.abs(s.duration - seconds(3)) < 300, `duration ${s.duration}`);
+    await waitForPreloaded(4);
+    els = await elements();
+    assert.ok(
+      els.some((el) => el.hymn === '03' && !el.paused),
+      JSON.stringify(els),
+    );
+  });
+
+  const loadFailures = [
+    { name: 'a missing file', query: '&status=404', error: 'EnginePlaybackError', code: 4 },
+    { name: 'a connection cut while opening', query: '&dropAfter=20000', error: 'SocketError' },
+    {
+      name: 'a host that stops sending',
+      query: '&stall=1',
+      error: 'TimeoutError',
+      options: { loadTimeoutMs: 1500, probeTimeoutMs: 1500 },
+    },
+  ];
+  for (const { name, query, error, code, options } of loadFailures) {
+    test(`setPlaylist rejects for ${name} with ${error}`, T, async () => {
+      await newEngine(options);
+      const result = await call('setPlaylist', [source(1, query), source(2)], 0);
+      assert.equal(result.rejected?.name, error, JSON.stringify(result));
+      if (code !== undefined) assert.equal(result.rejected.code, code);
+      const s = await engineState();
+      assert.equal(s.state, 'idle');
+      assert.deepEqual((await log()).errors, [], 'reported once, by the rejection');
+    });
+  }
+
+  test('failures during playback are classified on the errors stream', T, async () => {
+    // Cut mid-file, and every retry cut at once: Chromium retries for half a minute, so the
+    // engine's time limit decides; the probe then finds the connection failing.
+    const cut = trackPath(MODE, 3);
+    await control('faults', { path: cut, dropAfter: 40_000, times: 1 });
+    await control('faults', { path: cut, dropAfter: 0 });
+    await newEngine({ loadTimeoutMs: 2500 });
+    await load([source(3), source(1)]);
+    await call('play');
+    let errors = (await pollUntil(log, (l) => l.errors.length > 0, { timeout: 30_000 })).errors;
+    assert.deepEqual(
+      errors.map((e) => e.name),
+      ['SocketError'],
+      JSON.stringify(errors),
+    );
+    assert.equal((await engineState()).state, 'idle');
+
+    // A missing next item fails when playback reaches it.
+    await control('reset');
+    await newEngine();
+    await load([source(4), source(5, '&status=404')]);
+    await call('seek', (await engineState()).duration - 500);
+    await call('play');
+    errors = (await pollUntil(log, (l) => l.errors.length > 0, { timeout: 15_000 })).errors;
+    assert.deepEqual(
+      errors.map(({ name, code, index }) => ({ name, code, index })),
+      [{ name: 'EnginePlaybackError', code: 4, index: 1 }],
+    );
+  });
+
+  test('dispose releases both elements and completes the streams', T, async () => {
+    await load([source(1), source(2)]);
+    await call('play');
+    await waitForState((s) => s.position > 200, 'playing');
+    await call('dispose');
+    const after = await page.evaluate(() => ({
+      els: window.__t.els.map((el) => ({
+        paused: el.paused,
+        src: el.hasAttribute('src'),
+        connected: el.isConnected,
+      })),
+      inDocument: document.querySelectorAll('audio').length,
+      completed: [...window.__t.log.completed].sort(),
+    }));
+    assert.deepEqual(after.els, [
+      { paused: true, src: false, connected: false },
+      { paused: true, src: false, connected: false },
+    ]);
+    assert.equal(after.inDocument, 0);
+    assert.deepEqual(after.completed, ['duration', 'errors', 'events', 'index', 'position']);
+  });
+});
+
+describe('web media session', () => {
+  test('shows the item and state, and routes the system actions to the commands', T, async () => {
+    await load([source(1)]);
+    const seen = await page.evaluate(async (artUri) => {
+      window.__e2eMediaSession = {};
+      const calls = [];
+      const command = (name) => async (arg) => calls.push(arg === undefined ? name : [name, arg]);
+      const names = ['play', 'pause', 'stop', 'seek', 'skipToNext', 'skipToPrevious'];
+      const commands = Object.fromEntries(
+        [...names, 'fastForward', 'rewind'].map((n) => [n, command(n)]),
+      );
+      const ms = navigator.mediaSession;
+      const port = window.__e2eEngine.createMediaSession({}, window.__t.engine, commands);
+      port.setMediaItem({
+        id: 'x',
+        title: 'Hymn 1',
+        artist: 'Sopranos',
+        album: 'Soprano Mode',
+        duration: null,
+        artUri,
+        playable: true,
+      });
+      const base = { processingState: 'ready', updatePosition: 5000, speed: 1 };
+      port.setPlaybackState({ ...base, playing: true });
+      const playing = ms.playbackState;
+      // Past the end and at an unknown speed: clamped, not thrown.
+      port.setPlaybackState({ ...base, playing: false, updatePosition: 1e9, speed: 0 });
+      const record = window.__e2eMediaSession;
+      const h = record.handlers;
+      h.previoustrack({ action: 'previoustrack' });
+      h.play({ action: 'play' });
+      h.pause({ action: 'pause' });
+      h.stop({ action: 'stop' });
+      h.nexttrack({ action: 'nexttrack' });
+      h.seekto({ action: 'seekto', seekTime: 12.5 });
+      h.seekforward({ action: 'seekforward' });
+      h.seekbackward({ action: 'seekbackward' });
+      await new Promise((r) => setTimeout(r, 0));
+      const shown = {
+        title: ms.metadata?.title,
+        artist: ms.metadata?.artist,
+        album: ms.metadata?.album,
+        artwork: ms.metadata?.artwork.map((a) => a.src),
+        playing,
+        paused: ms.playbackState,
+        recorded: record.metadata,
+        calls,
+      };
+      port.release();
+      return {
+        ...shown,
+        released: {
+          metadata: ms.metadata,
+          state: ms.playbackState,
+          handlers: Object.keys(record.handlers),
+          recorded: record.metadata,
+        },
+      };
+    }, `${baseUrl()}/art.jpg`);
+    assert.deepEqual(seen, {
+      title: 'Hymn 1',
+      artist: 'Sopranos',
+      album: 'Soprano Mode',
+      artwork: [`${baseUrl()}/art.jpg`],
+      playing: 'playing',
+      paused: 'paused',
+      recorded: {
+        title: 'Hymn 1',
+        artist: 'Sopranos',
+        album: 'Soprano Mode',
+        artwork: [`${baseUrl()}/art.jpg`],
+      },
+      calls: [
+        'skipToPrevious',
+        'play',
+        'pause',
+        'stop',
+        'skipToNext',
+        ['seek', 12500],
+        'fastForward',
+        'rewind',
+      ],
+      released: { metadata: null, state: 'none', handlers: [], recorded: null },
+    });
+    assert.deepEqual(session.pageErrors, []);
+  });
+});
