@@ -206,20 +206,20 @@ export class HtmlAudioEngine implements AudioEnginePort {
         : Math.min(Math.max(0, Math.trunc(initialIndex)), sources.length - 1);
     this.order = shuffledIndices(sources.length, start, this.random);
     this.index = start;
-    this.indexSubject.next(start);
-    this.publishSequence();
+    let loaded: Promise<number | null> = Promise.resolve(null);
     if (start === null) {
       this.release(this.current);
-      this.setState('idle');
-      this.publishItem();
-      return Promise.resolve(null);
+      this.state = 'idle';
+    } else {
+      loaded = new Promise((resolve, reject) => {
+        this.pending = { resolve, reject };
+      });
+      this.loadInto(this.current, start, 0);
+      if (this.isPlaying) this.startElement();
     }
-    const loaded = new Promise<number | null>((resolve, reject) => {
-      this.pending = { resolve, reject };
-    });
-    this.loadInto(this.current, start, 0);
+    this.indexSubject.next(start);
+    this.publishSequence();
     this.publishItem();
-    if (this.isPlaying) this.startElement();
     return loaded;
   }
 
