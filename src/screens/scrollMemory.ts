@@ -43,11 +43,13 @@ export function usePageScrollMemory(key: string): ScrollMemory {
 
 /**
  * Props that make a ScrollView start at, and return to, the remembered offset. It writes every
- * scroll, and after each layout puts the view back where the memory says: browsers reset a
- * hidden view to the top (a page under another one), and a rebuilt view starts there too.
+ * scroll, and after each layout puts the view back where the memory says: a rebuilt view
+ * starts at the top, and so does one a browser hid (a page under another one). Between such a
+ * hiding and the next real layout, the browser's own scrolls to the top are not the user's.
  */
 export function useRememberedScroll(memory: ScrollMemory, onOffset?: (offset: number) => void) {
   const ref = useRef<ScrollView>(null);
+  const hidden = useRef(false);
   const restore = () => {
     const offset = memory.read();
     if (offset > 0) ref.current?.scrollTo({ x: 0, y: offset, animated: false });
@@ -57,13 +59,17 @@ export function useRememberedScroll(memory: ScrollMemory, onOffset?: (offset: nu
     contentOffset: { x: 0, y: memory.read() },
     scrollEventThrottle: 16,
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (hidden.current || event.nativeEvent.layoutMeasurement.height === 0) return;
       const offset = event.nativeEvent.contentOffset.y;
       memory.write(offset);
       onOffset?.(offset);
     },
     onLayout: (event: LayoutChangeEvent) => {
-      if (event.nativeEvent.layout.height > 0) restore();
+      hidden.current = event.nativeEvent.layout.height === 0;
+      if (!hidden.current) restore();
     },
-    onContentSizeChange: restore,
+    onContentSizeChange: () => {
+      if (!hidden.current) restore();
+    },
   };
 }

@@ -126,6 +126,25 @@ describe('drawer', () => {
     expect(screen.getByTestId('drawer-about-leading')).toHaveStyle({ minWidth: 39 });
   });
 
+  it('starts the list where the run-long controller says, and keeps it up to date', async () => {
+    const config = buildAppConfig();
+    config.drawer.scrollController.offset = 120;
+    await renderApp(config);
+    const list = screen.getByTestId('drawer-list');
+    expect(list.props.contentOffset).toEqual({ x: 0, y: 120 });
+    const scrolled = (y: number, height: number) => ({
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 300, height },
+        contentSize: { width: 300, height: 1000 },
+      },
+    });
+    fireEvent.scroll(list, scrolled(45, 600));
+    // A view the system hid reports the top; that is not where the user left it.
+    fireEvent.scroll(list, scrolled(0, 0));
+    expect(config.drawer.scrollController.offset).toBe(45);
+  });
+
   it('opens an entry through the dispatcher', async () => {
     const rt = await renderApp(buildAppConfig());
     fireEvent.press(screen.getByTestId(`drawer-button-${home}`));

@@ -1,0 +1,359 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  argbToRgb,
+  backgroundColor,
+  baseUrl,
+  byTestId,
+  diagnostics,
+  launchBrowser,
+  newPhonePage,
+  pollUntil,
+  screenshot,
+  waitForE2EHooks,
+} from './lib/browser.mjs';
+
+const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
+const SOPRANO = '/audioplayeronline_1637763648_d5af7fe7b9';
+const ENTRIES = [
+  ['/audioplayeronline_1637737353_2c11106121', 'Normal Mode'],
+  ['/audioplayeronline_1637762671_3195d3ee17', 'Music Mode'],
+  ['/website_1637739333_e9ebdde94a', 'Lyrics'],
+  [SOPRANO, 'Soprano Mode'],
+  ['/audioplayeronline_1637764741_ea98b26f9f', 'Alto Mode'],
+  ['/audioplayeronline_1637765425_26470a542a', 'Tenor Mode'],
+  ['/audioplayeronline_1637766068_81af5f4cb8', 'Bass Mode'],
+  ['/custompage_1638105113_510dfe3081', 'Instructions'],
+];
+const TILES = [...ENTRIES.map(([, title]) => title), 'Contact us'];
+const DEVELOPER_PAGE = 'https://hub.example.com/developer/examplechoir';
+const T = { timeout: 60_000 };
+
+const scrollView = (page) => byTestId(page, `dashboard-scroll-${DASHBOARD}`);
+const scrollTop = (locator) => locator.evaluate((el) => el.scrollTop);
+const scrollTo = (locator, y) =>
+  locator.evaluate((el, top) => {
+    el.scrollTop = top;
+    el.dispatchEvent(new Event('scroll'));
+  }, y);
+// Headless Chromium draws no scroll bars at all, so this asks whether the page would.
+const showsScrollBar = (locator) =>
+  locator.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return ['auto', 'scroll'].includes(style.overflowY) && style.scrollbarWidth !== 'none';
+  });
+const route = (page) => page.evaluate(() => window.__e2e.currentRoute());
+
+let browser;
+const sessions = [];
+
+/** A fresh phone page on the dashboard; `init` runs in the page before the app. */
+async function openApp({ init, contextOptions } = {}) {
+  const session = await newPhonePage(browser, contextOptions);
+  sessions.push(session);
+  if (init) await session.page.addInitScript(init);
+  await session.page.goto(`${baseUrl()}/`);
+  await waitForE2EHooks(session.page);
+  await byTestId(session.page, `page-${DASHBOARD}`).waitFor({ state: 'visible' });
+  return session;
+}
+
+// The drawer is closed once it sits wholly left of the screen.
+async function drawerRight(page) {
+  return (await byTestId(page, 'app-drawer').boundingBox())?.x ?? Number.NaN;
+}
+
+async function waitDrawer(page, open) {
+  const x = await pollUntil(
+    () => drawerRight(page),
+    (v) => (open ? v === 0 : v < -100),
+  );
+  assert.ok(open ? x === 0 : x < -100, `drawer ${open ? 'open' : 'closed'}: x=${x}`);
+}
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  for (const session of sessions) {
+    const report = diagnostics(session);
+    if (report) console.log(`\n[home] browser reported:\n${report}`);
+  }
+  await browser?.close();
+});
+
+describe('dashboard', () => {
+  let page;
+  before(async () => {
+    ({ page } = await openApp());
+  });
+
+  test('nine tiles in order, full width, two thirds as tall as wide', T, async () => {
+    const width = page.viewportSize().width;
+    for (const [i, title] of TILES.entries()) {
+      assert.equal((await byTestId(page, `tile-title-${i}`).innerText()).trim(), title);
+      const cell = await byTestId(page, `dashboard-tile-${i}`).boundingBox();
+      const card = await byTestId(page, `tile-card-${i}`).boundingBox();
+      assert.ok(Math.abs(cell.width - width) < 0.5, `tile ${i} spans the width: ${cell.width}`);
+      assert.ok(Math.abs(cell.height - (2 / 3) * cell.width) < 0.5, `tile ${i}: ${cell.height}`);
+      // Margins 5 left and right, 5 on top; the contact tile has 5 below as well.
+      assert.ok(Math.abs(card.width - (width - 10)) < 0.5, `card ${i} width ${card.width}`);
+      const expected = cell.height - (i === 8 ? 10 : 5);
+      assert.ok(Math.abs(card.height - expected) < 0.5, `card ${i} height ${card.height}`);
+    }
+    assert.equal(await byTestId(page, 'tile-title-9').count(), 0);
+    // The grid starts right under the bar.
+    const bar = await byTestId(page, `app-bar-${DASHBOARD}`).boundingBox();
+    const first = await byTestId(page, 'dashboard-tile-0').boundingBox();
+    assert.ok(Math.abs(first.y - (bar.y + bar.height)) < 0.5, `grid top ${first.y}`);
+    await screenshot(page, 'home-dashboard');
+  });
+
+  test('captions are black and the app bar is indigo', T, async () => {
+    for (const i of [0, 8]) {
+      for (const part of ['title', 'description']) {
+        const color = await byTestId(page, `tile-${part}-${i}`).evaluate(
+          (el) => getComputedStyle(el).color,
+        );
+        assert.equal(color, 'rgb(0, 0, 0)', `tile ${i} ${part}`);
+      }
+    }
+    assert.equal(
+      await backgroundColor(byTestId(page, `app-bar-${DASHBOARD}`)),
+      argbToRgb(0xff3f51b5),
+    );
+  });
+
+  test('the header scrolls away with the grid and comes back at the top', T, async () => {
+    const bar = byTestId(page, `app-bar-${DASHBOARD}`);
+    await scrollTo(scrollView(page), 400);
+    const away = await pollUntil(
+      () => bar.boundingBox(),
+      (box) => box.y + box.height <= 0,
+    );
+    assert.ok(away.y + away.height <= 0, `bar still in view at ${away.y}`);
+    await scrollTo(scrollView(page), 0);
+    const back = await pollUntil(
+      () => bar.boundingBox(),
+      (box) => box.y === 0,
+    );
+    assert.equal(back.y, 0);
+  });
+
+  test('a tile opens its activity; back returns at the same offset', T, async () => {
+    await scrollTo(scrollView(page), 700);
+    const offset = await scrollTop(scrollView(page));
+    assert.ok(offset > 600, `scrolled to ${offset}`);
+    await byTestId(page, 'tile-3').click();
+    await byTestId(page, `page-${SOPRANO}`).waitFor({ state: 'visible' });
+    assert.equal(await route(page), SOPRANO);
+    await byTestId(page, `back-button-${SOPRANO}`).click();
+    await byTestId(page, `page-${SOPRANO}`).waitFor({ state: 'detached' });
+    assert.equal(await route(page), DASHBOARD);
+    const restored = await pollUntil(
+      () => scrollTop(scrollView(page)),
+      (y) => Math.abs(y - offset) < 1,
+    );
+    assert.ok(Math.abs(restored - offset) < 1, `offset ${restored}, was ${offset}`);
+    await scrollTo(scrollView(page), 0);
+  });
+
+  test('a contact tile that cannot launch changes nothing and reports the error', T, async () => {
+    await page.evaluate(() => window.__e2e.setLauncherMode('refuse'));
+    const known = await page.evaluate(() => window.__e2e.capturedErrors().length);
+    const shot = () => page.screenshot();
+    await byTestId(page, 'tile-8').scrollIntoViewIfNeeded();
+    await page.mouse.move(-1, -1);
+    const before = await shot();
+    await byTestId(page, 'tile-8').click();
+    const errors = await pollUntil(
+      () => page.evaluate(() => window.__e2e.capturedErrors().map((e) => e.message)),
+      (m) => m.length > known,
+    );
+    assert.deepEqual(errors.slice(known), [
+      'LaunchError: Could not launch mailto:contact@example.org',
+    ]);
+    assert.deepEqual(await page.evaluate(() => window.__e2e.launcherCalls()), [
+      { op: 'canLaunch', url: 'mailto:contact@example.org' },
+    ]);
+    assert.equal(await route(page), DASHBOARD);
+    // The tap's ripple fades on its own; then the screen must be as it was.
+    await page.mouse.move(-1, -1);
+    const after = await pollUntil(shot, (png) => png.equals(before), { timeout: 3000 });
+    assert.ok(after.equals(before), 'the screen changed');
+    await page.evaluate(() => window.__e2e.setLauncherMode('system'));
+  });
+});
+
+describe('drawer', () => {
+  test('entries in order with dividers, then the fixed rule and About', T, async () => {
+    const { page } = await openApp();
+    await byTestId(page, `drawer-button-${DASHBOARD}`).click();
+    await waitDrawer(page, true);
+    const rows = await byTestId(page, 'drawer-list').evaluate((list) =>
+      [...list.querySelectorAll('[data-testid^="drawer-"]')].map((el) =>
+        el.dataset.testid.replace(/-\d+$/, ''),
+      ),
+    );
+    assert.deepEqual(
+      rows,
+      ENTRIES.flatMap(([r]) => [`drawer-entry-${r}`, 'drawer-divider']),
+    );
+    for (const [r, title] of ENTRIES) {
+      assert.equal((await byTestId(page, `drawer-entry-${r}`).innerText()).trim(), title);
+    }
+    const list = await byTestId(page, 'drawer-list').boundingBox();
+    const about = await byTestId(page, 'drawer-about').boundingBox();
+    assert.ok(about.y >= list.y + list.height, 'About sits below the list');
+    assert.match(await byTestId(page, 'drawer-about').innerText(), /About$/);
+    const divider = await byTestId(page, 'drawer-divider-1').boundingBox();
+    assert.equal(divider.height, 10);
+    await screenshot(page, 'home-drawer');
+
+    // An entry closes the drawer and opens its activity; back finds the drawer closed.
+    await byTestId(page, `drawer-entry-${SOPRANO}`).click();
+    await byTestId(page, `page-${SOPRANO}`).waitFor({ state: 'visible' });
+    assert.equal(await route(page), SOPRANO);
+    await byTestId(page, `back-button-${SOPRANO}`).click();
+    await byTestId(page, `page-${SOPRANO}`).waitFor({ state: 'detached' });
+    await waitDrawer(page, false);
+  });
+
+  test('the list keeps its offset across closing and reopening', T, async () => {
+    // A short screen, so that the list has something to scroll.
+    const { page } = await openApp({ contextOptions: { viewport: { width: 390, height: 520 } } });
+    const list = byTestId(page, 'drawer-list');
+    await byTestId(page, `drawer-button-${DASHBOARD}`).click();
+    await waitDrawer(page, true);
+    await list.hover();
+    await page.mouse.wheel(0, 150);
+    const offset = await pollUntil(
+      () => scrollTop(list),
+      (y) => y > 0,
+    );
+    assert.ok(offset > 0, 'the list did not scroll');
+    assert.ok(await showsScrollBar(list), 'the list hides its scroll bar');
+
+    await page.keyboard.press('Escape');
+    await waitDrawer(page, false);
+    await byTestId(page, `drawer-button-${DASHBOARD}`).click();
+    await waitDrawer(page, true);
+    assert.equal(await scrollTop(list), offset);
+
+    // A tap beside the drawer closes it too.
+    await page.mouse.click(380, 300);
+    await waitDrawer(page, false);
+  });
+
+  test('About closes the drawer, then opens About', T, async () => {
+    const { page } = await openApp();
+    await byTestId(page, `drawer-button-${DASHBOARD}`).click();
+    await waitDrawer(page, true);
+    await byTestId(page, 'drawer-about').click();
+    await byTestId(page, 'page-/about').waitFor({ state: 'visible' });
+    assert.equal(await route(page), '/about');
+    await byTestId(page, 'back-button-/about').click();
+    await waitDrawer(page, false);
+  });
+});
+
+describe('About', () => {
+  test('version line, developer button, no About action', T, async () => {
+    // Stands in for the browser's new tab, so the test can see what it was asked to open.
+    const init = () => {
+      window.__opened = [];
+      window.open = (url, target) => {
+        window.__opened.push([String(url), target]);
+        return {};
+      };
+    };
+    const { page } = await openApp({ init });
+    await byTestId(page, `action-about-${DASHBOARD}`).click();
+    await byTestId(page, 'page-/about').waitFor({ state: 'visible' });
+    assert.equal(
+      (await byTestId(page, 'about-version').innerText()).trim(),
+      'VERSION 2.41.2 / 1.2.23',
+    );
+    assert.equal(await byTestId(page, 'action-about-/about').count(), 0);
+    await screenshot(page, 'home-about');
+
+    // On a tall screen the button sits in the upper half of the free space.
+    const button = await byTestId(page, 'about-developer-page').boundingBox();
+    assert.ok(button.y < page.viewportSize().height / 2, `button at ${button.y}`);
+
+    await byTestId(page, 'about-developer-page').click();
+    const opened = await pollUntil(
+      () => page.evaluate(() => window.__opened),
+      (o) => o.length > 0,
+    );
+    assert.deepEqual(opened, [[DEVELOPER_PAGE, '_blank']]);
+    assert.deepEqual(await page.evaluate(() => window.__e2e.launcherCalls()), [
+      { op: 'canLaunch', url: DEVELOPER_PAGE },
+      { op: 'launch', url: DEVELOPER_PAGE },
+    ]);
+  });
+
+  test('the column scrolls, with its bar, on a short screen', T, async () => {
+    const { page } = await openApp({ contextOptions: { viewport: { width: 390, height: 300 } } });
+    await page.evaluate(() => window.__e2e.navigate('/about'));
+    const scroll = byTestId(page, 'about-scroll');
+    await scroll.waitFor({ state: 'visible' });
+    const sizes = await scroll.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+    assert.ok(sizes[0] > sizes[1], `content ${sizes[0]} fits in ${sizes[1]}`);
+    assert.ok(await showsScrollBar(scroll), 'the column hides its scroll bar');
+  });
+});
+
+describe('Share', () => {
+  test('shown on the dashboard only; hands the sheet the exact subject and text', T, async () => {
+    const init = () => {
+      window.__shared = [];
+      navigator.share = async (data) => {
+        window.__shared.push(data);
+      };
+    };
+    const { page } = await openApp({ init });
+    const appId = await page.evaluate(() => window.__e2e.appId);
+    const appName = await page.evaluate(() => window.__e2e.appName);
+    const button = byTestId(page, `action-share-${DASHBOARD}`);
+    await button.hover();
+    await page.getByText('Share', { exact: true }).waitFor({ state: 'visible', timeout: 5000 });
+    await button.click();
+    const shared = await pollUntil(
+      () => page.evaluate(() => window.__shared),
+      (s) => s.length > 0,
+    );
+    assert.deepEqual(shared, [
+      {
+        title: `Check out ${appName} on Google Play!`,
+        text: `https://play.google.com/store/apps/details?id=${appId}`,
+      },
+    ]);
+
+    for (const other of [SOPRANO, '/about']) {
+      await page.evaluate((r) => window.__e2e.navigate(r), other);
+      await byTestId(page, `page-${other}`).waitFor({ state: 'visible' });
+      assert.equal(await byTestId(page, `action-share-${other}`).count(), 0, other);
+      await byTestId(page, `back-button-${other}`).click();
+      await byTestId(page, `page-${other}`).waitFor({ state: 'detached' });
+    }
+  });
+
+  test('without a share sheet the link goes to the clipboard, with a message', T, async () => {
+    const { page } = await openApp({
+      init: () => {
+        delete Navigator.prototype.share;
+      },
+      contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
+    });
+    const appId = await page.evaluate(() => window.__e2e.appId);
+    await byTestId(page, `action-share-${DASHBOARD}`).click();
+    await page.getByText('Link copied to the clipboard').waitFor({ state: 'visible' });
+    assert.equal(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      `https://play.google.com/store/apps/details?id=${appId}`,
+    );
+  });
+});
