@@ -1,7 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +14,7 @@ import { createAppNavigator } from '../routing/createAppNavigator';
 import type { NavigationObserver } from '../routing/NavigationObserver';
 import { useAppFonts } from '../theme/fonts';
 import { paperSettings } from './paperSettings';
+import { GestureRoot } from './gestureToolkit';
 import { ActivePlayerRoute, ActivePlayerRouteContext } from './ActivePlayerRoute';
 import type { AppRuntime } from './AppServices';
 import { AppRuntimeContext } from './AppServices';
@@ -42,7 +42,8 @@ function createRootState(config: AppConfig, runtime: AppRuntime) {
   ];
   services.ratePrompt.init(config.ratePrompt);
   services.push.init(navigator, config.routeEntries);
-  if (settings.e2eHooks) installE2eHooks({ config, runtime, navigator, navigationRef });
+  if (settings.e2eHooks)
+    installE2eHooks({ config, runtime, navigator, navigationRef, activePlayerRoute });
   return { navigationRef, navigator, activePlayerRoute, observers };
 }
 
@@ -51,7 +52,7 @@ export function AppRoot({ config, runtime }: AppRootProps) {
   const fontsLoaded = useAppFonts();
   if (!fontsLoaded) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <AppRuntimeContext.Provider value={runtime}>
           <AppConfigContext.Provider value={config}>
@@ -69,6 +70,6 @@ export function AppRoot({ config, runtime }: AppRootProps) {
           </AppConfigContext.Provider>
         </AppRuntimeContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,10 +1,12 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 
 import type { AppConfig } from '../config/AppConfig';
+import type { AudioE2eApi, AudioE2eTarget } from '../audio/e2eAudioHook';
 import { exposeEngineForE2e } from '../platform/audioEngine/e2eEngineHook';
 import type { UrlLauncherPort } from '../platform/urlLauncher/UrlLauncherPort';
 import type { AppNavigator } from '../routing/AppNavigator';
 import { RecordingCrashReporter } from '../services/crashReporting/RecordingCrashReporter';
+import type { ActivePlayerRoute } from './ActivePlayerRoute';
 import type { AppRuntime } from './AppServices';
 
 /**
@@ -38,10 +40,17 @@ interface E2eHookDeps {
   readonly runtime: AppRuntime;
   readonly navigator: AppNavigator;
   readonly navigationRef: NavigationContainerRefWithCurrent<ParamListBase>;
+  readonly activePlayerRoute: ActivePlayerRoute;
 }
 
 /** Browser-test hooks; installed only in builds made for the e2e suite. */
-export function installE2eHooks({ config, runtime, navigator, navigationRef }: E2eHookDeps): void {
+export function installE2eHooks({
+  config,
+  runtime,
+  navigator,
+  navigationRef,
+  activePlayerRoute,
+}: E2eHookDeps): void {
   const { crash, urlLauncher } = runtime.services;
   const launcher = urlLauncher instanceof E2eUrlLauncher ? urlLauncher : null;
   const hooks = {
@@ -58,4 +67,19 @@ export function installE2eHooks({ config, runtime, navigator, navigationRef }: E
   };
   (globalThis as { __e2e?: typeof hooks }).__e2e = hooks;
   exposeEngineForE2e();
+  installAudioHook(config, activePlayerRoute);
+}
+
+/**
+ * Required behind the inlined flag: other builds fold the test away, so the audio hook's module
+ * is not even bundled.
+ */
+function installAudioHook(config: AppConfig, activePlayerRoute: ActivePlayerRoute): void {
+  if (process.env.EXPO_PUBLIC_E2E === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const hook = require('../audio/e2eAudioHook') as {
+      installAudioE2eHook: (target: AudioE2eTarget) => AudioE2eApi;
+    };
+    hook.installAudioE2eHook({ config, activePlayerRoute });
+  }
 }
