@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './gestureToolkit';
 
 import { RecordingAdLayer } from '../ads/adLayer/RecordingAdLayer';
 import { RecordingRatePrompt } from '../engagement/ratePrompt/RecordingRatePrompt';
@@ -19,7 +19,7 @@ import { attachRoot } from './RootHost';
 /** The services of the shipped app. */
 export function defaultServices(): AppServices {
   return {
-    // The gesture-handler import above is the toolkit's binding; nothing else must run first.
+    // The gesture-toolkit import above is the toolkit's binding; nothing else must run first.
     bindToolkit: () => {},
     attachRoot,
     globalErrors,
