@@ -1,0 +1,64 @@
+// Attributes a bundle's bytes to the packages (or app folders) its source map names.
+import { readFile } from 'node:fs/promises';
+
+const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const digit = Object.fromEntries([...base64].map((c, i) => [c, i]));
+
+function decodeSegment(segment) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of segment) {
+    const d = digit[ch];
+    value += (d & 31) << shift;
+    if (d & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >> 1) : value >> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+function ownerOf(source) {
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (pkg) return pkg[1];
+  const app = /^\/?(src\/[^/]+)/.exec(source.replace(/^.*?\/(?=src\/)/, ''));
+  return app ? app[1] : '(other)';
+}
+
+/** Bytes of generated code per owner, largest first. */
+export async function bundleBreakdown(jsFile) {
+  const [code, map] = await Promise.all([
+    readFile(jsFile, 'utf8'),
+    readFile(`${jsFile}.map`, 'utf8').then(JSON.parse),
+  ]);
+  const lines = code.split('\n');
+  const bySource = new Map();
+  let source = 0;
+  map.mappings.split(';').forEach((segments, lineNo) => {
+    const lineLength = (lines[lineNo] ?? '').length;
+    let column = 0;
+    const marks = [];
+    for (const segment of segments.split(',')) {
+      if (segment === '') continue;
+      const v = decodeSegment(segment);
+      column += v[0];
+      if (v.length > 1) source += v[1];
+      marks.push([column, v.length > 1 ? source : null]);
+    }
+    marks.forEach(([start, src], i) => {
+      if (src === null) return;
+      const end = i + 1 < marks.length ? marks[i + 1][0] : lineLength;
+      bySource.set(src, (bySource.get(src) ?? 0) + (end - start));
+    });
+  });
+  const byOwner = new Map();
+  for (const [src, bytes] of bySource) {
+    const owner = ownerOf(map.sources[src]);
+    byOwner.set(owner, (byOwner.get(owner) ?? 0) + bytes);
+  }
+  return [...byOwner].sort((a, b) => b[1] - a[1]);
+}

@@ -1,0 +1,166 @@
+// `node bench/startup/run.mjs [runs]`: builds the app and a blank Expo app with one Paper app
+// bar, serves both on loopback and loads each cold in headless Chromium at 4x CPU throttling,
+// interleaved. Prints medians and ratios: time to the ninth tile painted against the blank app's
+// first paint, and the JS bytes fetched before each. A figure, not a test: it never fails on one.
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { launchBrowser } from '../../e2e/lib/browser.mjs';
+import { run } from '../../e2e/lib/proc.mjs';
+import { writeBlankApp } from './blankApp.mjs';
+import { bundleBreakdown } from './bundleBreakdown.mjs';
+import { startHost } from './hostServer.mjs';
+import { measureLoad } from './measure.mjs';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const runs = Math.max(7, Number(process.argv[2] ?? 9));
+const targets = { time: 1.2, bytes: 1.3 };
+const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
+
+async function exportWeb(cwd, outDir) {
+  const code = await run(
+    expo,
+    ['export', '-p', 'web', '--clear', '--source-maps', '--output-dir', outDir],
+    { cwd, env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' } },
+  );
+  if (code !== 0) throw new Error(`expo export failed in ${cwd} (exit ${code})`);
+}
+
+async function mainBundle(distDir) {
+  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const files = (await readdir(dir)).filter((f) => f.endsWith('.js'));
+  return files.map((f) => path.join(dir, f));
+}
+
+const median = (values) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+
+async function main() {
+  const work = await mkdtemp(path.join(os.tmpdir(), 'hymn-bench-'));
+  const blankDir = path.join(work, 'blank');
+  const appDist = path.join(work, 'app-dist');
+  const blankDist = path.join(blankDir, 'dist');
+  const servers = [];
+  let browser;
+  try {
+    console.log(`bench: building into ${work}`);
+    await exportWeb(projectRoot, appDist);
+    await writeBlankApp(blankDir, projectRoot);
+    await exportWeb(blankDir, blankDist);
+
+    const app = await startHost(appDist);
+    const blank = await startHost(blankDist);
+    servers.push(app, blank);
+    const subjects = [
+      {
+        name: 'app',
+        url: `${app.url}/`,
+        // The ninth tile with its picture; on the way, the page's first frame (its title).
+        markers: [
+          { selector: '[data-testid="tile-card-8"]', picture: true },
+          { selector: '[data-testid^="app-bar-title-"]', picture: false },
+        ],
+        samples: [],
+      },
+      {
+        name: 'blank',
+        url: `${blank.url}/`,
+        markers: [{ selector: '[data-testid="blank-app-bar"]', picture: false }],
+        samples: [],
+      },
+    ];
+
+    browser = await launchBrowser();
+    // One warm-up each, not counted: the first Chromium start pays for its own caches.
+    for (const s of subjects) await measureLoad(browser, s.url, s.markers);
+    for (let i = 0; i < runs; i += 1) {
+      // Alternate who goes first, so drift in the machine's load hits both alike.
+      const order = i % 2 === 0 ? subjects : [...subjects].reverse();
+      for (const s of order) s.samples.push(await measureLoad(browser, s.url, s.markers));
+      process.stdout.write(`bench: run ${i + 1}/${runs}\r`);
+    }
+    process.stdout.write('\n');
+
+    const stats = Object.fromEntries(
+      subjects.map((s) => [
+        s.name,
+        {
+          ms: median(s.samples.map((x) => x.ms)),
+          fcp: median(s.samples.map((x) => x.fcp ?? Number.NaN)),
+          page: median(
+            s.samples.map((x) => x.phases['[data-testid^="app-bar-title-"]'] ?? Number.NaN),
+          ),
+          firstFont: median(s.samples.map((x) => x.firstFont ?? Number.NaN)),
+          fontsDone: median(s.samples.map((x) => x.fontsDone ?? Number.NaN)),
+          script: median(s.samples.map((x) => x.bytes.script)),
+          font: median(s.samples.map((x) => x.bytes.font)),
+          image: median(s.samples.map((x) => x.bytes.image)),
+        },
+      ]),
+    );
+    const timeRatio = stats.app.ms / stats.blank.ms;
+    const bytesRatio = stats.app.script / stats.blank.script;
+
+    console.log(`\nstartup at 4x CPU throttling, median of ${runs} cold loads each (390x844)`);
+    console.log('                      app (ninth tile)   blank (app bar)');
+    console.log(
+      `  painted            ${`${stats.app.ms.toFixed(0)} ms`.padStart(12)}   ${`${stats.blank.ms.toFixed(0)} ms`.padStart(14)}`,
+    );
+    console.log(
+      `  first contentful   ${`${stats.app.fcp.toFixed(0)} ms`.padStart(12)}   ${`${stats.blank.fcp.toFixed(0)} ms`.padStart(14)}`,
+    );
+    const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '-');
+    console.log("\n  where the app's time goes (medians, ms from navigation start):");
+    console.log(`    first font requested (script loaded and run)  ${ms(stats.app.firstFont)}`);
+    console.log(`    last font arrived                             ${ms(stats.app.fontsDone)}`);
+    console.log(`    page first drawn (fonts in)                   ${ms(stats.app.page)}`);
+    console.log(`    ninth tile painted with its picture           ${ms(stats.app.ms)}\n`);
+    for (const key of ['script', 'font', 'image']) {
+      console.log(
+        `  ${`${key} bytes`.padEnd(17)}  ${kb(stats.app[key]).padStart(12)}   ${kb(stats.blank[key]).padStart(14)}`,
+      );
+    }
+    const verdict = (ratio, target) =>
+      ratio <= target ? 'met' : `missed by ${((ratio / target - 1) * 100).toFixed(0)}%`;
+    console.log(
+      `\n  time ratio   ${timeRatio.toFixed(2)}x (target <= ${targets.time}x: ${verdict(timeRatio, targets.time)})`,
+    );
+    console.log(
+      `  JS ratio     ${bytesRatio.toFixed(2)}x (target <= ${targets.bytes}x: ${verdict(bytesRatio, targets.bytes)})`,
+    );
+
+    // What the app fetched before its ninth tile, apart from the bundle (one run stands for all).
+    console.log('\n  app fetches before the ninth tile (besides its script):');
+    for (const f of subjects[0].samples[0].fetched.filter((x) => x.type !== 'Script')) {
+      console.log(
+        `    ${kb(f.bytes).padStart(8)}  ${f.type.padEnd(6)} ${path.basename(new URL(f.url).pathname)}`,
+      );
+    }
+
+    for (const [name, dist] of [
+      ['app', appDist],
+      ['blank', blankDist],
+    ]) {
+      const [bundle] = await mainBundle(dist);
+      const owners = await bundleBreakdown(bundle);
+      const total = owners.reduce((sum, [, bytes]) => sum + bytes, 0);
+      console.log(`\n  ${name} bundle by owner (minified, ${kb(total)} mapped):`);
+      for (const [owner, bytes] of owners.slice(0, 12)) {
+        console.log(`    ${kb(bytes).padStart(8)}  ${owner}`);
+      }
+    }
+  } finally {
+    await browser?.close();
+    for (const s of servers) await s.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+await main();
