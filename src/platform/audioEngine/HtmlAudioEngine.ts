@@ -549,7 +549,11 @@ export class HtmlAudioEngine implements AudioEnginePort {
       this.durationSubject.next(ms);
     }
     // The player's end-of-list rule compares this value with the duration to the millisecond.
+    const { generation, index } = this;
     this.emitPosition(this.current.durationMs ?? this.position);
+    // A listener may have moved to another item on that position (the player's rewind to the
+    // first item does): moving on from the old one now would undo it.
+    if (this.disposed || generation !== this.generation || index !== this.index) return;
     if (this.loop === 'one') {
       this.current.el.currentTime = 0;
       if (this.isPlaying) this.startElement();
