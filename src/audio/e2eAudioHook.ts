@@ -56,6 +56,8 @@ export interface HandlerSnapshot {
   readonly loopMode: string;
   readonly queueLength: number;
   readonly currentTitle: string | null;
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
   readonly disposed: boolean;
 }
 
@@ -67,7 +69,8 @@ export interface AudioE2eApi {
   close(id: number): void;
   /** The handler in the slot, as the system controls would drive it. */
   handler(operation: HandlerOperation, argument?: number): Promise<void>;
-  handlerState(): HandlerSnapshot | null;
+  /** The slot's handler, or the one model `id` started (it may have been replaced since). */
+  handlerState(id?: number): HandlerSnapshot | null;
   activeRoute(): string | null;
   liveSubscriptions(): number;
 }
@@ -158,8 +161,8 @@ export function installAudioE2eHook({
         await handler[operation]();
       }
     },
-    handlerState() {
-      const handler = deps.handlerSlot.handler;
+    handlerState(id) {
+      const handler = id === undefined ? deps.handlerSlot.handler : find(id).model.currentHandler;
       if (handler === null) return null;
       const engine = handler.engine;
       return {
@@ -171,6 +174,8 @@ export function installAudioE2eHook({
         loopMode: engine.loopMode,
         queueLength: handler.queue.value.length,
         currentTitle: handler.mediaItem.value?.title ?? null,
+        hasNext: engine.hasNext,
+        hasPrevious: engine.hasPrevious,
         disposed: handler.isDisposed,
       };
     },

@@ -29,6 +29,9 @@ test('the e2e hook opens configured players, drives them and reads their state',
   const bass = await api.open(routes.bass);
   await flush();
   expect(api.modelState(soprano).isActive).toBe(false);
+  // The replaced handler stays readable through the model that started it.
+  expect(api.handlerState(soprano)).toMatchObject({ disposed: true, playing: false });
+  expect(api.handlerState()).toMatchObject({ disposed: false, hasPrevious: false, hasNext: true });
   expect(api.activeRoute()).toBe(routes.bass);
   const live = api.liveSubscriptions();
   api.close(soprano);
