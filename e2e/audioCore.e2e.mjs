@@ -1,0 +1,383 @@
+// The player model and background handler in Chromium, driven through the e2e build's audio
+// hook against the media host, with the app's configured track links.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { trackPath } from '../server/mp3/catalogue.mjs';
+import {
+  baseUrl,
+  byTestId,
+  diagnostics,
+  launchBrowser,
+  newPhonePage,
+  pollUntil,
+} from './lib/browser.mjs';
+
+const T = { timeout: 90_000 };
+const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
+const SOPRANO = '/audioplayeronline_1637763648_d5af7fe7b9';
+const ALTO = '/audioplayeronline_1637764741_ea98b26f9f';
+const TENOR = '/audioplayeronline_1637765425_26470a542a';
+const BASS = '/audioplayeronline_1637766068_81af5f4cb8';
+const ARTIST = 'Hymns for Choir Practice';
+const LAST = 21;
+
+let browser;
+// Chromium keeps media per address within a page, so every test gets a fresh context: the
+// configured links then meet the host (and its faults) again.
+let session;
+let page;
+
+async function control(path, body) {
+  const res = await fetch(`${baseUrl()}/__media/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(res.status < 300, `/__media/${path}: ${res.status}`);
+  return res.json().catch(() => null);
+}
+
+const hook = (op, ...args) =>
+  page.evaluate(([op, args]) => window.__e2eAudio[op](...args), [op, args]);
+const model = (id, op, arg) => hook('model', id, op, arg);
+const modelState = (id) => hook('modelState', id);
+const handlerState = (id) => hook('handlerState', id);
+const handler = (op, arg) => hook('handler', op, arg);
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function waitFor(read, accept, what, timeout = 15_000) {
+  const seen = await pollUntil(read, accept, { timeout, interval: 50 });
+  assert.ok(accept(seen), `${what}; saw ${JSON.stringify(seen)}\n${diagnostics(session)}`);
+  return seen;
+}
+
+/** Opens the player at `route` through the hook and waits until its first item is ready. */
+async function openPlayer(route) {
+  const id = await hook('open', route);
+  await waitFor(
+    () => handlerState(),
+    (h) => h?.processingState === 'ready' && h.currentIndex === 0,
+    `${route} ready`,
+  );
+  return id;
+}
+
+async function playing(id) {
+  await model(id, 'play');
+  return waitFor(
+    () => handlerState(),
+    (h) => h.playing && h.position > 300,
+    'playing',
+  );
+}
+
+/** Position advance per wall-clock millisecond over `ms`, measured inside the page. */
+const advanceRate = (ms) =>
+  page.evaluate(async (ms) => {
+    const read = () => [window.__e2eAudio.handlerState().position, performance.now()];
+    const [p0, t0] = read();
+    await new Promise((r) => setTimeout(r, ms));
+    const [p1, t1] = read();
+    return (p1 - p0) / (t1 - t0);
+  }, ms);
+
+before(async () => {
+  browser = await launchBrowser();
+  // The first request for a file generates it; keep that out of the timed steps.
+  const paths = [];
+  for (const mode of ['soprano', 'alto', 'tenor', 'bass']) {
+    for (const n of [1, 2, 3, LAST + 1]) paths.push(trackPath(mode, n));
+  }
+  await control('warm', { paths });
+});
+
+beforeEach(async () => {
+  await control('reset', {});
+  session = await newPhonePage(browser);
+  page = session.page;
+  // The web media session records its handlers and metadata into this object when it exists.
+  await page.addInitScript(() => {
+    window.__e2eMediaSession = {};
+  });
+  await page.goto(`${baseUrl()}/`);
+  await page.waitForFunction(() => typeof window.__e2eAudio?.open === 'function', null, {
+    timeout: 30_000,
+  });
+});
+
+afterEach(async () => {
+  const errors = session.pageErrors;
+  await session.context.close();
+  assert.deepEqual(errors, [], 'no uncaught errors in the page');
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+describe('player model and background handler', () => {
+  test(
+    'a list of network items loads as one playlist at index 0, paused; play and seek',
+    T,
+    async () => {
+      const id = await openPlayer(SOPRANO);
+      const m = await modelState(id);
+      assert.deepEqual(
+        [m.tracksStatus, m.queueLength, m.currentIndex, m.playing, m.isActive, m.speed],
+        ['tracksLoaded', 22, 0, false, true, 1],
+      );
+      assert.match(m.currentTitle, /^1\. /);
+      const h = await handlerState();
+      assert.deepEqual([h.queueLength, h.playing, h.position], [22, false, 0]);
+      // One playlist: only the first item and the next one, preloaded, were asked for.
+      const asked = new Set((await control('log')).map((entry) => entry.path));
+      assert.deepEqual(
+        [...asked].sort(),
+        [trackPath('soprano', 1), trackPath('soprano', 2)],
+        'requests while loading',
+      );
+
+      await playing(id);
+      await model(id, 'seek', 8000);
+      await sleep(500);
+      const after = await handlerState();
+      assert.ok(after.position >= 8000 && after.position < 9500, `after seek: ${after.position}`);
+      assert.equal((await modelState(id)).playing, true);
+    },
+  );
+
+  test(
+    'next and previous move through the list and stop at its ends with loop off',
+    T,
+    async () => {
+      const id = await openPlayer(SOPRANO);
+      const at = async (index, titlePrefix) => {
+        const h = await waitFor(
+          () => handlerState(),
+          (h) => h.currentIndex === index,
+          `at ${index}`,
+        );
+        const m = await waitFor(
+          () => modelState(id),
+          (m) => m.currentIndex === index,
+          'model',
+        );
+        assert.ok(m.currentTitle.startsWith(titlePrefix), m.currentTitle);
+        return h;
+      };
+      let h = await at(0, '1. ');
+      assert.deepEqual([h.hasPrevious, h.hasNext], [false, true]);
+      await handler('skipToPrevious');
+      await at(0, '1. ');
+      await handler('skipToNext');
+      h = await at(1, '2. ');
+      assert.deepEqual([h.hasPrevious, h.hasNext], [true, true]);
+      await handler('skipToPrevious');
+      await at(0, '1. ');
+
+      await handler('skipToQueueItem', LAST);
+      h = await at(LAST, '22. ');
+      assert.deepEqual([h.hasPrevious, h.hasNext], [true, false]);
+      await handler('skipToNext');
+      await sleep(300);
+      await at(LAST, '22. ');
+    },
+  );
+
+  test('repeat one restarts the item at its end', T, async () => {
+    const id = await openPlayer(SOPRANO);
+    await model(id, 'toggleRepeat');
+    assert.equal((await modelState(id)).loopMode, 'one');
+    assert.equal((await handlerState()).loopMode, 'one');
+    const { duration } = await waitFor(
+      () => modelState(id),
+      (m) => m.duration > 0,
+      'duration',
+    );
+    await model(id, 'seek', duration - 700);
+    await model(id, 'play');
+    await waitFor(
+      () => handlerState(),
+      (h) => h.currentIndex === 0 && h.playing && h.position > 100 && h.position < 2000,
+      'restarted at the start of item 0',
+    );
+    const m = await modelState(id);
+    assert.deepEqual([m.currentIndex, m.playing], [0, true]);
+  });
+
+  test(
+    'the end of the last item with repeat off rewinds to item 0, paused, at 1.0x',
+    T,
+    async () => {
+      const id = await openPlayer(SOPRANO);
+      await handler('skipToQueueItem', LAST);
+      const { duration } = await waitFor(
+        () => modelState(id),
+        (m) => m.currentIndex === LAST && m.duration > 10_000,
+        'last item loaded',
+      );
+      await model(id, 'setSpeed', 2);
+      await model(id, 'seek', duration - 1200);
+      await model(id, 'play');
+      await waitFor(
+        () => handlerState(),
+        (h) => h.playing,
+        'playing the last item',
+      );
+      const h = await waitFor(
+        () => handlerState(),
+        (h) => h.currentIndex === 0 && !h.playing && h.speed === 1 && h.position === 0,
+        'back at item 0, paused, at normal speed',
+      );
+      assert.match(h.currentTitle, /^1\. /);
+      const m = await waitFor(
+        () => modelState(id),
+        (m) => m.currentIndex === 0 && m.position === 0,
+        'the model follows',
+      );
+      assert.deepEqual([m.playing, m.speed, m.loopMode], [false, 1, 'off']);
+      await sleep(500);
+      assert.equal((await handlerState()).position, 0, 'stays paused');
+    },
+  );
+
+  test('speed 2x doubles the rate at which the position advances', T, async () => {
+    const id = await openPlayer(SOPRANO);
+    await playing(id);
+    const normal = await advanceRate(2000);
+    await model(id, 'setSpeed', 2);
+    await sleep(200);
+    const fast = await advanceRate(2000);
+    assert.ok(fast / normal > 1.8 && fast / normal < 2.2, `rates ${normal} → ${fast}`);
+    assert.equal((await handlerState()).speed, 2);
+    assert.equal((await modelState(id)).speed, 2);
+  });
+
+  test('playback goes on after the player page is popped', T, async () => {
+    await page.evaluate((route) => window.__e2e.navigate(route), SOPRANO);
+    await waitFor(
+      () => page.evaluate(() => window.__e2e.currentRoute()),
+      (r) => r === SOPRANO,
+      'page',
+    );
+    // The hook stands in for the page's model; closed with the page.
+    const id = await openPlayer(SOPRANO);
+    await handler('play');
+    await waitFor(
+      () => handlerState(),
+      (h) => h.position > 300,
+      'playing',
+    );
+    await byTestId(page, `back-button-${SOPRANO}`).click();
+    await hook('close', id);
+    await waitFor(
+      () => page.evaluate(() => window.__e2e.currentRoute()),
+      (r) => r === DASHBOARD,
+      'back on the dashboard',
+    );
+    const rate = await advanceRate(1500);
+    assert.ok(rate > 0.8 && rate < 1.2, `position advance per ms after the pop: ${rate}`);
+    const h = await handlerState();
+    assert.deepEqual([h.playing, h.disposed, h.currentIndex], [true, false, 0]);
+    assert.equal(await hook('activeRoute'), SOPRANO);
+  });
+
+  test('another player takes over: the first handler is stopped and disposed', T, async () => {
+    const first = await openPlayer(SOPRANO);
+    await playing(first);
+    const second = await hook('open', ALTO);
+    await waitFor(
+      () => handlerState(),
+      (h) => h.processingState === 'ready' && !h.disposed,
+      'the new handler ready',
+    );
+    const old = await handlerState(first);
+    assert.deepEqual(
+      [old.disposed, old.playing, old.processingState, old.position],
+      [true, false, 'idle', 0],
+    );
+    assert.equal((await modelState(first)).isActive, false);
+    const m = await modelState(second);
+    assert.deepEqual([m.isActive, m.playing, m.currentIndex], [true, false, 0]);
+    assert.equal(await hook('activeRoute'), ALTO);
+    const now = await handlerState();
+    assert.deepEqual([now.playing, now.currentIndex, now.position], [false, 0, 0]);
+  });
+
+  test(
+    'a connection dropped mid-track gives one Track Error, and the next track plays',
+    { timeout: 120_000 },
+    async () => {
+      // Cut after the first 40 kB and at once on every retry: Chromium's Range retries then give
+      // up instead of carrying on.
+      const cut = trackPath('tenor', 1);
+      await control('faults', { path: cut, dropAfter: 40_000, times: 1 });
+      await control('faults', { path: cut, dropAfter: 0 });
+      const id = await openPlayer(TENOR);
+      await model(id, 'play');
+      const m = await waitFor(
+        () => modelState(id),
+        (m) => m.handlerErrors.length > 0,
+        'a track error',
+        60_000,
+      );
+      assert.deepEqual([m.activePlayerStatus, m.error.title], ['error', 'Track Error']);
+      // The broken item is dropped and the list rests on the next hymn, paused.
+      const h = await waitFor(
+        () => handlerState(),
+        (h) => h.queueLength === 21 && h.currentIndex === 0 && !h.playing,
+        'recovered',
+      );
+      assert.match(h.currentTitle, /^2\. /);
+      await model(id, 'play');
+      await waitFor(
+        () => handlerState(),
+        (h) => h.playing && h.position > 500,
+        'the next track plays',
+      );
+      await sleep(1000);
+      const later = await modelState(id);
+      assert.deepEqual(later.handlerErrors, ['Track Error'], 'exactly one report');
+      assert.match(later.currentTitle, /^2\. /);
+    },
+  );
+
+  test(
+    'the media session shows the title and artist; its handlers drive the handler',
+    T,
+    async () => {
+      const id = await openPlayer(BASS);
+      const shown = () =>
+        page.evaluate(() => ({
+          recorded: window.__e2eMediaSession.metadata,
+          title: navigator.mediaSession.metadata?.title,
+          artist: navigator.mediaSession.metadata?.artist,
+          state: navigator.mediaSession.playbackState,
+        }));
+      let s = await waitFor(shown, (s) => s.title?.startsWith('1. '), 'first hymn shown');
+      assert.equal(s.artist, ARTIST);
+      assert.deepEqual([s.recorded.title, s.recorded.artist], [s.title, ARTIST]);
+
+      await playing(id);
+      await page.evaluate(() =>
+        window.__e2eMediaSession.handlers.nexttrack({ action: 'nexttrack' }),
+      );
+      await waitFor(
+        () => handlerState(),
+        (h) => h.currentIndex === 1 && h.playing,
+        'next hymn plays',
+      );
+      s = await waitFor(shown, (s) => s.title?.startsWith('2. '), 'second hymn shown');
+      assert.deepEqual([s.artist, s.state], [ARTIST, 'playing']);
+
+      await page.evaluate(() => window.__e2eMediaSession.handlers.pause({ action: 'pause' }));
+      await waitFor(
+        () => handlerState(),
+        (h) => !h.playing,
+        'paused',
+      );
+      await waitFor(shown, (s) => s.state === 'paused', 'session paused');
+    },
+  );
+});
