@@ -4,8 +4,6 @@
  * malformed input yields null; nothing here throws.
  */
 
-export const id3HeaderSize = 10;
-
 export interface Id3Header {
   readonly major: number;
   readonly flags: number;
@@ -13,138 +11,163 @@ export interface Id3Header {
   readonly size: number;
 }
 
-function synchsafe(bytes: Uint8Array, at: number): number | null {
-  let value = 0;
-  for (let i = 0; i < 4; i += 1) {
-    const byte = bytes[at + i];
-    if (byte === undefined || byte & 0x80) return null;
-    value = value * 128 + byte;
-  }
-  return value;
-}
-
-function uint32(bytes: Uint8Array, at: number): number | null {
-  if (at + 4 > bytes.length) return null;
-  return ((bytes[at] << 24) >>> 0) + (bytes[at + 1] << 16) + (bytes[at + 2] << 8) + bytes[at + 3];
-}
-
-function uint24(bytes: Uint8Array, at: number): number | null {
-  if (at + 3 > bytes.length) return null;
-  return (bytes[at] << 16) + (bytes[at + 1] << 8) + bytes[at + 2];
-}
-
-/** The tag header, or null when the bytes do not start with an ID3v2 tag. */
-export function readId3Header(bytes: Uint8Array): Id3Header | null {
-  if (bytes.length < id3HeaderSize) return null;
-  if (bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return null; // "ID3"
-  const major = bytes[3];
-  if (major < 2 || major > 4 || bytes[4] === 0xff) return null;
-  const size = synchsafe(bytes, 6);
-  if (size === null) return null;
-  return { major, flags: bytes[5], size };
-}
-
-/** Undoes unsynchronisation: every 0xFF 0x00 pair stands for 0xFF. */
-function resynchronise(bytes: Uint8Array): Uint8Array {
-  const out = new Uint8Array(bytes.length);
-  let n = 0;
-  for (let i = 0; i < bytes.length; i += 1) {
-    out[n] = bytes[i];
-    n += 1;
-    if (bytes[i] === 0xff && bytes[i + 1] === 0x00) i += 1;
-  }
-  return out.subarray(0, n);
-}
-
-/** End (exclusive) of a text terminated in `encoding`, starting at `at`; null when unterminated. */
-function endOfText(bytes: Uint8Array, at: number, encoding: number): number | null {
-  const wide = encoding === 1 || encoding === 2;
-  if (!wide) {
-    for (let i = at; i < bytes.length; i += 1) if (bytes[i] === 0) return i + 1;
-    return null;
-  }
-  for (let i = at; i + 1 < bytes.length; i += 2) {
-    if (bytes[i] === 0 && bytes[i + 1] === 0) return i + 2;
-  }
-  return null;
-}
-
-/** The image data of one APIC (or v2.2 PIC) frame body. */
-function pictureData(body: Uint8Array, legacy: boolean): Uint8Array | null {
-  if (body.length < 1) return null;
-  const encoding = body[0];
-  if (encoding > 3) return null;
-  let at = 1;
-  if (legacy) {
-    at += 3; // three-letter image format
-  } else {
-    const mimeEnd = endOfText(body, at, 0);
-    if (mimeEnd === null) return null;
-    at = mimeEnd;
-  }
-  at += 1; // picture type
-  if (at > body.length) return null;
-  const descriptionEnd = endOfText(body, at, encoding);
-  if (descriptionEnd === null) return null;
-  const data = body.subarray(descriptionEnd);
-  return data.length > 0 ? data.slice() : null;
+export interface Id3PictureReader {
+  /** Bytes in the tag header, which give the size of the rest. */
+  readonly headerSize: number;
+  /** The tag header, or null when the bytes do not start with an ID3v2 tag. */
+  readId3Header(bytes: Uint8Array): Id3Header | null;
+  /**
+   * The first attached picture of a whole tag (header included), or null. `tag` may be longer
+   * than the tag; bytes past it are ignored.
+   */
+  extractId3Picture(tag: Uint8Array): Uint8Array | null;
 }
 
 /**
- * The first attached picture of a whole tag (header included), or null. `tag` may be longer than
- * the tag; bytes past it are ignored.
+ * The whole reader in one function that refers to nothing outside itself, so a worker can be
+ * built from its source text. Keep it that way: no imports, no module constants, and no syntax
+ * the compiler rewrites into shared helpers (spread, for-of, classes, async).
  */
-export function extractId3Picture(tag: Uint8Array): Uint8Array | null {
-  const header = readId3Header(tag);
-  if (header === null) return null;
-  const end = id3HeaderSize + header.size;
-  if (tag.length < end) return null;
-  let body = tag.subarray(id3HeaderSize, end);
-  const { major, flags } = header;
-  // Before 2.4 unsynchronisation covers the whole tag; in 2.4 it is marked per frame.
-  if (flags & 0x80 && major < 4) body = resynchronise(body);
+export function id3PictureReader(): Id3PictureReader {
+  const headerSize = 10;
 
-  let at = 0;
-  if (flags & 0x40 && major >= 3) {
-    const extended = major === 4 ? synchsafe(body, 0) : uint32(body, 0);
-    if (extended === null) return null;
-    // 2.3 counts the size field out of the extended header; 2.4 counts it in.
-    at = major === 4 ? extended : extended + 4;
-  }
-
-  const idLength = major === 2 ? 3 : 4;
-  const headerLength = major === 2 ? 6 : 10;
-  const wanted = major === 2 ? 'PIC' : 'APIC';
-  while (at + headerLength <= body.length) {
-    if (body[at] === 0) return null; // padding: no more frames
-    let id = '';
-    for (let i = 0; i < idLength; i += 1) id += String.fromCharCode(body[at + i]);
-    const size =
-      major === 2
-        ? uint24(body, at + 3)
-        : major === 4
-          ? synchsafe(body, at + 4)
-          : uint32(body, at + 4);
-    if (size === null || size === 0) return null;
-    const start = at + headerLength;
-    const stop = start + size;
-    if (stop > body.length) return null;
-    if (id === wanted) {
-      let frame = body.subarray(start, stop);
-      if (major >= 3) {
-        const formatFlags = body[at + 9];
-        const compressedOrEncrypted = major === 4 ? formatFlags & 0x0c : formatFlags & 0xc0;
-        if (compressedOrEncrypted) return null;
-        const grouped = major === 4 ? formatFlags & 0x40 : formatFlags & 0x20;
-        if (grouped) frame = frame.subarray(1); // group id byte
-        if (major === 4) {
-          if (formatFlags & 0x01) frame = frame.subarray(4); // data length indicator
-          if (formatFlags & 0x02) frame = resynchronise(frame);
-        }
-      }
-      return pictureData(frame, major === 2);
+  function synchsafe(bytes: Uint8Array, at: number): number | null {
+    let value = 0;
+    for (let i = 0; i < 4; i += 1) {
+      const byte = bytes[at + i];
+      if (byte === undefined || byte & 0x80) return null;
+      value = value * 128 + byte;
     }
-    at = stop;
+    return value;
   }
-  return null;
+
+  function uint32(bytes: Uint8Array, at: number): number | null {
+    if (at + 4 > bytes.length) return null;
+    return ((bytes[at] << 24) >>> 0) + (bytes[at + 1] << 16) + (bytes[at + 2] << 8) + bytes[at + 3];
+  }
+
+  function uint24(bytes: Uint8Array, at: number): number | null {
+    if (at + 3 > bytes.length) return null;
+    return (bytes[at] << 16) + (bytes[at + 1] << 8) + bytes[at + 2];
+  }
+
+  function readId3Header(bytes: Uint8Array): Id3Header | null {
+    if (bytes.length < headerSize) return null;
+    if (bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return null; // "ID3"
+    const major = bytes[3];
+    if (major < 2 || major > 4 || bytes[4] === 0xff) return null;
+    const size = synchsafe(bytes, 6);
+    if (size === null) return null;
+    return { major, flags: bytes[5], size };
+  }
+
+  /** Undoes unsynchronisation: every 0xFF 0x00 pair stands for 0xFF. */
+  function resynchronise(bytes: Uint8Array): Uint8Array {
+    const out = new Uint8Array(bytes.length);
+    let n = 0;
+    for (let i = 0; i < bytes.length; i += 1) {
+      out[n] = bytes[i];
+      n += 1;
+      if (bytes[i] === 0xff && bytes[i + 1] === 0x00) i += 1;
+    }
+    return out.subarray(0, n);
+  }
+
+  /** End (exclusive) of a text terminated in `encoding`, starting at `at`; null when unterminated. */
+  function endOfText(bytes: Uint8Array, at: number, encoding: number): number | null {
+    const wide = encoding === 1 || encoding === 2;
+    if (!wide) {
+      for (let i = at; i < bytes.length; i += 1) if (bytes[i] === 0) return i + 1;
+      return null;
+    }
+    for (let i = at; i + 1 < bytes.length; i += 2) {
+      if (bytes[i] === 0 && bytes[i + 1] === 0) return i + 2;
+    }
+    return null;
+  }
+
+  /** The image data of one APIC (or v2.2 PIC) frame body. */
+  function pictureData(body: Uint8Array, legacy: boolean): Uint8Array | null {
+    if (body.length < 1) return null;
+    const encoding = body[0];
+    if (encoding > 3) return null;
+    let at = 1;
+    if (legacy) {
+      at += 3; // three-letter image format
+    } else {
+      const mimeEnd = endOfText(body, at, 0);
+      if (mimeEnd === null) return null;
+      at = mimeEnd;
+    }
+    at += 1; // picture type
+    if (at > body.length) return null;
+    const descriptionEnd = endOfText(body, at, encoding);
+    if (descriptionEnd === null) return null;
+    const data = body.subarray(descriptionEnd);
+    return data.length > 0 ? data.slice() : null;
+  }
+
+  function extractId3Picture(tag: Uint8Array): Uint8Array | null {
+    const header = readId3Header(tag);
+    if (header === null) return null;
+    const end = headerSize + header.size;
+    if (tag.length < end) return null;
+    let body = tag.subarray(headerSize, end);
+    const major = header.major;
+    const flags = header.flags;
+    // Before 2.4 unsynchronisation covers the whole tag; in 2.4 it is marked per frame.
+    if (flags & 0x80 && major < 4) body = resynchronise(body);
+
+    let at = 0;
+    if (flags & 0x40 && major >= 3) {
+      const extended = major === 4 ? synchsafe(body, 0) : uint32(body, 0);
+      if (extended === null) return null;
+      // 2.3 counts the size field out of the extended header; 2.4 counts it in.
+      at = major === 4 ? extended : extended + 4;
+    }
+
+    const idLength = major === 2 ? 3 : 4;
+    const frameHeaderLength = major === 2 ? 6 : 10;
+    const wanted = major === 2 ? 'PIC' : 'APIC';
+    while (at + frameHeaderLength <= body.length) {
+      if (body[at] === 0) return null; // padding: no more frames
+      let id = '';
+      for (let i = 0; i < idLength; i += 1) id += String.fromCharCode(body[at + i]);
+      const size =
+        major === 2
+          ? uint24(body, at + 3)
+          : major === 4
+            ? synchsafe(body, at + 4)
+            : uint32(body, at + 4);
+      if (size === null || size === 0) return null;
+      const start = at + frameHeaderLength;
+      const stop = start + size;
+      if (stop > body.length) return null;
+      if (id === wanted) {
+        let frame = body.subarray(start, stop);
+        if (major >= 3) {
+          const formatFlags = body[at + 9];
+          const compressedOrEncrypted = major === 4 ? formatFlags & 0x0c : formatFlags & 0xc0;
+          if (compressedOrEncrypted) return null;
+          const grouped = major === 4 ? formatFlags & 0x40 : formatFlags & 0x20;
+          if (grouped) frame = frame.subarray(1); // group id byte
+          if (major === 4) {
+            if (formatFlags & 0x01) frame = frame.subarray(4); // data length indicator
+            if (formatFlags & 0x02) frame = resynchronise(frame);
+          }
+        }
+        return pictureData(frame, major === 2);
+      }
+      at = stop;
+    }
+    return null;
+  }
+
+  return { headerSize, readId3Header, extractId3Picture };
 }
+
+const reader = id3PictureReader();
+
+export const id3HeaderSize = reader.headerSize;
+export const readId3Header = reader.readId3Header;
+export const extractId3Picture = reader.extractId3Picture;

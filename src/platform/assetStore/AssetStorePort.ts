@@ -11,6 +11,16 @@ export interface AssetStorePort {
 /** The bundler needs literal `require` paths, so every bundled file is listed once by path. */
 export type AssetRegistry = Readonly<Record<string, AssetModule>>;
 
+/**
+ * Asset paths served by the app's own web origin rather than bundled (test builds only): path →
+ * a URL, absolute or relative to the page.
+ */
+export type ServedAssets = Readonly<Record<string, string>>;
+
+export function servedUrl(served: ServedAssets, path: string): string | null {
+  return Object.prototype.hasOwnProperty.call(served, path) ? served[path] : null;
+}
+
 export function moduleFor(registry: AssetRegistry, path: string): AssetModule {
   const module = Object.prototype.hasOwnProperty.call(registry, path) ? registry[path] : undefined;
   if (module === undefined) throw new Error(`No bundled asset at "${path}"`);

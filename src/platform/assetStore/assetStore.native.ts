@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import type { AssetRegistry, AssetStorePort } from './AssetStorePort';
-import { moduleFor } from './AssetStorePort';
+import type { AssetRegistry, AssetStorePort, ServedAssets } from './AssetStorePort';
+import { moduleFor, servedUrl } from './AssetStorePort';
 
 async function localUri(registry: AssetRegistry, path: string): Promise<string> {
   // Release builds embed assets; a download copies them to a readable file first.
@@ -10,11 +10,19 @@ async function localUri(registry: AssetRegistry, path: string): Promise<string> 
   return asset.localUri ?? asset.uri;
 }
 
-export function createAssetStore(registry: AssetRegistry): AssetStorePort {
+export function createAssetStore(
+  registry: AssetRegistry,
+  served: ServedAssets = {},
+): AssetStorePort {
   return {
-    resolve: (path) => localUri(registry, path),
+    // A served path stays a web address: the player streams it.
+    resolve: async (path) => servedUrl(served, path) ?? localUri(registry, path),
     async readBytes(path) {
-      return new File(await localUri(registry, path)).bytes();
+      const url = servedUrl(served, path);
+      if (url === null) return new File(await localUri(registry, path)).bytes();
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`Asset "${path}" answered ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
     },
   };
 }

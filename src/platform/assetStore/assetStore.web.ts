@@ -1,11 +1,17 @@
 import { Asset } from 'expo-asset';
 
-import type { AssetRegistry, AssetStorePort } from './AssetStorePort';
-import { moduleFor } from './AssetStorePort';
+import type { AssetRegistry, AssetStorePort, ServedAssets } from './AssetStorePort';
+import { moduleFor, servedUrl } from './AssetStorePort';
 
-export function createAssetStore(registry: AssetRegistry): AssetStorePort {
-  const resolve = async (path: string): Promise<string> =>
-    Asset.fromModule(moduleFor(registry, path)).uri;
+export function createAssetStore(
+  registry: AssetRegistry,
+  served: ServedAssets = {},
+): AssetStorePort {
+  const resolve = async (path: string): Promise<string> => {
+    const url = servedUrl(served, path);
+    if (url !== null) return new URL(url, globalThis.location?.href).href;
+    return Asset.fromModule(moduleFor(registry, path)).uri;
+  };
   return {
     resolve,
     async readBytes(path) {

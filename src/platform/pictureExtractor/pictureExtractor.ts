@@ -1,0 +1,1 @@
+export { createPictureExtractor } from './pictureExtractor.native';
