@@ -1,23 +1,89 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { List } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { useActivePlayerRoute } from '../app/ActivePlayerRoute';
+import { useAppRuntime } from '../app/AppServices';
 import type { AudioPlayerActivity } from '../config/Activity';
-import { ActivityPage } from '../routing/ActivityPage';
+import { useAppConfig } from '../config/appConfigContext';
+import { ActivityPage, pageTheme } from '../routing/ActivityPage';
+import { AudioPlayerModel } from './AudioPlayerModel';
+import { useAudioDeps } from './player/AudioDepsContext';
+import { MessageBar } from './player/MessageBar';
+import { PanelAnimation } from './player/PanelAnimation';
+import { PlayerBody } from './player/PlayerBody';
+import type { PlayerPage } from './player/PlayerPageContext';
+import { PlayerPageContext } from './player/PlayerPageContext';
+import { useRenderCount } from './player/renderCounter';
 
+interface Message {
+  readonly id: number;
+  readonly text: string;
+}
+
+/** The page of one player activity: its model lives and dies with the page. */
 export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity }) {
+  useRenderCount('AudioPlayerPage');
+  const activePlayerRoute = useActivePlayerRoute();
+  const deps = useAudioDeps();
+  const { reportError } = useAppRuntime();
+  const config = useAppConfig();
+  const [page] = useState<PlayerPage>(() => ({
+    activity,
+    model: new AudioPlayerModel(activity.route, activePlayerRoute, deps),
+    panel: new PanelAnimation(),
+    theme: pageTheme(activity, config.appTheme),
+    run: (work) => {
+      work.catch(reportError);
+    },
+  }));
+  const [tracksShown, setTracksShown] = useState(false);
+  const [message, setMessage] = useState<Message | null>(null);
+  const [messageVisible, setMessageVisible] = useState(false);
+
+  useEffect(() => {
+    const { model, panel } = page;
+    let previous = model.state.value;
+    let messages = 0;
+    const unsubscribe = model.state.subscribe(() => {
+      const next = model.state.value;
+      const before = previous;
+      previous = next;
+      if (
+        next.activePlayerStatus === before.activePlayerStatus &&
+        next.tracksStatus === before.tracksStatus
+      ) {
+        return;
+      }
+      setTracksShown(next.tracksStatus === 'tracksLoaded');
+      // Once per change to the error status: a second error while in it shows nothing new.
+      if (next.activePlayerStatus === 'error' && before.activePlayerStatus !== 'error') {
+        messages += 1;
+        setMessage({ id: messages, text: next.error.message });
+        setMessageVisible(true);
+      }
+    });
+    page.run(model.loadTracks(page.activity.playerSettings));
+    return () => {
+      unsubscribe();
+      model.close();
+      panel.dispose();
+    };
+  }, [page]);
+
   return (
     <ActivityPage
       activity={activity}
       content={
-        <ScrollView style={styles.body}>
-          {activity.playerSettings.tracks.map((track, i) => (
-            <List.Item
-              key={`${i}-${track.location}`}
-              title={track.metadata.title ?? track.location.trim()}
-              description={track.metadata.album}
+        <PlayerPageContext.Provider value={page}>
+          <View style={styles.body} aria-busy={!tracksShown}>
+            <PlayerBody />
+            <MessageBar
+              message={message}
+              visible={messageVisible}
+              onDismiss={() => setMessageVisible(false)}
             />
-          ))}
-        </ScrollView>
+          </View>
+        </PlayerPageContext.Provider>
       }
     />
   );

@@ -8,6 +8,12 @@ const names: Readonly<Record<number, MaterialIconName>> = {
   0xe33d: 'info-outline',
   0xe593: 'share',
   0xe415: 'music-note',
+  0xe3bb: 'loop',
+  0xe5be: 'skip-previous',
+  0xe5bd: 'skip-next',
+  0xe2b8: 'format-list-bulleted',
+  0xe42f: 'nightlight-round',
+  0xe139: 'cancel',
 };
 
 export function materialIconName(codePoint: number): MaterialIconName {

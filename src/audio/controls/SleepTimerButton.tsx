@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Modal, Portal } from 'react-native-paper';
+
+import { useStateHolder } from '../../app/StateHolder';
+import { materialIconName } from '../../routing/materialIcon';
+import { argbToCss, withOpacity } from '../../theme/colors';
+import { usePlayerPage } from '../player/PlayerPageContext';
+import { useRenderCount } from '../player/renderCounter';
+import { useModelState } from '../player/useModelState';
+import { DurationPicker } from './DurationPicker';
+import { SleepTimer, sleepLabel } from './sleepTimer';
+
+/** Pauses playback after a picked time; the button shows the time left. */
+export function SleepTimerButton() {
+  useRenderCount('SleepTimerButton');
+  const { model, theme, run } = usePlayerPage();
+  const isActive = useModelState(model, (s) => s.isActive);
+  const [timer] = useState(() => new SleepTimer(() => run(model.pause())));
+  const { remaining, running } = useStateHolder(timer.state);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  // A page that no longer owns playback has nothing to put to sleep.
+  useEffect(() => {
+    if (!isActive) timer.stop();
+  }, [isActive, timer]);
+  useEffect(() => () => timer.stop(), [timer]);
+
+  const foreground = argbToCss(theme.iconTheme.color);
+  return (
+    <>
+      <Button
+        testID="player-sleep"
+        mode="outlined"
+        icon={materialIconName(running ? 0xe139 : 0xe42f)}
+        textColor={foreground}
+        style={styles.button}
+        disabled={!isActive}
+        onPress={() => (running ? timer.stop() : setSheetOpen(true))}
+      >
+        {running ? sleepLabel(remaining) : 'Sleep timer'}
+      </Button>
+      <Portal>
+        <Modal
+          visible={sheetOpen}
+          onDismiss={() => setSheetOpen(false)}
+          style={styles.sheetFrame}
+          contentContainerStyle={[
+            styles.sheet,
+            { backgroundColor: argbToCss(theme.dialogBackgroundColor) },
+          ]}
+        >
+          <View testID="player-sleep-sheet">
+            <DurationPicker
+              color={foreground}
+              bandColor={argbToCss(withOpacity(theme.colorScheme.onBackground, 0.08))}
+              onChange={(seconds) => timer.setRemaining(seconds)}
+            />
+            <View style={styles.actions}>
+              <Button testID="player-sleep-cancel" onPress={() => setSheetOpen(false)}>
+                Cancel
+              </Button>
+              <Button
+                testID="player-sleep-ok"
+                onPress={() => {
+                  timer.start();
+                  setSheetOpen(false);
+                }}
+              >
+                Ok
+              </Button>
+            </View>
+          </View>
+        </Modal>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 3 },
+  sheetFrame: { justifyContent: 'flex-end' },
+  sheet: { paddingTop: 8, paddingBottom: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 8 },
+});

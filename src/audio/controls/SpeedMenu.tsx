@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { Button, Menu, Tooltip } from 'react-native-paper';
+
+import { argbToCss } from '../../theme/colors';
+import type { AudioPlayerState } from '../AudioPlayerState';
+import { usePlayerPage } from '../player/PlayerPageContext';
+import { useRenderCount } from '../player/renderCounter';
+import { useModelState } from '../player/useModelState';
+
+export const speedEntries: readonly { readonly value: number; readonly label: string }[] = [
+  { value: 0.25, label: '0.25x' },
+  { value: 0.5, label: '0.5x' },
+  { value: 0.75, label: '0.75x' },
+  { value: 1.0, label: '1.0x' },
+  { value: 1.25, label: '1.25x' },
+  { value: 1.5, label: '1.5x' },
+  { value: 1.75, label: '1.75x' },
+  { value: 2.0, label: '2x' },
+];
+
+/** The shortest decimal form with at least one digit after the point, then "x": 1.0x, 0.25x. */
+export function speedLabel(speed: number): string {
+  const text = String(speed);
+  return `${/[.e]/.test(text) || !Number.isFinite(speed) ? text : `${text}.0`}x`;
+}
+
+const speedState = (s: AudioPlayerState) => ({ speed: s.speed, isActive: s.isActive });
+
+/** The playback speed; a tap offers the eight speeds. */
+export function SpeedMenu() {
+  useRenderCount('SpeedMenu');
+  const { model, theme, run } = usePlayerPage();
+  const { speed, isActive } = useModelState(model, speedState);
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Tooltip title="Change playback speed">
+          <Button
+            testID="player-speed"
+            mode="text"
+            textColor={argbToCss(theme.iconTheme.color)}
+            onPress={() => setOpen(true)}
+          >
+            {speedLabel(speed)}
+          </Button>
+        </Tooltip>
+      }
+    >
+      {speedEntries.map(({ value, label }) => (
+        <Menu.Item
+          key={label}
+          testID={`player-speed-${label}`}
+          title={label}
+          disabled={!isActive}
+          onPress={() => {
+            setOpen(false);
+            run(model.setSpeed(value));
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}

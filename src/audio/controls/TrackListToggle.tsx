@@ -1,0 +1,52 @@
+import { I18nManager, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { useStateHolder } from '../../app/StateHolder';
+import { materialIconName } from '../../routing/materialIcon';
+import { argbToCss } from '../../theme/colors';
+import { usePlayerPage } from '../player/PlayerPageContext';
+import { useRenderCount } from '../player/renderCounter';
+
+const iconSize = 22;
+const squareSize = 30;
+
+/** Opens and closes the track-list panel; a square behind it shows while the panel is out. */
+export function TrackListToggle() {
+  useRenderCount('TrackListToggle');
+  const { panel, theme } = usePlayerPage();
+  const status = useStateHolder(panel.status);
+  const out = status !== 'dismissed';
+  return (
+    <View style={styles.box}>
+      <View
+        testID="player-panel-highlight"
+        style={[
+          styles.square,
+          { backgroundColor: out ? argbToCss(theme.cardColor) : 'transparent' },
+        ]}
+      />
+      <IconButton
+        testID="player-panel-toggle"
+        accessibilityLabel="Track list"
+        accessibilityState={{ expanded: status === 'completed' || status === 'forward' }}
+        icon={materialIconName(0xe2b8)}
+        iconColor={argbToCss(theme.iconTheme.color)}
+        size={iconSize}
+        style={I18nManager.isRTL ? styles.mirrored : undefined}
+        onPress={() => panel.toggle()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  square: {
+    position: 'absolute',
+    width: squareSize,
+    height: squareSize,
+    borderRadius: 3,
+    pointerEvents: 'none',
+  },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { argbToCss, withOpacity } from '../../theme/colors';
+import { toTextStyle } from '../../theme/textStyle';
+import type { AudioPlayerState } from '../AudioPlayerState';
+import { durationLabel } from './durationLabel';
+import { usePlayerPage } from './PlayerPageContext';
+import { useRenderCount } from './renderCounter';
+import { Slider } from './Slider';
+import { useModelState } from './useModelState';
+
+const times = (s: AudioPlayerState) => ({
+  duration: s.isActive ? s.duration : 0,
+  position: s.isActive ? s.position : 0,
+  track: s.currentTrack,
+});
+
+interface Drag {
+  readonly value: number;
+  readonly active: boolean;
+}
+
+/** The position slider over the elapsed and remaining times. */
+export function SeekBar() {
+  useRenderCount('SeekBar');
+  const { model, theme, run } = usePlayerPage();
+  const shown = useModelState(model, times);
+  const [drag, setDrag] = useState<Drag | null>(null);
+  // A drag value left after the drag ended is dropped at the next redraw from the model.
+  const [seen, setSeen] = useState(shown);
+  if (seen !== shown) {
+    setSeen(shown);
+    if (drag !== null && !drag.active) setDrag(null);
+  }
+
+  const maximum = Math.max(0, Math.trunc(shown.duration));
+  const value = Math.min(maximum, drag !== null ? drag.value : Math.trunc(shown.position));
+  return (
+    <View style={styles.bar}>
+      <View style={styles.slider}>
+        <Slider
+          testID="player-seek-slider"
+          accessibilityLabel="Position"
+          value={value}
+          maximum={maximum}
+          activeColor={argbToCss(theme.primaryColor)}
+          inactiveColor={argbToCss(withOpacity(theme.primaryColor, 0.24))}
+          onChange={(next) => setDrag({ value: next, active: true })}
+          onChangeEnd={(end) => {
+            setDrag({ value: end, active: false });
+            run(model.seek(Math.round(end)));
+          }}
+        />
+      </View>
+      <TimeLabels position={shown.position} duration={shown.duration} />
+    </View>
+  );
+}
+
+function TimeLabels({ position, duration }: { position: number; duration: number }) {
+  useRenderCount('SeekBarLabels');
+  const { theme } = usePlayerPage();
+  const caption = theme.textTheme.bodySmall;
+  const style = caption === undefined ? undefined : toTextStyle(caption);
+  return (
+    <View style={styles.labels}>
+      <Text testID="player-position" style={[style, styles.left]}>
+        {durationLabel(position)}
+      </Text>
+      <Text testID="player-remaining" style={[style, styles.right]}>
+        {durationLabel(duration - position)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch' },
+  slider: { paddingHorizontal: 24 },
+  labels: { height: 18 },
+  left: { position: 'absolute', left: 16, bottom: 0 },
+  right: { position: 'absolute', right: 16, bottom: 0 },
+});

@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { argbToCss } from '../../theme/colors';
+import type { AudioPlayerState } from '../AudioPlayerState';
+import { usePlayerPage } from './PlayerPageContext';
+import { useRenderCount } from './renderCounter';
+import { TrackRows } from './TrackRows';
+import { useModelState } from './useModelState';
+
+const listed = (s: AudioPlayerState) => ({
+  items: s.isActive ? s.queue : s.tracks,
+  highlighted: s.isActive ? s.currentIndex : s.selectedIndex,
+});
+
+/** The queue over the artwork, revealed from its centre as the panel animation runs. */
+export function TrackListPanel() {
+  useRenderCount('TrackListPanel');
+  const { model, panel, theme, run } = usePlayerPage();
+  const { items, highlighted } = useModelState(model, listed);
+  const [height, setHeight] = useState(0);
+
+  const onPress = (index: number) => {
+    if (model.state.value.isActive) {
+      run(model.skipToQueueItem(index).then(() => model.play()));
+    } else {
+      model.selectTrack(index);
+    }
+  };
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const shownHeight = panel.value.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+  return (
+    <View testID="player-panel" style={styles.area} onLayout={onLayout}>
+      <Animated.View style={[styles.clip, { height: shownHeight }]}>
+        {/* Laid out at full size and cut to the animated height, so rows keep their place. */}
+        <View style={{ height, backgroundColor: argbToCss(theme.canvasColor) }}>
+          <TrackRows items={items} theme={theme} selectedIndex={highlighted} onPress={onPress} />
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { ...StyleSheet.absoluteFill, justifyContent: 'center', pointerEvents: 'box-none' },
+  clip: { overflow: 'hidden', justifyContent: 'center' },
+});

@@ -1,0 +1,59 @@
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { AppTheme } from '../../theme/AppTheme';
+import { argbToCss } from '../../theme/colors';
+import { toTextStyle } from '../../theme/textStyle';
+import type { MediaItem } from '../MediaItem';
+
+/** One line per item: the title, and " - " + the artist when it has one. */
+export function trackLine(item: MediaItem): string {
+  return item.artist === null ? item.title : `${item.title} - ${item.artist}`;
+}
+
+interface TrackRowsProps {
+  readonly items: readonly MediaItem[];
+  readonly theme: AppTheme;
+  readonly onPress: (index: number) => void;
+  /** The highlighted row, if any. */
+  readonly selectedIndex?: number;
+  readonly testID?: string;
+}
+
+/** A scrolling list of tracks, rows split by inset dividers. */
+export function TrackRows({ items, theme, onPress, selectedIndex, testID }: TrackRowsProps) {
+  const body = theme.textTheme.titleMedium;
+  const text = body === undefined ? undefined : toTextStyle(body);
+  const highlight = argbToCss(theme.primaryColor);
+  const divider = argbToCss(theme.dividerColor);
+  return (
+    <FlatList
+      testID={testID}
+      data={items}
+      keyExtractor={(item, index) => `${index}-${item.id}`}
+      ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: divider }]} />}
+      renderItem={({ item, index }) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            testID={`player-track-row-${index}`}
+            role="button"
+            aria-selected={selected}
+            onPress={() => onPress(index)}
+            style={styles.row}
+          >
+            <Text numberOfLines={1} style={[text, selected && { color: highlight }]}>
+              {trackLine(item)}
+            </Text>
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  // No height of its own: a hairline between the rows.
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+});

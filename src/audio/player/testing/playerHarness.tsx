@@ -1,0 +1,81 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+
+import { AppRoot } from '../../../app/AppRoot';
+import type { AudioPlayerActivity } from '../../../config/Activity';
+import type { AppConfig } from '../../../config/AppConfig';
+import { createAppConfig } from '../../../config/AppConfig';
+import type { AudioTrack } from '../../../config/AudioTrack';
+import { buildAppConfig } from '../../../content/appContent';
+import { audioPlayerEntry } from '../../../routing/routeEntries';
+import type { FakeRuntime } from '../../../screens/testing/appHarness';
+import { fakeRuntime } from '../../../screens/testing/appHarness';
+import { fakeAudio, flush } from '../../__fixtures__/audioTestKit';
+import { AudioDepsContext } from '../AudioDepsContext';
+
+export type AudioKit = ReturnType<typeof fakeAudio>;
+
+/** The app with some players' track lists replaced. */
+export function configWithTracks(tracks: Readonly<Record<string, readonly AudioTrack[]>>): AppConfig {
+  const base = buildAppConfig();
+  const entries = base.routeEntries.map((entry) => {
+    const replaced = entry.kind === 'AudioPlayerRouteEntry' ? tracks[entry.activity.route] : undefined;
+    if (entry.kind !== 'AudioPlayerRouteEntry' || replaced === undefined) return entry;
+    const activity: AudioPlayerActivity = {
+      ...entry.activity,
+      playerSettings: { ...entry.activity.playerSettings, tracks: replaced },
+    };
+    return audioPlayerEntry(activity, entry.tiles);
+  });
+  return createAppConfig({ ...base, routeEntries: entries });
+}
+
+export interface PlayerApp {
+  readonly kit: AudioKit;
+  readonly runtime: FakeRuntime;
+  readonly config: AppConfig;
+  /** Opens the player at `route` and waits until its body has left the spinner. */
+  open(route: string): Promise<ReturnType<typeof within>>;
+  /** Lets the model's and handler's pending work run. */
+  settle(): Promise<void>;
+}
+
+function playerActivity(config: AppConfig, route: string): AudioPlayerActivity {
+  const entry = config.routeEntries.find(
+    (candidate) => candidate.kind === 'AudioPlayerRouteEntry' && candidate.activity.route === route,
+  );
+  if (entry?.kind !== 'AudioPlayerRouteEntry') throw new Error(`No player at ${route}`);
+  return entry.activity;
+}
+
+/** The whole app over fakes, with the audio core over the fake engine and sessions. */
+export async function renderPlayerApp(
+  config: AppConfig = buildAppConfig(),
+  kit: AudioKit = fakeAudio(),
+): Promise<PlayerApp> {
+  const runtime = fakeRuntime();
+  render(
+    <AudioDepsContext.Provider value={kit.deps}>
+      <AppRoot config={config} runtime={runtime} />
+    </AudioDepsContext.Provider>,
+  );
+  await screen.findByTestId(`page-${config.homeRoute}`);
+  const settle = async () => {
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) await flush();
+    });
+  };
+  return {
+    kit,
+    runtime,
+    config,
+    settle,
+    async open(route) {
+      await act(() =>
+        runtime.dispatcher.openActivity(playerActivity(config, route), runtime.push.navigator!),
+      );
+      const page = within(await screen.findByTestId(`page-${route}`));
+      await settle();
+      return page;
+    },
+  };
+}
