@@ -42,6 +42,7 @@ import {
   drawerTextStyles,
 } from '../theme/themeData';
 import { assetImage } from './assetImages';
+import type { E2ePlayer } from './e2eContent';
 import { hymnTitles } from './hymnTitles';
 
 export const routes = Object.freeze({
@@ -194,6 +195,31 @@ function audioActivity(spec: PlayerSpec, s: Settings, appTheme: AppTheme): Audio
   };
 }
 
+/**
+ * The test-only players, after the shipped entries and outside the dashboard and drawer.
+ * Required behind the inlined flag, so other builds fold the branch and its module away.
+ */
+function e2eEntries(s: Settings, template: AudioPlayerActivity): RouteEntry[] {
+  if (process.env.EXPO_PUBLIC_E2E === '1' && s.e2eHooks) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { e2ePlayers } = require('./e2eContent') as { e2ePlayers: readonly E2ePlayer[] };
+    return e2ePlayers.map((player) =>
+      audioPlayerEntry(
+        {
+          ...template,
+          route: player.route,
+          title: player.title,
+          description: '',
+          keywords: [],
+          playerSettings: { tracks: player.tracks },
+        },
+        new Map(),
+      ),
+    );
+  }
+  return [];
+}
+
 function activityTile(activity: Activity, image: string): ActivityTile {
   return {
     kind: 'ActivityTile',
@@ -323,6 +349,7 @@ export function buildAppConfig(s: Settings = defaultSettings): AppConfig {
     ),
     dashboardEntry(dashboard, new Map([[mailTileKey, mailTile]])),
     aboutEntry(about),
+    ...e2eEntries(s, soprano),
   ];
 
   const drawerRows: DrawerRow[] = shown.flatMap((activity): DrawerRow[] => [

@@ -3,17 +3,25 @@ import { Asset } from 'expo-asset';
 import type { AssetRegistry, AssetStorePort, ServedAssets } from './AssetStorePort';
 import { moduleFor, servedUrl } from './AssetStorePort';
 
+/** On web an asset's URI is known at once; the audio element needs it that way. */
+export interface WebAssetStore extends AssetStorePort {
+  /** Throws where `resolve` rejects. */
+  resolveNow(path: string): string;
+}
+
 export function createAssetStore(
   registry: AssetRegistry,
   served: ServedAssets = {},
-): AssetStorePort {
-  const resolve = async (path: string): Promise<string> => {
+): WebAssetStore {
+  const resolveNow = (path: string): string => {
     const url = servedUrl(served, path);
     if (url !== null) return new URL(url, globalThis.location?.href).href;
     return Asset.fromModule(moduleFor(registry, path)).uri;
   };
+  const resolve = async (path: string): Promise<string> => resolveNow(path);
   return {
     resolve,
+    resolveNow,
     async readBytes(path) {
       const response = await fetch(await resolve(path));
       if (!response.ok) throw new Error(`Asset "${path}" answered ${response.status}`);
