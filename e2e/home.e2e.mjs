@@ -102,6 +102,12 @@ describe('dashboard', () => {
       assert.ok(Math.abs(card.width - (width - 10)) < 0.5, `card ${i} width ${card.width}`);
       const expected = cell.height - (i === 8 ? 10 : 5);
       assert.ok(Math.abs(card.height - expected) < 0.5, `card ${i} height ${card.height}`);
+      // The picture covers the card inside its hairline border, whatever the picture's own size.
+      const picture = await byTestId(page, `tile-image-${i}`).boundingBox();
+      assert.ok(
+        Math.abs(picture.width - card.width) <= 2 && Math.abs(picture.height - card.height) <= 2,
+        `picture ${i} is ${picture.width}x${picture.height} in a ${card.width}x${card.height} card`,
+      );
     }
     assert.equal(await byTestId(page, 'tile-title-9').count(), 0);
     // The grid starts right under the bar.
@@ -128,6 +134,15 @@ describe('dashboard', () => {
 
   test('the header scrolls away with the grid and comes back at the top', T, async () => {
     const bar = byTestId(page, `app-bar-${DASHBOARD}`);
+    const shadow = () => bar.evaluate((el) => getComputedStyle(el).boxShadow);
+    assert.equal(await shadow(), 'none', 'flat while nothing is under it');
+    // Partly scrolled: the grid runs under what is left of the bar, which now casts a shadow.
+    await scrollTo(scrollView(page), 20);
+    assert.notEqual(
+      await pollUntil(shadow, (v) => v !== 'none'),
+      'none',
+      'no shadow over the grid',
+    );
     await scrollTo(scrollView(page), 400);
     const away = await pollUntil(
       () => bar.boundingBox(),

@@ -24,20 +24,17 @@ const messages = (errors: readonly unknown[]) =>
   errors.map((e) => (e instanceof Error ? e.message : String(e)));
 
 describe('dashboard', () => {
-  it('shows the nine tiles in link order under the app bar', async () => {
-    await renderApp(buildAppConfig());
-    const titles = Array.from({ length: 9 }, (_, i) => screen.getByTestId(`tile-title-${i}`));
-    expect(titles.map((t) => t.props.children)).toEqual([
-      'Normal Mode',
-      'Music Mode',
-      'Lyrics',
-      'Soprano Mode',
-      'Alto Mode',
-      'Tenor Mode',
-      'Bass Mode',
-      'Instructions',
-      'Contact us',
-    ]);
+  it('shows a tile per resolved link, in order, with its caption', async () => {
+    const config = buildAppConfig();
+    await renderApp(config);
+    const dashboard = config.routeEntries.find((e) => e.kind === 'DashboardRouteEntry');
+    const tiles =
+      dashboard?.kind === 'DashboardRouteEntry' ? dashboard.activity.tileCache.tiles : null;
+    expect(tiles).toHaveLength(9);
+    tiles?.forEach((tile, i) => {
+      expect(screen.getByTestId(`tile-title-${i}`)).toHaveTextContent(tile.title);
+      expect(screen.getByTestId(`tile-description-${i}`)).toHaveTextContent(tile.description);
+    });
     expect(screen.queryByTestId('tile-title-9')).toBeNull();
     expect(screen.getByTestId(`app-bar-title-${home}`)).toHaveTextContent('Hymn Parts Practice');
   });

@@ -48,7 +48,12 @@ export function DashboardTileView({ tile, index, theme, onPress }: DashboardTile
         onPress={onPress}
       >
         <View style={StyleSheet.absoluteFill}>
-          <Image source={tile.image.source} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          <Image
+            testID={`tile-image-${index}`}
+            source={tile.image.source}
+            resizeMode="cover"
+            style={styles.picture}
+          />
           <View
             testID={`tile-caption-${index}`}
             style={[styles.caption, { backgroundColor: argbToCss(tile.captionColor) }]}
@@ -74,6 +79,8 @@ export function DashboardTileView({ tile, index, theme, onPress }: DashboardTile
 }
 
 const styles = StyleSheet.create({
+  // A required picture carries its own size; the box must not take it (it would not cover).
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   card: { flex: 1, overflow: 'hidden' },
   caption: {
     position: 'absolute',

@@ -90,11 +90,7 @@ export function AppDrawerView({ drawer, surrounding, close }: AppDrawerViewProps
             { backgroundColor: argbToCss(scheme.primary), paddingTop: 16 + insets.top },
           ]}
         >
-          <Image
-            source={drawer.headerImage.source}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-          />
+          <Image source={drawer.headerImage.source} resizeMode="cover" style={styles.picture} />
           <Text
             testID="drawer-header-title"
             style={textStyleOf(theme.primaryTextTheme.headlineSmall)}
@@ -170,6 +166,8 @@ export function AppDrawerView({ drawer, surrounding, close }: AppDrawerViewProps
 }
 
 const styles = StyleSheet.create({
+  // A required picture carries its own size; the box must not take it (it would not cover).
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   column: { flex: 1, alignItems: 'stretch' },
   header: { marginBottom: 8, borderBottomWidth: 1 },
   headerFill: {
