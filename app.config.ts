@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest } from 'expo/config-plugins';
 
 // The config loader cannot read the app's TypeScript, so the two names it needs come from the
 // same defaults file the settings module reads, with the same overrides.
@@ -9,31 +11,55 @@ const settings = {
   appId: process.env.EXPO_PUBLIC_APP_ID?.trim() || identity.appId,
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: settings.appName,
-  slug: 'hymn-parts',
-  version: '1.2.23',
-  orientation: 'default',
-  userInterfaceStyle: 'light',
-  platforms: ['android', 'ios', 'web'],
-  android: {
-    package: settings.appId,
-    versionCode: 1140,
-  },
-  ios: {
-    bundleIdentifier: settings.appId,
-    buildNumber: '1140',
-    supportsTablet: false,
-    infoPlist: {
-      UIBackgroundModes: ['audio'],
-      UIUserInterfaceStyle: 'Light',
-    },
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
+// Addresses the app hands to the system (contact tile, links of web pages). Both systems answer
+// "can open?" only for schemes the app declares it asks about.
+const outsideSchemes = ['mailto', 'tel', 'sms', 'market'];
+
+const withOutsideSchemeQueries: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & {
+      queries?: { intent?: unknown[] }[];
+    };
+    const queries = manifest.queries ?? [{}];
+    const first = queries[0];
+    first.intent = [
+      ...(first.intent ?? []),
+      ...outsideSchemes.map((scheme) => ({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      })),
+    ];
+    manifest.queries = queries;
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withOutsideSchemeQueries({
+    ...config,
     name: settings.appName,
-  },
-  plugins: ['expo-font', 'expo-asset', 'expo-audio', 'expo-screen-orientation'],
-});
+    slug: 'hymn-parts',
+    version: '1.2.23',
+    orientation: 'default',
+    userInterfaceStyle: 'light',
+    platforms: ['android', 'ios', 'web'],
+    android: {
+      package: settings.appId,
+      versionCode: 1140,
+    },
+    ios: {
+      bundleIdentifier: settings.appId,
+      buildNumber: '1140',
+      supportsTablet: false,
+      infoPlist: {
+        UIBackgroundModes: ['audio'],
+        LSApplicationQueriesSchemes: ['mailto', 'tel', 'sms', 'https', 'http'],
+        UIUserInterfaceStyle: 'Light',
+      },
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: settings.appName,
+    },
+    plugins: ['expo-font', 'expo-asset', 'expo-audio', 'expo-screen-orientation'],
+  });
