@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -90,7 +91,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
 interface TileGridProps {
   readonly tiles: readonly DashboardTile[];
   readonly columnCount: number;
-  readonly render: (tile: DashboardTile, index: number) => React.ReactNode;
+  readonly render: (tile: DashboardTile, index: number) => ReactNode;
 }
 
 function TileGrid({ tiles, columnCount, render }: TileGridProps) {
