@@ -1,0 +1,460 @@
+// Audio benchmarks in headless Chromium against the local media host, each figure printed beside
+// its reference measured in the same run:
+//   P2 tap-to-sound: play on an item not loaded yet → the element's `playing`, through the web
+//      engine as the handler drives it, against a bare <audio> on the same file (50 ms latency).
+//   P3 next hymn: the handler's skipToNext → `playing` in the app, against a bare <audio>
+//      switching its src to the same file.
+//   P6 leaks: open and close player pages many times, alternating two players so each opening
+//      takes over; live subscriptions, audio elements and the JS heap after GC, before and after.
+//      The heap figure judged is the snapshot's V8 objects without compiled code: V8 keeps
+//      compiling functions as they get hot, which the total (printed too) includes.
+//
+// Run:  node bench/audio/run.mjs [--build] [--dist dist-e2e] [--runs 11] [--cycles 200]
+//   Serves the e2e build (EXPO_PUBLIC_E2E=1, which has the audio test hook) from --dist with the
+//   media host, on the port baked into that build. --build (or no build there yet) builds it
+//   first, as `npm run e2e` does; otherwise it is reused, so rebuild after changing app code.
+//   While an e2e run serves dist-e2e/ its port is taken: use e.g.
+//   `--build --dist bench-output/audio-app`. CHROMIUM_PATH picks the browser.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+
+import { launchBrowser, newPhonePage, pollUntil } from '../../e2e/lib/browser.mjs';
+import { exportWeb } from '../../e2e/lib/proc.mjs';
+import { mount as mountMediaHost } from '../../server/mediaHost.mjs';
+import { TRACK_FOLDERS, trackPath } from '../../server/mp3/catalogue.mjs';
+import { startServer } from '../../server/testServer.mjs';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const SOPRANO = '/audioplayeronline_1637763648_d5af7fe7b9';
+const ALTO = '/audioplayeronline_1637764741_ea98b26f9f';
+const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
+const LATENCY_MS = 50;
+
+const { values: args } = parseArgs({
+  options: {
+    build: { type: 'boolean', default: false },
+    runs: { type: 'string', default: '11' },
+    cycles: { type: 'string', default: '200' },
+    dist: { type: 'string', default: 'dist-e2e' },
+  },
+});
+const outDir = args.dist;
+const distDir = path.resolve(projectRoot, outDir);
+const buildInfoFile = path.join(distDir, 'e2e-build.json');
+const RUNS = Math.max(7, Number(args.runs));
+const CYCLES = Math.max(1, Number(args.cycles));
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** The e2e build on its own port; built when asked or when there is none. */
+async function serve() {
+  const haveBuild = existsSync(buildInfoFile);
+  const port = args.build || !haveBuild ? 0 : JSON.parse(readFileSync(buildInfoFile, 'utf8')).port;
+  const server = await startServer({ root: distDir, port }).catch((error) => {
+    if (error.code !== 'EADDRINUSE') throw error;
+    throw new Error(`port ${port} of the build in ${outDir}/ is in use (an e2e run?); see --dist`);
+  });
+  if (args.build || !haveBuild) {
+    const code = await exportWeb(
+      outDir,
+      { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${server.port}` },
+      projectRoot,
+    );
+    if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
+    writeFileSync(buildInfoFile, `${JSON.stringify({ port: server.port })}\n`);
+  }
+  await mountMediaHost(server);
+  return server;
+}
+
+function hostControl(base) {
+  return async (name, body) => {
+    const res = await fetch(`${base}/__media/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    if (res.status >= 300) throw new Error(`POST /__media/${name}: ${res.status}`);
+  };
+}
+
+/**
+ * Runs before the app: keeps a weak reference to every audio element made, so a benchmark can
+ * find the engine's elements (they are never put in the document) and see which outlive a GC.
+ */
+function trackAudioElements() {
+  const made = [];
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (name, options) {
+    const el = create.call(this, name, options);
+    if (String(name).toLowerCase() === 'audio') made.push(new WeakRef(el));
+    return el;
+  };
+  window.__audioEls = () => made.map((ref) => ref.deref()).filter((el) => el !== undefined);
+}
+
+async function appPage(browser, base) {
+  const session = await newPhonePage(browser);
+  await session.page.addInitScript(trackAudioElements);
+  await session.page.goto(`${base}/`);
+  // The hooks come before the navigator is mounted (fonts load first); wait for the home page.
+  await session.page.waitForFunction(
+    (home) => typeof window.__e2eAudio?.open === 'function' && window.__e2e.currentRoute() === home,
+    DASHBOARD,
+    { timeout: 60_000 },
+  );
+  return session;
+}
+
+// --- P2 ---------------------------------------------------------------------------------------
+
+/** Milliseconds from play on a fresh engine (setPlaylist not awaited, as the handler does it). */
+const engineTapToSound = (page, uri) =>
+  page.evaluate(async (uri) => {
+    const els = [];
+    const engine = window.__e2eEngine.create({
+      createElement: () => {
+        const el = document.createElement('audio');
+        els.push(el);
+        return el;
+      },
+    });
+    const playing = new Promise((resolve) => {
+      for (const el of els) el.addEventListener('playing', () => resolve(performance.now()));
+    });
+    const t0 = performance.now();
+    engine.setPlaylist([{ uri, tag: { id: uri, title: 'P2' } }], 0).catch(() => undefined);
+    void engine.play();
+    const t1 = await playing;
+    await engine.dispose();
+    return t1 - t0;
+  }, uri);
+
+const bareTapToSound = (page, uri) =>
+  page.evaluate(async (uri) => {
+    const el = document.createElement('audio');
+    el.preload = 'auto';
+    const playing = new Promise((resolve) =>
+      el.addEventListener('playing', () => resolve(performance.now()), { once: true }),
+    );
+    const t0 = performance.now();
+    el.src = uri;
+    void el.play();
+    const t1 = await playing;
+    el.pause();
+    el.removeAttribute('src');
+    el.load();
+    return t1 - t0;
+  }, uri);
+
+// --- P3 ---------------------------------------------------------------------------------------
+
+/** The app's player: first item playing, second preloaded, then skipToNext → `playing`. */
+async function appNextHymn(page) {
+  await page.evaluate((route) => window.__e2eAudio.open(route), SOPRANO);
+  await page.evaluate(() => window.__e2eAudio.handler('play'));
+  const ready = await pollUntil(
+    () =>
+      page.evaluate(() => {
+        const next = window.__audioEls().find((el) => el.src.includes('-02.mp3'));
+        return (next?.readyState ?? 0) >= 3 && window.__e2eAudio.handlerState().position > 300;
+      }),
+    (ok) => ok === true,
+    { timeout: 15_000, interval: 50 },
+  );
+  if (ready !== true) throw new Error('P3: the next item did not preload');
+  return page.evaluate(async () => {
+    const next = window.__audioEls().find((el) => el.src.includes('-02.mp3'));
+    const playing = new Promise((resolve) =>
+      next.addEventListener('playing', () => resolve(performance.now()), { once: true }),
+    );
+    const t0 = performance.now();
+    await window.__e2eAudio.handler('skipToNext');
+    const t1 = await playing;
+    await window.__e2eAudio.handler('pause');
+    return t1 - t0;
+  });
+}
+
+const bareNextHymn = (page, first, second) =>
+  page.evaluate(
+    async ([first, second]) => {
+      const el = document.createElement('audio');
+      el.preload = 'auto';
+      const playingOnce = () =>
+        new Promise((resolve) =>
+          el.addEventListener('playing', () => resolve(performance.now()), { once: true }),
+        );
+      let playing = playingOnce();
+      el.src = first;
+      void el.play();
+      await playing;
+      await new Promise((r) => setTimeout(r, 300));
+      playing = playingOnce();
+      const t0 = performance.now();
+      el.src = second;
+      void el.play();
+      const t1 = await playing;
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+      return t1 - t0;
+    },
+    [first, second],
+  );
+
+// --- P6 ---------------------------------------------------------------------------------------
+
+/**
+ * Bytes in a heap snapshot by kind: V8 objects the program holds, and V8's compiled code (and
+ * its metadata), which grows as more functions get hot and is not held by the app.
+ */
+async function heapBreakdown(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const out = { objects: 0, code: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]];
+    if (kind === 'code') out.code += nodes[i + size];
+    // Blink's own objects (DOM, performance entries) live outside the JS heap.
+    else if (kind !== 'native' && kind !== 'synthetic') out.objects += nodes[i + size];
+    else if (kind === 'native' && strings[nodes[i + name]].startsWith('system / ')) {
+      out.objects += nodes[i + size];
+    }
+  }
+  return out;
+}
+
+async function leakFigures(page, cdp) {
+  // Pending timers (the back button's ripple) hold the last pages for a moment; let them run.
+  await new Promise((r) => setTimeout(r, 1500));
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const dom = await page.evaluate(() => ({
+    subscriptions: window.__e2eAudio.liveSubscriptions(),
+    inDocument: document.querySelectorAll('audio').length,
+    alive: window.__audioEls().length,
+  }));
+  return { ...dom, used: usedSize, ...(await heapBreakdown(cdp)) };
+}
+
+const currentRoute = (page) => page.evaluate(() => window.__e2e.currentRoute());
+
+const back = (page, route) => page.locator(`[data-testid="back-button-${route}"]`).click();
+
+async function waitFor(read, accept, what, timeout = 15_000) {
+  const seen = await pollUntil(read, accept, { timeout, interval: 20 });
+  if (!accept(seen)) throw new Error(`${what}: saw ${JSON.stringify(seen)}`);
+  return seen;
+}
+
+/**
+ * One visit to a player page: push it, let its player start (the page's own model, or the hook's
+ * standing in for it while pages start none), then go back and close that model.
+ */
+async function visit(page, route, pageStartsPlayer) {
+  await page.evaluate((route) => window.__e2e.navigate(route), route);
+  await waitFor(
+    () => currentRoute(page),
+    (r) => r === route,
+    `open ${route}`,
+  );
+  const id = pageStartsPlayer
+    ? null
+    : await page.evaluate((route) => window.__e2eAudio.open(route), route);
+  await waitFor(
+    () =>
+      page.evaluate(() => ({
+        route: window.__e2eAudio.activeRoute(),
+        state: window.__e2eAudio.handlerState()?.processingState,
+      })),
+    (s) => s.route === route && s.state === 'ready',
+    `player of ${route} ready`,
+  );
+  await back(page, route);
+  await waitFor(
+    () => currentRoute(page),
+    (r) => r === DASHBOARD,
+    'back on the dashboard',
+  );
+  if (id !== null) await page.evaluate((id) => window.__e2eAudio.close(id), id);
+}
+
+async function pageStartsItsPlayer(page) {
+  await page.evaluate((route) => window.__e2e.navigate(route), ALTO);
+  await waitFor(
+    () => currentRoute(page),
+    (r) => r === ALTO,
+    'open the probe page',
+  );
+  const seen = await pollUntil(
+    () => page.evaluate(() => window.__e2eAudio.activeRoute()),
+    (r) => r === ALTO,
+    { timeout: 2000, interval: 50 },
+  );
+  await back(page, ALTO);
+  await waitFor(
+    () => currentRoute(page),
+    (r) => r === DASHBOARD,
+    'back from the probe page',
+  );
+  return seen === ALTO;
+}
+
+// --- report -----------------------------------------------------------------------------------
+
+const rows = [];
+function row(name, figure, reference, target, pass) {
+  rows.push({ name, figure, reference, target, pass });
+}
+
+function printRows() {
+  const w = (k) => Math.max(...rows.map((r) => r[k].length), k.length);
+  const widths = { name: w('name'), figure: w('figure'), reference: w('reference') };
+  for (const r of rows) {
+    console.log(
+      `${r.name.padEnd(widths.name)}  ${r.figure.padEnd(widths.figure)}  ` +
+        `${r.reference.padEnd(widths.reference)}  target ${r.target}  ${r.pass ? 'PASS' : 'MISS'}`,
+    );
+  }
+}
+
+async function main() {
+  const server = await serve();
+  const base = server.url;
+  const control = hostControl(base);
+  const browser = await launchBrowser();
+  try {
+    await control('reset');
+    const p2Files = [3, 5, 7].map((n) => trackPath('alto', n));
+    const p3Files = [1, 2].map((n) => trackPath('soprano', n));
+    await control('warm', { paths: [...p2Files, ...p3Files, trackPath('alto', 1)] });
+    // The app asks for its configured links, so their latency comes from a rule.
+    await control('faults', { path: `${TRACK_FOLDERS.soprano}*`, latency: LATENCY_MS });
+
+    const p2 = { engine: [], bare: [] };
+    const p3 = { app: [], bare: [] };
+    for (let run = 0; run < RUNS; run += 1) {
+      // A fresh context per run: Chromium keeps media per address within a page.
+      const session = await appPage(browser, base);
+      const { page } = session;
+      const url = (file, tag) => `${base}${file}?dl=1&latency=${LATENCY_MS}&run=${run}-${tag}`;
+      const file = p2Files[run % p2Files.length];
+      // The page's first media playback starts the audio pipeline; keep that out of both.
+      await bareTapToSound(page, url(trackPath('alto', 1), 'warm'));
+      // Alternate which goes first, so neither always meets a warmer browser.
+      const p2Steps = [
+        async () => p2.engine.push(await engineTapToSound(page, url(file, 'engine'))),
+        async () => p2.bare.push(await bareTapToSound(page, url(file, 'bare'))),
+      ];
+      const p3Steps = [
+        async () => p3.app.push(await appNextHymn(page)),
+        async () =>
+          p3.bare.push(await bareNextHymn(page, url(p3Files[0], 'bare'), url(p3Files[1], 'bare'))),
+      ];
+      if (run % 2) {
+        p2Steps.reverse();
+        p3Steps.reverse();
+      }
+      for (const step of [...p2Steps, ...p3Steps]) await step();
+      if (session.pageErrors.length) throw new Error(`page errors: ${session.pageErrors}`);
+      await session.context.close();
+    }
+    await control('reset');
+
+    const p2e = median(p2.engine);
+    const p2b = median(p2.bare);
+    row(
+      'P2 tap-to-sound',
+      `engine ${p2e.toFixed(1)} ms`,
+      `bare <audio> ${p2b.toFixed(1)} ms = ${(p2e / p2b).toFixed(2)}x`,
+      '<= 1.05x',
+      p2e / p2b <= 1.05,
+    );
+    const p3a = median(p3.app);
+    const p3b = median(p3.bare);
+    row(
+      'P3 next hymn',
+      `app ${p3a.toFixed(1)} ms`,
+      `bare <audio> src switch ${p3b.toFixed(1)} ms = ${(p3a / p3b).toFixed(2)}x`,
+      '<= 0.25x',
+      p3a / p3b <= 0.25,
+    );
+
+    // P6 in one page, as a user would do it.
+    const session = await appPage(browser, base);
+    const { page } = session;
+    const cdp = await session.context.newCDPSession(page);
+    const byPage = await pageStartsItsPlayer(page);
+    const players = [SOPRANO, ALTO];
+    // Two visits first, so one-off start-up work (modules, fonts, first handler) is in the
+    // baseline: from then on a handler sits in the slot, as it does after every visit.
+    for (const route of players) await visit(page, route, byPage);
+    const before = await leakFigures(page, cdp);
+    const t0 = Date.now();
+    for (let i = 0; i < CYCLES; i += 1) await visit(page, players[i % 2], byPage);
+    const cyclesMs = Date.now() - t0;
+    const after = await leakFigures(page, cdp);
+    if (session.pageErrors.length) throw new Error(`page errors: ${session.pageErrors}`);
+    await session.context.close();
+
+    const how = byPage ? 'pages start their players' : 'hook models stand in for the pages';
+    row(
+      `P6 live subscriptions (${CYCLES} cycles)`,
+      `after ${after.subscriptions}`,
+      `baseline ${before.subscriptions}`,
+      '= baseline',
+      after.subscriptions <= before.subscriptions,
+    );
+    row(
+      'P6 audio elements',
+      `after ${after.inDocument} in document, ${after.alive} alive after GC`,
+      `baseline ${before.inDocument}, ${before.alive}`,
+      '<= 2',
+      Math.max(after.inDocument, after.alive) <= 2,
+    );
+    const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+    const kib = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(0)} KiB`;
+    const growth = after.objects - before.objects;
+    row(
+      'P6 JS heap after GC, objects',
+      `after ${mb(after.objects)} (${kib(growth)})`,
+      `baseline ${mb(before.objects)}`,
+      '< 1 MB growth',
+      growth < 1024 * 1024,
+    );
+    const info = [
+      `P6 heap used in all ${mb(before.used)} → ${mb(after.used)} (${kib(after.used - before.used)}),`,
+      `of which compiled code ${mb(before.code)} → ${mb(after.code)} (${kib(after.code - before.code)})`,
+    ].join(' ');
+
+    console.log(`\nmedians of ${RUNS} interleaved runs; ${LATENCY_MS} ms host latency`);
+    console.log(`  P2 engine ${p2.engine.map((x) => x.toFixed(0)).join(' ')}`);
+    console.log(`  P2 bare   ${p2.bare.map((x) => x.toFixed(0)).join(' ')}`);
+    console.log(`  P3 app    ${p3.app.map((x) => x.toFixed(1)).join(' ')}`);
+    console.log(`  P3 bare   ${p3.bare.map((x) => x.toFixed(0)).join(' ')}`);
+    console.log(`P6: ${CYCLES} cycles in ${(cyclesMs / 1000).toFixed(1)} s; ${how}`);
+    console.log(`${info}\n`);
+    printRows();
+    return rows.every((r) => r.pass) ? 0 : 1;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+process.exitCode = await main();
