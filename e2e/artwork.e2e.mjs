@@ -1,0 +1,202 @@
+// The player's artwork in Chromium: network tracks keep the music-note icon, an asset track's
+// embedded picture is read in a worker (its tag only) and shown on the page and in the media
+// session, an asset track without one keeps the icon, and a player without tracks says so.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { COVER_JPEG } from '../server/mp3/generate.mjs';
+import {
+  baseUrl,
+  byTestId,
+  diagnostics,
+  launchBrowser,
+  newPhonePage,
+  pollUntil,
+  screenshot,
+  waitForE2EHooks,
+} from './lib/browser.mjs';
+
+const T = { timeout: 90_000 };
+const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
+const SOPRANO = '/audioplayeronline_1637763648_d5af7fe7b9';
+const ASSET = '/audioplayeronline_1700000000_e2e0asset1';
+const EMPTY = '/audioplayeronline_1700000000_e2e00empty';
+const WITH_PICTURE = '/s/test/with-picture.mp3';
+const SETTLE_MS = 1000;
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+let browser;
+let session;
+let page;
+let cover;
+let defaultArt;
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const media = async (what, method = 'GET') => {
+  const res = await fetch(`${baseUrl()}/__media/${what}`, { method });
+  assert.ok(res.ok, `/__media/${what}: ${res.status}`);
+  return method === 'GET' ? res.json() : null;
+};
+/** The player page at `route`: the stack keeps the dashboard mounted below it. */
+const on = (route) => (id) => byTestId(page, `page-${route}`).locator(`[data-testid="${id}"]`);
+// The page draws the faint note; either name it has had.
+const icon = (route) =>
+  byTestId(page, `page-${route}`).locator(
+    '[data-testid="player-artwork-icon"], [data-testid="player-artwork-placeholder"]',
+  );
+
+async function waitFor(read, accept, what, timeout = 15_000) {
+  const seen = await pollUntil(read, accept, { timeout, interval: 50 });
+  assert.ok(accept(seen), `${what}; saw ${JSON.stringify(seen)}\n${diagnostics(session)}`);
+  return seen;
+}
+
+async function openPlayer(route) {
+  await page.goto(`${baseUrl()}/`);
+  await waitForE2EHooks(page);
+  // A route pushed before the home page is in place can be lost.
+  await byTestId(page, `page-${DASHBOARD}`).waitFor({ state: 'visible', timeout: 30_000 });
+  await page.evaluate((r) => window.__e2e.navigate(r), route);
+  await byTestId(page, `page-${route}`).waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** Bytes behind a URL the page can load (blob:, data:), as base64. */
+const bytesIn = (url) =>
+  page.evaluate(async (u) => {
+    const bytes = new Uint8Array(await (await fetch(u)).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  }, url);
+
+const sessionArtwork = () =>
+  page.evaluate(() => ({
+    browser: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
+    recorded: window.__e2eMediaSession?.metadata?.artwork ?? [],
+  }));
+
+before(async () => {
+  browser = await launchBrowser();
+  cover = (await readFile(COVER_JPEG)).toString('base64');
+  defaultArt = (await readFile(path.join(root, 'src/audio/assets/music-icon.png'))).toString(
+    'base64',
+  );
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await media('reset', 'POST');
+  session = await newPhonePage(browser);
+  page = session.page;
+  session.workers = [];
+  page.on('worker', (worker) => session.workers.push(worker.url()));
+  await page.addInitScript(() => {
+    window.__e2eMediaSession = {};
+    // Ranged reads made on the main thread would show here; the worker's do not.
+    window.__mainThreadRanges = [];
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const range = new Headers(init?.headers).get('Range');
+      if (range !== null) window.__mainThreadRanges.push(range);
+      return original(input, init);
+    };
+  });
+});
+
+afterEach(async () => {
+  assert.deepEqual(session.pageErrors, [], diagnostics(session));
+  await session.context.close();
+});
+
+describe('artwork', () => {
+  test('network tracks keep the music-note icon and read no tags', T, async () => {
+    await openPlayer(SOPRANO);
+    const view = on(SOPRANO);
+    await view('player-artwork-area').waitFor({ state: 'visible', timeout: 20_000 });
+    await sleep(SETTLE_MS + 500);
+    await page.evaluate(() => window.__e2eAudio.handler('skipToNext'));
+    await sleep(SETTLE_MS + 500);
+    assert.equal(await view('player-artwork-image').count(), 0);
+    assert.ok(await icon(SOPRANO).isVisible(), 'the music-note icon shows');
+    const log = await media('log');
+    const tagReads = log.filter((e) => e.range === 'bytes=0-9');
+    assert.deepEqual(tagReads, [], 'no network track is read for a picture');
+  });
+
+  test(
+    'an asset picture shows, read in a worker up to the tag only, and is the session art',
+    T,
+    async () => {
+      await openPlayer(ASSET);
+      const view = on(ASSET);
+      const image = view('player-artwork-image');
+      await image.waitFor({ state: 'visible', timeout: 20_000 });
+      // The fade ends at full opacity.
+      await waitFor(
+        () => image.evaluate((el) => getComputedStyle(el).opacity),
+        (o) => o === '1',
+        'the picture fades in',
+      );
+      const shownUrl = await image.evaluate((el) => el.querySelector('img')?.src ?? '');
+      assert.equal(await bytesIn(shownUrl), cover, 'the page shows the embedded JPEG');
+
+      const art = await waitFor(
+        sessionArtwork,
+        (a) => a.browser.length === 1 && a.browser[0].startsWith('blob:'),
+        'the media session has artwork',
+      );
+      assert.deepEqual(art.recorded, art.browser);
+      assert.equal(await bytesIn(art.browser[0]), cover, 'the session shows the embedded JPEG');
+
+      // Only the tag was read: the header, then exactly the tag's body, once per read.
+      const file = new Uint8Array(await (await fetch(`${baseUrl()}${WITH_PICTURE}`)).arrayBuffer());
+      const tagSize = ((file[6] << 21) | (file[7] << 14) | (file[8] << 7) | file[9]) + 10;
+      const reads = (await media('log'))
+        .filter((e) => e.path === WITH_PICTURE && /^bytes=(0-9|10-\d+)$/.test(e.range ?? ''))
+        .map((e) => e.range);
+      assert.ok(reads.length >= 2, `tag reads: ${reads}`);
+      for (let i = 0; i < reads.length; i += 2) {
+        assert.deepEqual(reads.slice(i, i + 2), ['bytes=0-9', `bytes=10-${tagSize - 1}`]);
+      }
+      assert.deepEqual(await page.evaluate(() => window.__mainThreadRanges), []);
+      assert.ok(
+        session.workers.some((url) => url.startsWith('blob:')),
+        `a blob worker ran: ${session.workers}`,
+      );
+      await screenshot(page, 'artwork-asset-picture');
+
+      // The second track has no tag: the default art and the icon return.
+      await page.evaluate(() => window.__e2eAudio.handler('skipToNext'));
+      await waitFor(
+        () => image.count(),
+        (n) => n === 0,
+        'the picture goes',
+      );
+      await sleep(SETTLE_MS + 500);
+      assert.equal(await image.count(), 0);
+      assert.ok(await icon(ASSET).isVisible(), 'the music-note icon shows');
+      const plain = await sessionArtwork();
+      assert.equal(plain.browser.length, 1);
+      assert.equal(
+        await bytesIn(plain.browser[0]),
+        defaultArt,
+        'the session shows the default art',
+      );
+    },
+  );
+
+  test('a player without tracks shows the error card with its retry', T, async () => {
+    await openPlayer(EMPTY);
+    const view = on(EMPTY);
+    const card = view('player-error-card');
+    await card.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.match(await card.innerText(), /No audio tracks found/);
+    assert.match(await view('player-try-again').innerText(), /Try again/);
+  });
+});
