@@ -101,9 +101,12 @@ beforeEach(async () => {
     window.__e2eMediaSession = {};
   });
   await page.goto(`${baseUrl()}/`);
-  await page.waitForFunction(() => typeof window.__e2eAudio?.open === 'function', null, {
-    timeout: 30_000,
-  });
+  // The hooks come before the navigator is mounted (fonts load first); wait for the home page.
+  await page.waitForFunction(
+    (home) => typeof window.__e2eAudio?.open === 'function' && window.__e2e.currentRoute() === home,
+    DASHBOARD,
+    { timeout: 30_000 },
+  );
 });
 
 afterEach(async () => {
@@ -261,8 +264,14 @@ describe('player model and background handler', () => {
       (r) => r === SOPRANO,
       'page',
     );
-    // The hook stands in for the page's model; closed with the page.
-    const id = await openPlayer(SOPRANO);
+    // A page that starts its own player takes over; until pages do, the hook's model stands in
+    // for it and is closed with the page.
+    const own = await pollUntil(
+      () => handlerState(),
+      (h) => h?.processingState === 'ready',
+      { timeout: 1500 },
+    );
+    const id = own?.processingState === 'ready' ? null : await openPlayer(SOPRANO);
     await handler('play');
     await waitFor(
       () => handlerState(),
@@ -270,7 +279,7 @@ describe('player model and background handler', () => {
       'playing',
     );
     await byTestId(page, `back-button-${SOPRANO}`).click();
-    await hook('close', id);
+    if (id !== null) await hook('close', id);
     await waitFor(
       () => page.evaluate(() => window.__e2e.currentRoute()),
       (r) => r === DASHBOARD,
