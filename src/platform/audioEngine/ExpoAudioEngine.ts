@@ -656,8 +656,12 @@ export class ExpoAudioEngine implements AudioEnginePort {
   }
 
   private onFinished(slot: Slot): void {
+    const index = this.index;
     // The player's end-of-list rule compares this value with the duration to the millisecond.
     this.emitPosition(slot.durationMs ?? this.positionSubject.value);
+    // A listener may have moved to another item on that position (the player's rewind to the
+    // first item does): moving on from the old one now would undo it.
+    if (this.disposed || slot !== this.active || index !== this.index) return;
     const next = this.nextIndex;
     if (next === null) {
       this.clearLoadTimer();
