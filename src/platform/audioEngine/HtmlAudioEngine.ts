@@ -224,16 +224,25 @@ export class HtmlAudioEngine implements AudioEnginePort {
   }
 
   async play(): Promise<void> {
-    if (this.disposed || this.index === null) return;
+    if (this.disposed) return;
+    if (this.index === null) {
+      // Asked for while the playlist still loads: playback starts with its first item.
+      this.setPlayingFlag();
+      return;
+    }
     if (this.state === 'completed') this.current.el.currentTime = 0;
     this.ensureLoaded();
+    this.setPlayingFlag();
+    if (this.state === 'completed') this.setState('ready');
+    this.startElement();
+    this.emitEvent();
+  }
+
+  private setPlayingFlag(): void {
     if (!this.isPlaying) {
       this.isPlaying = true;
       this.playingSubject.next(true);
     }
-    if (this.state === 'completed') this.setState('ready');
-    this.startElement();
-    this.emitEvent();
   }
 
   async pause(): Promise<void> {
