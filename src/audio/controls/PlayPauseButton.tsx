@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { argbToCss } from '../../theme/colors';
+import { useNativeAnimationDriver } from '../artwork/animationDriver';
 import type { AudioPlayerModel } from '../AudioPlayerModel';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from '../player/PlayerPageContext';
@@ -43,7 +44,7 @@ export function PlayPauseButton() {
       toValue: showPause ? 1 : 0,
       duration: morphMs,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: true,
+      useNativeDriver: useNativeAnimationDriver,
     });
     animation.start();
     return () => animation.stop();

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { materialIconName } from '../../routing/materialIcon';
+import { ArtworkView } from '../artwork/ArtworkView';
 import { argbToCss, withOpacity } from '../../theme/colors';
 import { usePlayerPage } from './PlayerPageContext';
 import { useRenderCount } from './renderCounter';
@@ -10,7 +11,7 @@ import { TrackListPanel } from './TrackListPanel';
 /** The space above the track info: a faint note, the track's picture over it, the panel on top. */
 export function ArtworkArea() {
   useRenderCount('ArtworkArea');
-  const { theme } = usePlayerPage();
+  const { model, theme } = usePlayerPage();
   return (
     <View testID="player-artwork-area" style={styles.area}>
       <View style={styles.layer}>
@@ -22,7 +23,7 @@ export function ArtworkArea() {
         />
       </View>
       <View style={styles.layer}>
-        {/* ArtworkView slot: <ArtworkView model={model} /> goes here once it lands. */}
+        <ArtworkView model={model} />
       </View>
       <TrackListPanel />
     </View>

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useNativeAnimationDriver } from '../artwork/animationDriver';
+
 interface ProgressRingProps {
   readonly size: number;
   readonly strokeWidth: number;
@@ -22,7 +24,7 @@ export function ProgressRing({ size, strokeWidth, color, spinning, testID }: Pro
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: useNativeAnimationDriver,
       }),
     );
     loop.start();

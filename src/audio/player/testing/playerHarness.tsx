@@ -15,10 +15,13 @@ import { AudioDepsContext } from '../AudioDepsContext';
 export type AudioKit = ReturnType<typeof fakeAudio>;
 
 /** The app with some players' track lists replaced. */
-export function configWithTracks(tracks: Readonly<Record<string, readonly AudioTrack[]>>): AppConfig {
+export function configWithTracks(
+  tracks: Readonly<Record<string, readonly AudioTrack[]>>,
+): AppConfig {
   const base = buildAppConfig();
   const entries = base.routeEntries.map((entry) => {
-    const replaced = entry.kind === 'AudioPlayerRouteEntry' ? tracks[entry.activity.route] : undefined;
+    const replaced =
+      entry.kind === 'AudioPlayerRouteEntry' ? tracks[entry.activity.route] : undefined;
     if (entry.kind !== 'AudioPlayerRouteEntry' || replaced === undefined) return entry;
     const activity: AudioPlayerActivity = {
       ...entry.activity,
