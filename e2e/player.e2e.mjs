@@ -1,0 +1,348 @@
+// The player screen in Chromium: the six players' pages against the media host, driven by taps.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { hymnSeconds, trackPath } from '../server/mp3/catalogue.mjs';
+import {
+  baseUrl,
+  byTestId,
+  diagnostics,
+  launchBrowser,
+  newPhonePage,
+  pollUntil,
+  screenshot,
+  waitForE2EHooks,
+} from './lib/browser.mjs';
+
+const T = { timeout: 120_000 };
+const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
+const NORMAL = '/audioplayeronline_1637737353_2c11106121';
+const SOPRANO = '/audioplayeronline_1637763648_d5af7fe7b9';
+const ALTO = '/audioplayeronline_1637764741_ea98b26f9f';
+const SOPRANO_TILE = 3;
+const LAST = 21;
+const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
+
+let browser;
+// A fresh context per test: Chromium keeps media per address within a page, and the configured
+// links must meet the host (and its faults) afresh.
+let session;
+let page;
+
+async function control(path, body) {
+  const res = await fetch(`${baseUrl()}/__media/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  assert.ok(res.status < 300, `/__media/${path}: ${res.status}`);
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const handlerState = () => page.evaluate(() => window.__e2eAudio.handlerState());
+/** A view of the page at `route`: the stack keeps lower pages mounted. */
+const on = (route) => {
+  const root = byTestId(page, `page-${route}`);
+  return (id) => root.locator(`[data-testid="${id}"]`);
+};
+const text = async (locator) => (await locator.innerText()).trim();
+// Paper draws icon glyphs as text beside a button's label; they are private-use characters.
+const label = async (locator) => (await text(locator)).replace(/[\uE000-\uF8FF]/g, '').trim();
+const disabled = (locator) => locator.evaluate((el) => el.getAttribute('aria-disabled') === 'true');
+
+async function waitFor(read, accept, what, timeout = 15_000) {
+  const seen = await pollUntil(read, accept, { timeout, interval: 50 });
+  assert.ok(accept(seen), `${what}; saw ${JSON.stringify(seen)}\n${diagnostics(session)}`);
+  return seen;
+}
+
+/** "1:02:03" or "03:05" as seconds. */
+function seconds(labelText) {
+  return labelText
+    .split(':')
+    .map(Number)
+    .reduce((total, part) => total * 60 + part, 0);
+}
+
+async function openApp() {
+  session = await newPhonePage(browser);
+  page = session.page;
+  await page.goto(`${baseUrl()}/`);
+  await waitForE2EHooks(page);
+  await byTestId(page, `page-${DASHBOARD}`).waitFor({ state: 'visible' });
+}
+
+/** Pushes the player at `route` and waits until its first hymn is ready, paused. */
+async function openPlayer(route) {
+  await page.evaluate((r) => window.__e2e.navigate(r), route);
+  await waitForPlayer(route);
+}
+
+async function waitForPlayer(route) {
+  const $ = on(route);
+  await $('player-full').waitFor({ state: 'visible', timeout: 30_000 });
+  await waitFor(
+    handlerState,
+    (h) => h?.processingState === 'ready' && h.currentIndex === 0,
+    `${route} ready`,
+  );
+}
+
+/** Colour of the glyph inside an icon button. */
+const iconColor = (locator) =>
+  locator.evaluate((el) => {
+    const glyph = [...el.querySelectorAll('*')].find(
+      (node) => node.children.length === 0 && /[\uE000-\uF8FF]/.test(node.textContent ?? ''),
+    );
+    return glyph ? getComputedStyle(glyph).color : null;
+  });
+
+async function openPanel($) {
+  await $('player-panel-toggle').click();
+  await waitFor(
+    async () => (await $('player-panel').boundingBox())?.height,
+    (h) => h > 100,
+    'panel open',
+  );
+  // The panel's reveal is done once its rows stand still.
+  await sleep(400);
+}
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+afterEach(async (t) => {
+  const report = session ? diagnostics(session) : '';
+  if (report) console.log(`\n[player] ${t.name}: browser reported:\n${report}`);
+  await session?.context.close();
+  session = undefined;
+});
+
+describe('player screen', () => {
+  test('core journey: open Soprano, play, seek, pick, skip, repeat, speed', T, async () => {
+    await openApp();
+    await byTestId(page, `tile-${SOPRANO_TILE}`).click();
+    await waitForPlayer(SOPRANO);
+    const $ = on(SOPRANO);
+
+    // Hymn 1, paused, the ring a still full circle.
+    assert.match(await text($('player-title')), /^1\. /);
+    assert.equal(await $('player-play-pause').getAttribute('aria-label'), 'Play');
+    await waitFor(
+      () => $('player-play-pause-ring').getAttribute('aria-busy'),
+      (busy) => busy !== 'true',
+      'ring idle',
+    );
+    assert.equal(await text($('player-position')), '00:00');
+    assert.equal(await text($('player-remaining')), `00:${hymnSeconds(1)}`);
+    assert.equal(await disabled($('player-previous')), true, 'previous disabled on hymn 1');
+    assert.equal(await disabled($('player-next')), false);
+    await screenshot(page, 'player-soprano');
+
+    // Play: the pause symbol shows and the position label moves on.
+    await $('player-play-pause').click();
+    await waitFor(
+      () => $('player-play-pause').getAttribute('aria-label'),
+      (l) => l === 'Pause',
+      'pause symbol',
+    );
+    await waitFor(
+      () => text($('player-position')),
+      (t) => seconds(t) >= 1,
+      'position advances',
+    );
+
+    // A drag to the middle of the slider seeks there.
+    const box = await $('player-seek-slider').boundingBox();
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.35, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.up();
+    const middle = (hymnSeconds(1) * 1000) / 2;
+    const seeked = await waitFor(
+      handlerState,
+      (h) => Math.abs(h.position - middle) < 1500,
+      'seeked to the middle',
+    );
+    assert.equal(seeked.currentIndex, 0);
+    assert.ok(Math.abs(seconds(await text($('player-position'))) - middle / 1000) <= 2);
+
+    // Hymn 5 from the panel plays.
+    await openPanel($);
+    await $('player-track-row-4').click();
+    await waitFor(handlerState, (h) => h.currentIndex === 4 && h.playing, 'hymn 5 plays');
+    await waitFor(
+      () => text($('player-title')),
+      (t) => t.startsWith('5. '),
+      'title of hymn 5',
+    );
+    assert.equal(await $('player-track-row-4').getAttribute('aria-selected'), 'true');
+    await $('player-panel-toggle').click();
+
+    // Next and previous, and each disabled at its end of the queue.
+    await $('player-next').click();
+    await waitFor(handlerState, (h) => h.currentIndex === 5, 'next');
+    await $('player-previous').click();
+    await waitFor(handlerState, (h) => h.currentIndex === 4, 'previous');
+    await openPanel($);
+    await $(`player-track-row-${LAST}`).scrollIntoViewIfNeeded();
+    await $(`player-track-row-${LAST}`).click();
+    await waitFor(handlerState, (h) => h.currentIndex === LAST, 'last hymn');
+    await waitFor(
+      () => disabled($('player-next')),
+      (d) => d,
+      'next disabled on the last',
+    );
+    assert.equal(await disabled($('player-previous')), false);
+
+    // Repeat takes the accent colour, and gives it up again.
+    const off = await iconColor($('player-repeat'));
+    await $('player-repeat').click();
+    const onColor = await waitFor(
+      () => iconColor($('player-repeat')),
+      (c) => c !== off,
+      'on',
+    );
+    assert.equal(onColor, 'rgb(38, 87, 149)');
+    await waitFor(handlerState, (h) => h.loopMode === 'one', 'repeat one');
+    // Still disabled at the end with repeat one.
+    assert.equal(await disabled($('player-next')), true);
+    await $('player-repeat').click();
+    await waitFor(
+      () => iconColor($('player-repeat')),
+      (c) => c === off,
+      'off again',
+    );
+
+    // The speed menu's "2x" shows 2.0x on the button.
+    assert.equal(await label($('player-speed')), '1.0x');
+    await $('player-speed').click();
+    await byTestId(page, 'player-speed-2x').click();
+    await waitFor(
+      () => label($('player-speed')),
+      (l) => l === '2.0x',
+      'speed button',
+    );
+    await waitFor(handlerState, (h) => h.speed === 2, 'engine at double speed');
+  });
+
+  test(
+    'sleep timer: 3 s pauses after 4 s; Cancel after moving the picker starts nothing',
+    T,
+    async () => {
+      await openApp();
+      await openPlayer(SOPRANO);
+      const $ = on(SOPRANO);
+      assert.equal(await label($('player-sleep')), 'Sleep timer');
+
+      // Cancel after moving the picker: no timer.
+      await $('player-play-pause').click();
+      await waitFor(handlerState, (h) => h.playing, 'playing');
+      await $('player-sleep').click();
+      await byTestId(page, 'player-sleep-seconds-2').click();
+      await byTestId(page, 'player-sleep-cancel').click();
+      await byTestId(page, 'player-sleep-sheet').waitFor({ state: 'detached' });
+      await sleep(3500);
+      assert.equal(await label($('player-sleep')), 'Sleep timer');
+      assert.equal((await handlerState()).playing, true, 'still playing after Cancel');
+
+      // 3 s, then Ok: the label counts down and playback pauses on the tick after 0.
+      await $('player-sleep').click();
+      await byTestId(page, 'player-sleep-sheet').waitFor({ state: 'visible' });
+      await sleep(300);
+      await screenshot(page, 'player-sleep-sheet');
+      await byTestId(page, 'player-sleep-seconds-3').click();
+      await byTestId(page, 'player-sleep-ok').click();
+      const started = Date.now();
+      await waitFor(
+        () => label($('player-sleep')),
+        (l) => /^\d min : \d sec$/.test(l),
+        'counting down',
+      );
+      const paused = await waitFor(handlerState, (h) => !h.playing, 'paused by the timer', 8000);
+      const after = (Date.now() - started) / 1000;
+      assert.ok(after > 3.3 && after < 5.5, `paused after ${after} s`);
+      assert.equal(paused.playing, false);
+      await waitFor(
+        () => label($('player-sleep')),
+        (l) => l === 'Sleep timer',
+        'label back',
+      );
+      assert.equal(await $('player-play-pause').getAttribute('aria-label'), 'Play');
+    },
+  );
+
+  test('Normal Mode has no sleep timer', T, async () => {
+    await openApp();
+    await openPlayer(NORMAL);
+    assert.equal(await on(NORMAL)('player-sleep').count(), 0);
+    assert.equal(await on(NORMAL)('player-speed').count(), 1);
+  });
+
+  test(
+    'takeover: a covered player shows the plain list, and a row takes playback back',
+    T,
+    async () => {
+      await openApp();
+      await openPlayer(SOPRANO);
+      await openPlayer(ALTO);
+      assert.equal(await page.evaluate(() => window.__e2eAudio.activeRoute()), ALTO);
+
+      await byTestId(page, `back-button-${ALTO}`).click();
+    await byTestId(page, `page-${ALTO}`).waitFor({ state: 'detached' });
+      const $ = on(SOPRANO);
+      await $('player-inactive-list').waitFor({ state: 'visible', timeout: 15_000 });
+      assert.equal(await $('player-full').count(), 0);
+      assert.match(await text($('player-track-row-2')), /^3\. /);
+
+      await $('player-track-row-2').click();
+      await $('player-full').waitFor({ state: 'visible', timeout: 15_000 });
+      await waitFor(handlerState, (h) => h.currentIndex === 2 && h.playing, 'hymn 3 plays');
+      assert.equal(await page.evaluate(() => window.__e2eAudio.activeRoute()), SOPRANO);
+      assert.match(await text($('player-title')), /^3\. /);
+    },
+  );
+
+  test('a dropped stream shows one message bar for 4 s', T, async () => {
+    // Cut after the first 40 kB and at once on every retry, so Chromium gives up on the file.
+    const cut = trackPath('soprano', 1);
+    await control('faults', { path: cut, dropAfter: 40_000, times: 1 });
+    await control('faults', { path: cut, dropAfter: 0 });
+    await openApp();
+    await openPlayer(SOPRANO);
+    const $ = on(SOPRANO);
+    await $('player-play-pause').click();
+    const bar = $('player-snackbar');
+    await bar.waitFor({ state: 'visible', timeout: 60_000 });
+    const shownAt = Date.now();
+    assert.equal(await bar.count(), 1);
+    assert.equal(await text(bar), TRACK_ERROR);
+    await bar.waitFor({ state: 'detached', timeout: 8000 });
+    const shownFor = (Date.now() - shownAt) / 1000;
+    assert.ok(shownFor > 3 && shownFor < 6, `shown for ${shownFor} s`);
+    // The list rests on the next hymn. The page's playing flag follows only its own play and
+    // pause after a paused start, so the button still offers a pause: a tap, then one to play.
+    await waitFor(handlerState, (h) => h.queueLength === LAST && !h.playing, 'recovered');
+    await $('player-play-pause').click();
+    await waitFor(
+      () => $('player-play-pause').getAttribute('aria-label'),
+      (l) => l === 'Play',
+      'play offered',
+    );
+    await $('player-play-pause').click();
+    await waitFor(handlerState, (h) => h.playing && h.position > 500, 'the next hymn plays');
+    await sleep(1000);
+    assert.equal(await bar.count(), 0, 'no second bar');
+  });
+});
