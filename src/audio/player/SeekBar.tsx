@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -54,12 +54,22 @@ export function SeekBar() {
           }}
         />
       </View>
-      <TimeLabels position={shown.position} duration={shown.duration} />
+      <TimeLabels
+        position={durationLabel(shown.position)}
+        remaining={durationLabel(shown.duration - shown.position)}
+      />
     </View>
   );
 }
 
-function TimeLabels({ position, duration }: { position: number; duration: number }) {
+/** Rebuilt only when a label's text changes, not on every position tick. */
+const TimeLabels = memo(function TimeLabels({
+  position,
+  remaining,
+}: {
+  position: string;
+  remaining: string;
+}) {
   useRenderCount('SeekBarLabels');
   const { theme } = usePlayerPage();
   const caption = theme.textTheme.bodySmall;
@@ -67,14 +77,14 @@ function TimeLabels({ position, duration }: { position: number; duration: number
   return (
     <View style={styles.labels}>
       <Text testID="player-position" style={[style, styles.left]}>
-        {durationLabel(position)}
+        {position}
       </Text>
       <Text testID="player-remaining" style={[style, styles.right]}>
-        {durationLabel(duration - position)}
+        {remaining}
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
