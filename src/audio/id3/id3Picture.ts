@@ -61,27 +61,41 @@ export function id3PictureReader(): Id3PictureReader {
     return { major, flags: bytes[5], size };
   }
 
-  /** Undoes unsynchronisation: every 0xFF 0x00 pair stands for 0xFF. */
+  /**
+   * Undoes unsynchronisation: every 0xFF 0x00 pair stands for 0xFF. Runs between 0xFF bytes are
+   * copied whole, so a large picture costs a few native copies rather than a loop per byte.
+   */
   function resynchronise(bytes: Uint8Array): Uint8Array {
+    let at = bytes.indexOf(0xff);
+    if (at < 0) return bytes;
     const out = new Uint8Array(bytes.length);
     let n = 0;
-    for (let i = 0; i < bytes.length; i += 1) {
-      out[n] = bytes[i];
-      n += 1;
-      if (bytes[i] === 0xff && bytes[i + 1] === 0x00) i += 1;
+    let from = 0;
+    while (at >= 0) {
+      out.set(bytes.subarray(from, at + 1), n);
+      n += at + 1 - from;
+      from = at + 1;
+      if (bytes[from] === 0x00) from += 1;
+      at = from < bytes.length ? bytes.indexOf(0xff, from) : -1;
     }
+    out.set(bytes.subarray(from), n);
+    n += bytes.length - from;
     return out.subarray(0, n);
   }
 
   /** End (exclusive) of a text terminated in `encoding`, starting at `at`; null when unterminated. */
   function endOfText(bytes: Uint8Array, at: number, encoding: number): number | null {
     const wide = encoding === 1 || encoding === 2;
-    if (!wide) {
-      for (let i = at; i < bytes.length; i += 1) if (bytes[i] === 0) return i + 1;
-      return null;
-    }
-    for (let i = at; i + 1 < bytes.length; i += 2) {
-      if (bytes[i] === 0 && bytes[i + 1] === 0) return i + 2;
+    let i = bytes.indexOf(0, at);
+    if (!wide) return i < 0 ? null : i + 1;
+    // UTF-16: a zero pair at an even distance from the start.
+    while (i >= 0 && i + 1 < bytes.length) {
+      if ((i - at) % 2 === 0) {
+        if (bytes[i + 1] === 0) return i + 2;
+        i = bytes.indexOf(0, i + 2);
+      } else {
+        i = bytes.indexOf(0, i + 1);
+      }
     }
     return null;
   }

@@ -26,6 +26,9 @@ function tag(major: 2 | 3 | 4, frames: number[], flags = 0, padding = 16): Uint8
   return Uint8Array.from([...ascii('ID3'), major, 0, flags, ...synchsafe(body.length), ...body]);
 }
 
+/** Unsynchronisation as writers apply it: a zero after every 0xFF. */
+const unsync = (bytes: number[]) => bytes.flatMap((b) => (b === 0xff ? [b, 0] : [b]));
+
 const title = (major: 2 | 3 | 4) =>
   frame(major, major === 2 ? 'TT2' : 'TIT2', [0, ...ascii('Hymn')]);
 
@@ -38,6 +41,12 @@ describe('extractId3Picture', () => {
     [
       '2.4 frame with data length indicator',
       tag(4, frame(4, 'APIC', [...be(apic(4).length, 4), ...apic(4)], [0, 0x01])),
+    ],
+    ['2.3 unsynchronised tag', tag(3, unsync([...title(3), ...frame(3, 'APIC', apic(3))]), 0x80)],
+    ['2.4 unsynchronised frame', tag(4, frame(4, 'APIC', unsync(apic(4)), [0, 0x02]))],
+    [
+      'UTF-16 description with a zero byte at an odd place',
+      tag(3, frame(3, 'APIC', apic(3, 1, [0xff, 0xfe, 0, 0x41, 0x42, 0, 0, 0]))),
     ],
   ])('finds the picture: %s', (_name, bytes) => {
     expect(extractId3Picture(bytes)).toEqual(jpeg);
