@@ -1,0 +1,276 @@
+// `node bench/artwork/run.mjs [runs]`: figures for the embedded-picture extractor, printed side
+// by side with their references. A figure, not a test: it never fails on one.
+//   P5: a 10 MB MP3 with a 300 KB front cover. Both paths of our extractor: the web worker's
+//       ranged fetches against the file served on loopback (bytes counted by the server), and
+//       the native file-handle reads at offsets (bytes counted per read). Bytes against the tag
+//       size + 10; time against a full parse of the same file by music-metadata from the same
+//       source (the whole file fetched and parsed, or parseFile from disk); medians of
+//       interleaved runs.
+//   Robustness: 10,000 mutated tags per set (fixed seed: truncations, size and flag bytes)
+//       through the parser; per-call median and maximum time, and that none threw.
+// The app's reader is loaded from its TypeScript sources; the file goes to a temporary folder.
+import { closeSync, openSync, readSync } from 'node:fs';
+import { mkdtemp, open, rm, writeFile } from 'node:fs/promises';
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import jpeg from 'jpeg-js';
+import { parseBuffer, parseFile } from 'music-metadata';
+
+import { BITRATE_KBPS, SAMPLE_RATE } from '../../server/mp3/catalogue.mjs';
+import { encodeMp3 } from '../../server/mp3/encode.mjs';
+import { withId3Picture } from '../../server/mp3/id3.mjs';
+import { renderPcm } from '../../server/mp3/synth.mjs';
+import { parseRange } from '../../server/testServer.mjs';
+import { loadExtractor } from './loadExtractor.mjs';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const runs = Math.max(7, Number(process.argv[2] ?? 9));
+const FILE_BYTES = 10_000_000;
+const PICTURE_BYTES = 300_000;
+const MUTATIONS = 10_000;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
+
+/** A JPEG of noise, grown until it holds at least `bytes`. */
+function noisyJpeg(bytes) {
+  let seed = 7;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    return seed >>> 24;
+  };
+  for (let side = 256; ; side += 32) {
+    const data = Buffer.alloc(side * side * 4);
+    for (let i = 0; i < data.length; i += 1) data[i] = (i & 3) === 3 ? 255 : next();
+    const { data: encoded } = jpeg.encode({ data, width: side, height: side }, 90);
+    if (encoded.length >= bytes) return encoded;
+  }
+}
+
+/** An MP3 stream of at least `bytes`: one encoded stretch, its frames repeated. */
+function mp3Of(bytes) {
+  const pcm = renderPcm({ mode: 'soprano', hymn: 1, seconds: 30, sampleRate: SAMPLE_RATE });
+  const piece = encodeMp3(pcm, SAMPLE_RATE, BITRATE_KBPS);
+  return Buffer.concat(new Array(Math.round(bytes / piece.length)).fill(piece));
+}
+
+/** Serves one file with Range support and counts the body bytes it sends. */
+async function serve(file) {
+  const served = { bytes: 0, requests: [] };
+  const server = http.createServer((req, res) => {
+    const range = parseRange(req.headers.range, file.length);
+    served.requests.push(req.headers.range ?? null);
+    let body = file;
+    if (range && range !== 'unsatisfiable') {
+      body = file.subarray(range.start, range.end + 1);
+      res.writeHead(206, {
+        'Content-Range': `bytes ${range.start}-${range.end}/${file.length}`,
+        'Content-Length': body.length,
+      });
+    } else {
+      res.writeHead(200, { 'Content-Length': body.length });
+    }
+    served.bytes += body.length;
+    res.end(body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${server.address().port}/bench.mp3`;
+  const close = () => new Promise((resolve) => server.close(resolve));
+  return { served, url, close };
+}
+
+/** Bytes that `work` reads through fs/promises file handles. */
+async function bytesReadBy(work) {
+  const probe = await open(fileURLToPath(import.meta.url));
+  const proto = Object.getPrototypeOf(probe);
+  await probe.close();
+  const read = proto.read;
+  let bytes = 0;
+  proto.read = async function (...args) {
+    const result = await read.apply(this, args);
+    bytes += result.bytesRead;
+    return result;
+  };
+  try {
+    await work();
+  } finally {
+    proto.read = read;
+  }
+  return bytes;
+}
+
+async function timed(work) {
+  const start = process.hrtime.bigint();
+  const result = await work();
+  return { ms: Number(process.hrtime.bigint() - start) / 1e6, result };
+}
+
+/**
+ * The mutations of the parser's no-throw test, over this tag; without `truncate` every copy
+ * keeps its length, so the parse runs through the frames. Each copy is made in one reused
+ * buffer, so the bench's own garbage does not set off the collector inside the timed calls.
+ */
+function* mutatedTags(base, count, truncate) {
+  let seed = 0x2545f491;
+  const random = () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return (seed >>> 0) / 0x100000000;
+  };
+  const work = new Uint8Array(base.length);
+  for (let run = 0; run < count; run += 1) {
+    const length = Math.floor(random() * (base.length + 1));
+    work.set(base);
+    const bytes = work.subarray(0, truncate ? length : base.length);
+    const flips = Math.floor(random() * 4);
+    for (let i = 0; i < flips && bytes.length > 0; i += 1) {
+      const at =
+        random() < 0.6 ? 3 + Math.floor(random() * 17) : Math.floor(random() * bytes.length);
+      if (at < bytes.length) bytes[at] = Math.floor(random() * 256);
+    }
+    yield bytes;
+  }
+}
+
+async function main() {
+  const tmp = await mkdtemp(path.join(os.tmpdir(), 'artwork-bench-'));
+  try {
+    const reader = await loadExtractor(projectRoot, path.join(tmp, 'reader'));
+    const id3 = reader.id3PictureReader();
+    const extract = (url) =>
+      reader.fetchTagPicture(url, fetch, reader.readTagPicture, id3, reader.maxTagSize, 30_000);
+
+    const picture = noisyJpeg(PICTURE_BYTES);
+    const audio = mp3Of(FILE_BYTES - picture.length);
+    const file = withId3Picture(audio, { jpegBytes: picture, title: 'Bench Hymn' });
+    const filePath = path.join(tmp, 'bench.mp3');
+    await writeFile(filePath, file);
+    const tagSize = id3.readId3Header(file).size;
+    const { served, url, close } = await serve(file);
+
+    try {
+      // Correctness first: the same picture from both readers.
+      const found = await extract(url);
+      const reference = (await parseFile(filePath, { duration: true })).common.picture?.[0]?.data;
+      if (
+        !found ||
+        !reference ||
+        Buffer.compare(Buffer.from(found), Buffer.from(reference)) !== 0
+      ) {
+        throw new Error('the readers disagree on the picture');
+      }
+      if (Buffer.compare(Buffer.from(found), picture) !== 0) throw new Error('wrong picture');
+
+      // The native path: synchronous reads at offsets, as expo-file-system's FileHandle does.
+      const fd = openSync(filePath, 'r');
+      const handleLog = { bytes: 0 };
+      const fromHandle = async () => {
+        let offset = 0;
+        const take = async (length) => {
+          const buffer = new Uint8Array(length);
+          const bytesRead = readSync(fd, buffer, 0, length, offset);
+          offset += length;
+          handleLog.bytes += bytesRead;
+          return bytesRead === length ? buffer : null;
+        };
+        return reader.readTagPicture(take, id3, reader.maxTagSize);
+      };
+
+      const referenceBytes = await bytesReadBy(() => parseFile(filePath, { duration: true }));
+
+      served.bytes = 0;
+      served.requests.length = 0;
+      await extract(url);
+      const httpBytes = served.bytes;
+      const httpRequests = [...served.requests];
+      await fromHandle();
+      const handleBytes = handleLog.bytes;
+
+      const times = { http: [], handle: [], disk: [], loopback: [] };
+      for (let i = 0; i < runs; i += 1) {
+        times.http.push((await timed(() => extract(url))).ms);
+        times.handle.push((await timed(fromHandle)).ms);
+        times.disk.push((await timed(() => parseFile(filePath, { duration: true }))).ms);
+        times.loopback.push(
+          (
+            await timed(async () => {
+              const whole = new Uint8Array(await (await fetch(url)).arrayBuffer());
+              return parseBuffer(whole, { mimeType: 'audio/mpeg' }, { duration: true });
+            })
+          ).ms,
+        );
+      }
+      closeSync(fd);
+      const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
+      const target = tagSize + 10;
+      const within = (bytes) => (bytes <= target ? 'within' : 'OVER');
+
+      console.log(
+        `P5: artwork of a ${(file.length / 1e6).toFixed(1)} MB MP3 with a ${(picture.length / 1e3).toFixed(0)} KB picture; medians of ${runs} interleaved runs`,
+      );
+      console.log(`  target: bytes <= tag size + 10 = ${target} (of ${file.length}); time <= 0.1x`);
+      console.log(
+        '  path                          bytes read      time        reference (music-metadata, full parse)   ratio',
+      );
+      console.log(
+        `  web worker, ranged HTTP       ${String(httpBytes).padEnd(8)} ${within(httpBytes).padEnd(6)} ${ms(m.http).padEnd(11)} fetch whole file + parseBuffer ${ms(m.loopback).padEnd(10)} ${(m.http / m.loopback).toFixed(3)}x`,
+      );
+      console.log(
+        `  native, file handle offsets   ${String(handleBytes).padEnd(8)} ${within(handleBytes).padEnd(6)} ${ms(m.handle).padEnd(11)} parseFile from disk            ${ms(m.disk).padEnd(10)} ${(m.handle / m.disk).toFixed(3)}x`,
+      );
+      console.log(`  HTTP requests: ${httpRequests.join(', ')}`);
+      console.log(
+        `  music-metadata's parseFile read ${referenceBytes} bytes from disk (a CBR file: duration from its size)`,
+      );
+    } finally {
+      await close();
+    }
+
+    const tag = file.subarray(0, tagSize + 10);
+    console.log(
+      `Robustness: ${MUTATIONS} mutated copies of that tag per set (fixed seed); target < 10 ms a call`,
+    );
+    for (const [name, truncate] of [
+      ['truncated, bytes changed', true],
+      ['whole length, bytes changed', false],
+    ]) {
+      const perCall = [];
+      let threw = 0;
+      let found = 0;
+      let slowest = null;
+      for (const bytes of mutatedTags(tag, MUTATIONS, truncate)) {
+        const start = process.hrtime.bigint();
+        try {
+          if (id3.extractId3Picture(bytes) !== null) found += 1;
+        } catch {
+          threw += 1;
+        }
+        const took = Number(process.hrtime.bigint() - start) / 1e6;
+        if (slowest === null || took > slowest.took) {
+          slowest = { took, bytes: bytes.slice() };
+        }
+        perCall.push(took);
+      }
+      const sorted = [...perCall].sort((x, y) => x - y);
+      const p99 = sorted[Math.floor(sorted.length * 0.99)];
+      // A collector pause can land inside any call; the slowest input alone shows the parse.
+      const again = await timed(async () => id3.extractId3Picture(slowest.bytes));
+      console.log(
+        `  ${name.padEnd(28)} median ${ms(median(perCall))}  p99 ${ms(p99)}  max ${ms(sorted[sorted.length - 1])} (that input again: ${ms(again.ms)})  threw ${threw}  picture ${found}  none ${MUTATIONS - threw - found}`,
+      );
+    }
+  } finally {
+    await rm(tmp, { recursive: true, force: true });
+  }
+}
+
+await main();
