@@ -6,19 +6,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../config/AppConfig';
 import { AppConfigContext } from '../config/appConfigContext';
-import { settings } from '../config/settings';
 import { ActivityRouteObserver } from '../routing/ActivityRouteObserver';
 import { AppNavigatorContext } from '../routing/AppNavigatorContext';
 import { AppShell, routeTable } from '../routing/AppShell';
 import { createAppNavigator } from '../routing/createAppNavigator';
 import type { NavigationObserver } from '../routing/NavigationObserver';
-import { useAppFonts } from '../theme/fonts';
+import { useFontsReady } from '../theme/fontsReady';
 import { paperSettings } from './paperSettings';
 import { GestureRoot } from './gestureToolkit';
 import { ActivePlayerRoute, ActivePlayerRouteContext } from './ActivePlayerRoute';
 import type { AppRuntime } from './AppServices';
 import { AppRuntimeContext } from './AppServices';
-import { installE2eHooks } from './e2eHooks';
+import type { installE2eHooks as InstallE2eHooks } from './e2eHooks';
 import { OrientationRouteObserver } from './OrientationRouteObserver';
 
 interface AppRootProps {
@@ -42,14 +41,20 @@ function createRootState(config: AppConfig, runtime: AppRuntime) {
   ];
   services.ratePrompt.init(config.ratePrompt);
   services.push.init(navigator, config.routeEntries);
-  if (settings.e2eHooks)
+  // Behind the inlined flag, so other builds drop the test hooks and everything they pull in.
+  if (process.env.EXPO_PUBLIC_E2E === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { installE2eHooks } = require('./e2eHooks') as {
+      installE2eHooks: typeof InstallE2eHooks;
+    };
     installE2eHooks({ config, runtime, navigator, navigationRef, activePlayerRoute });
+  }
   return { navigationRef, navigator, activePlayerRoute, observers };
 }
 
 export function AppRoot({ config, runtime }: AppRootProps) {
   const [state] = useState(() => createRootState(config, runtime));
-  const fontsLoaded = useAppFonts();
+  const fontsLoaded = useFontsReady();
   if (!fontsLoaded) return null;
   return (
     <GestureRoot style={{ flex: 1 }}>

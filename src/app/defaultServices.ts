@@ -13,7 +13,7 @@ import { RecordingAnalytics } from '../services/analytics/RecordingAnalytics';
 import { RecordingCrashReporter } from '../services/crashReporting/RecordingCrashReporter';
 import { RecordingPush } from '../services/push/RecordingPush';
 import type { AppServices } from './AppServices';
-import { E2eUrlLauncher } from './e2eHooks';
+import { E2eUrlLauncher } from './E2eUrlLauncher';
 import { attachRoot } from './RootHost';
 
 /** The services of the shipped app. */

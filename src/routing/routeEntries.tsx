@@ -1,3 +1,5 @@
+import { Suspense } from 'react';
+
 import type {
   AboutActivity,
   AudioPlayerActivity,
@@ -14,15 +16,16 @@ import type {
   WebPageRouteEntry,
 } from '../config/RouteEntry';
 import { currentEntry } from '../config/RouteEntry';
-import { AudioPlayerPage } from '../audio/AudioPlayerPage';
-import { AboutPage } from '../screens/about/AboutPage';
-import { DashboardPage } from '../screens/dashboard/DashboardPage';
-import { WebPagePage } from '../web/WebPagePage';
+import { AboutPage, AudioPlayerPage, DashboardPage, WebPagePage } from './pages';
 
 /** Renders the page of `entry` for the activity as currently held in the configuration. */
 function EntryPage({ entry }: { entry: RouteEntry }) {
   const config = useAppConfig();
   const shown = currentEntry(config.routeEntries, entry);
+  return <Suspense fallback={null}>{page(shown)}</Suspense>;
+}
+
+function page(shown: RouteEntry) {
   switch (shown.kind) {
     case 'AudioPlayerRouteEntry':
       return <AudioPlayerPage activity={shown.activity} />;

@@ -1,0 +1,1 @@
+export { useFontsReady } from './fontsReady.native';
