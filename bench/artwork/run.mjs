@@ -6,6 +6,8 @@
 //       size + 10; time against a full parse of the same file by music-metadata from the same
 //       source (the whole file fetched and parsed, or parseFile from disk); medians of
 //       interleaved runs.
+//       The web path is also timed in headless Chromium (the worker from its source text) and
+//       over a simulated phone link, where the bytes rather than the round trips cost.
 //   Robustness: 10,000 mutated tags per set (fixed seed: truncations, size and flag bytes)
 //       through the parser; per-call median and maximum time, and that none threw.
 // The app's reader is loaded from its TypeScript sources; the file goes to a temporary folder.
@@ -25,6 +27,8 @@ import { encodeMp3 } from '../../server/mp3/encode.mjs';
 import { withId3Picture } from '../../server/mp3/id3.mjs';
 import { renderPcm } from '../../server/mp3/synth.mjs';
 import { parseRange } from '../../server/testServer.mjs';
+import { launchBrowser } from '../../e2e/lib/browser.mjs';
+import { findChromium } from '../../e2e/lib/findChromium.mjs';
 import { loadExtractor } from './loadExtractor.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -62,10 +66,18 @@ function mp3Of(bytes) {
   return Buffer.concat(new Array(Math.round(bytes / piece.length)).fill(piece));
 }
 
-/** Serves one file with Range support and counts the body bytes it sends. */
-async function serve(file) {
+/**
+ * Serves one file with Range support and counts the body bytes it sends. With `link`, each
+ * response waits `latencyMs` and its body goes out at `bytesPerSecond`, as over a phone's link.
+ */
+async function serve(file, link = null) {
   const served = { bytes: 0, requests: [] };
   const server = http.createServer((req, res) => {
+    if (req.url === '/') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<!doctype html><title>artwork bench</title>');
+      return;
+    }
     const range = parseRange(req.headers.range, file.length);
     served.requests.push(req.headers.range ?? null);
     let body = file;
@@ -79,12 +91,29 @@ async function serve(file) {
       res.writeHead(200, { 'Content-Length': body.length });
     }
     served.bytes += body.length;
-    res.end(body);
+    if (link === null) {
+      res.end(body);
+      return;
+    }
+    const slice = Math.ceil(link.bytesPerSecond / 100); // 10 ms of data at a time
+    let at = 0;
+    const pump = () => {
+      if (res.destroyed) return;
+      if (at >= body.length) {
+        res.end();
+        return;
+      }
+      res.write(body.subarray(at, at + slice));
+      at += slice;
+      setTimeout(pump, 10);
+    };
+    setTimeout(pump, link.latencyMs);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${server.address().port}/bench.mp3`;
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const url = `${origin}/bench.mp3`;
   const close = () => new Promise((resolve) => server.close(resolve));
-  return { served, url, close };
+  return { served, origin, url, close };
 }
 
 /** Bytes that `work` reads through fs/promises file handles. */
@@ -141,6 +170,88 @@ function* mutatedTags(base, count, truncate) {
   }
 }
 
+const phoneLink = { latencyMs: 20, bytesPerSecond: 8_000_000 };
+
+/** The web path's figures again over a simulated phone link, where bytes cost time. */
+async function overLink(file, extract) {
+  const { url, close } = await serve(file, phoneLink);
+  try {
+    const ours = [];
+    const whole = [];
+    for (let i = 0; i < Math.min(runs, 7); i += 1) {
+      ours.push((await timed(() => extract(url))).ms);
+      whole.push(
+        (
+          await timed(async () => {
+            const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+            return parseBuffer(bytes, { mimeType: 'audio/mpeg' }, { duration: true });
+          })
+        ).ms,
+      );
+    }
+    const [o, w] = [median(ours), median(whole)];
+    console.log(
+      `  over a ${phoneLink.latencyMs} ms, ${phoneLink.bytesPerSecond / 1e6} MB/s link: ranged HTTP ${ms(o)}; fetch whole file + parseBuffer ${ms(w)}; ratio ${(o / w).toFixed(3)}x`,
+    );
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * The web path where it runs in the app: the worker built from its source text in headless
+ * Chromium, against fetching the whole file there (what any full parse over HTTP needs first).
+ */
+async function inChromium(origin, url, source, served, target) {
+  if (!findChromium()) {
+    console.log('  Chromium: skipped (no chromium on PATH, CHROMIUM_PATH unset)');
+    return;
+  }
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${origin}/`);
+    await page.evaluate((text) => {
+      const worker = new Worker(URL.createObjectURL(new Blob([text], { type: 'text/javascript' })));
+      let id = 0;
+      window.askWorker = (address) =>
+        new Promise((resolve) => {
+          id += 1;
+          worker.onmessage = (event) => resolve(event.data.picture?.byteLength ?? 0);
+          worker.postMessage({ id, url: address });
+        });
+    }, source);
+    const time = (script) => page.evaluate(script, url);
+    served.bytes = 0;
+    const pictureBytes = await time((u) => window.askWorker(u));
+    const workerBytes = served.bytes;
+    const worker = [];
+    const whole = [];
+    for (let i = 0; i < runs; i += 1) {
+      worker.push(
+        await time(async (u) => {
+          const start = performance.now();
+          await window.askWorker(u);
+          return performance.now() - start;
+        }),
+      );
+      whole.push(
+        await time(async (u) => {
+          const start = performance.now();
+          await (await fetch(u, { cache: 'no-store' })).arrayBuffer();
+          return performance.now() - start;
+        }),
+      );
+    }
+    const [w, f] = [median(worker), median(whole)];
+    console.log(
+      `  in Chromium: worker ${ms(w)} for a ${pictureBytes}-byte picture, ${workerBytes} bytes read (${workerBytes <= target ? 'within' : 'OVER'}); fetching the whole file alone ${ms(f)}; ratio ${(w / f).toFixed(3)}x`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   const tmp = await mkdtemp(path.join(os.tmpdir(), 'artwork-bench-'));
   try {
@@ -155,7 +266,7 @@ async function main() {
     const filePath = path.join(tmp, 'bench.mp3');
     await writeFile(filePath, file);
     const tagSize = id3.readId3Header(file).size;
-    const { served, url, close } = await serve(file);
+    const { served, origin, url, close } = await serve(file);
 
     try {
       // Correctness first: the same picture from both readers.
@@ -231,6 +342,8 @@ async function main() {
       console.log(
         `  music-metadata's parseFile read ${referenceBytes} bytes from disk (a CBR file: duration from its size)`,
       );
+      await inChromium(origin, url, reader.pictureWorkerSource(), served, target);
+      await overLink(file, extract);
     } finally {
       await close();
     }
