@@ -30,7 +30,10 @@ async function exportWeb(cwd, outDir) {
 
 async function mainBundle(distDir) {
   const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  const files = (await readdir(dir)).filter((f) => f.endsWith('.js'));
+  // The entry bundle first: pages loaded on demand come as their own chunks.
+  const files = (await readdir(dir))
+    .filter((f) => f.endsWith('.js'))
+    .sort((a, b) => Number(b.startsWith('index-')) - Number(a.startsWith('index-')));
   return files.map((f) => path.join(dir, f));
 }
 
