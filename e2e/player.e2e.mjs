@@ -300,7 +300,7 @@ describe('player screen', () => {
       assert.equal(await page.evaluate(() => window.__e2eAudio.activeRoute()), ALTO);
 
       await byTestId(page, `back-button-${ALTO}`).click();
-    await byTestId(page, `page-${ALTO}`).waitFor({ state: 'detached' });
+      await byTestId(page, `page-${ALTO}`).waitFor({ state: 'detached' });
       const $ = on(SOPRANO);
       await $('player-inactive-list').waitFor({ state: 'visible', timeout: 15_000 });
       assert.equal(await $('player-full').count(), 0);

@@ -14,6 +14,7 @@ import { PlayerBody } from './player/PlayerBody';
 import type { PlayerPage } from './player/PlayerPageContext';
 import { PlayerPageContext } from './player/PlayerPageContext';
 import { useRenderCount } from './player/renderCounter';
+import { pageChange } from './player/stateListener';
 
 interface Message {
   readonly id: number;
@@ -46,19 +47,12 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
     let messages = 0;
     const unsubscribe = model.state.subscribe(() => {
       const next = model.state.value;
-      const before = previous;
+      const change = pageChange(previous, next);
       previous = next;
-      if (
-        next.activePlayerStatus === before.activePlayerStatus &&
-        next.tracksStatus === before.tracksStatus
-      ) {
-        return;
-      }
-      setTracksShown(next.tracksStatus === 'tracksLoaded');
-      // Once per change to the error status: a second error while in it shows nothing new.
-      if (next.activePlayerStatus === 'error' && before.activePlayerStatus !== 'error') {
+      if (change.tracksShown !== null) setTracksShown(change.tracksShown);
+      if (change.message !== null) {
         messages += 1;
-        setMessage({ id: messages, text: next.error.message });
+        setMessage({ id: messages, text: change.message });
         setMessageVisible(true);
       }
     });

@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 
 import { AppRoot } from '../../../app/AppRoot';
 import type { AudioPlayerActivity } from '../../../config/Activity';
@@ -38,9 +39,15 @@ export interface PlayerApp {
   readonly config: AppConfig;
   /** Opens the player at `route` and waits until its body has left the spinner. */
   open(route: string): Promise<ReturnType<typeof within>>;
-  /** Lets the model's and handler's pending work run. */
-  settle(): Promise<void>;
+  /**
+   * Lets the model's and handler's pending work run; under fake timers it also moves the clock
+   * on by `ms`.
+   */
+  settle(ms?: number): Promise<void>;
 }
+
+// Jest's fake timers mark the functions they put in place.
+const fakeTimers = (): boolean => 'clock' in setTimeout;
 
 function playerActivity(config: AppConfig, route: string): AudioPlayerActivity {
   const entry = config.routeEntries.find(
@@ -62,10 +69,23 @@ export async function renderPlayerApp(
     </AudioDepsContext.Provider>,
   );
   await screen.findByTestId(`page-${config.homeRoute}`);
-  const settle = async () => {
-    await act(async () => {
-      for (let i = 0; i < 5; i += 1) await flush();
-    });
+  const settle = async (ms = 0) => {
+    if (!fakeTimers()) {
+      await act(async () => {
+        for (let i = 0; i < 5; i += 1) await flush();
+      });
+      return;
+    }
+    // A step at a time, each in its own act: React renders what a step set off (a timer's
+    // state change, an animation's end) only when the act is left.
+    let left = ms;
+    do {
+      const step = Math.min(left, 250);
+      left -= step;
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(step);
+      });
+    } while (left > 0);
   };
   return {
     kit,
@@ -81,4 +101,16 @@ export async function renderPlayerApp(
       return page;
     },
   };
+}
+
+/**
+ * Fake timers for the tests of a describe block. The app is unmounted while they are still in
+ * place: unmounted after the switch back, it leaves the test runner's own clean-up hanging.
+ */
+export function withFakeTimers(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await cleanupAsync();
+    jest.useRealTimers();
+  });
 }
