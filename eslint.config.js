@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['.scratch/**', 'dist/**', 'dist-e2e/**', 'android/**', 'ios/**', 'e2e-output/**', 'bench-output/**'],
+    ignores: [
+      '.scratch/**',
+      'dist/**',
+      'dist-e2e/**',
+      'android/**',
+      'ios/**',
+      'e2e-output/**',
+      'bench-output/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -97,7 +97,11 @@ const iconColor = (locator) =>
     return glyph ? getComputedStyle(glyph).color : null;
   });
 
+const highlight = ($) =>
+  $('player-panel-highlight').evaluate((el) => getComputedStyle(el).backgroundColor);
+
 async function openPanel($) {
+  assert.equal(await highlight($), 'rgba(0, 0, 0, 0)', 'no square behind a closed panel');
   await $('player-panel-toggle').click();
   await waitFor(
     async () => (await $('player-panel').boundingBox())?.height,
@@ -106,6 +110,16 @@ async function openPanel($) {
   );
   // The panel's reveal is done once its rows stand still.
   await sleep(400);
+  assert.equal(await highlight($), 'rgb(181, 218, 234)', 'the square behind an open panel');
+}
+
+async function closePanel($) {
+  await $('player-panel-toggle').click();
+  await waitFor(
+    () => highlight($),
+    (c) => c === 'rgba(0, 0, 0, 0)',
+    'panel closed',
+  );
 }
 
 before(async () => {
@@ -188,7 +202,7 @@ describe('player screen', () => {
       'title of hymn 5',
     );
     assert.equal(await $('player-track-row-4').getAttribute('aria-selected'), 'true');
-    await $('player-panel-toggle').click();
+    await closePanel($);
 
     // Next and previous, and each disabled at its end of the queue.
     await $('player-next').click();
@@ -208,6 +222,7 @@ describe('player screen', () => {
 
     // Repeat takes the accent colour, and gives it up again.
     const off = await iconColor($('player-repeat'));
+    assert.equal(off, 'rgba(0, 0, 0, 0.7)', 'dimmed while off');
     await $('player-repeat').click();
     const onColor = await waitFor(
       () => iconColor($('player-repeat')),
@@ -227,6 +242,8 @@ describe('player screen', () => {
 
     // The speed menu's "2x" shows 2.0x on the button.
     assert.equal(await label($('player-speed')), '1.0x');
+    await $('player-speed').hover();
+    await page.getByText('Change playback speed').waitFor({ state: 'visible' });
     await $('player-speed').click();
     await byTestId(page, 'player-speed-2x').click();
     await waitFor(
@@ -344,5 +361,24 @@ describe('player screen', () => {
     await waitFor(handlerState, (h) => h.playing && h.position > 500, 'the next hymn plays');
     await sleep(1000);
     assert.equal(await bar.count(), 0, 'no second bar');
+  });
+  test('a swipe down dismisses the message bar at once', T, async () => {
+    await control('faults', { path: trackPath('soprano', 2), status: 404 });
+    await openApp();
+    await openPlayer(SOPRANO);
+    const $ = on(SOPRANO);
+    await $('player-play-pause').click();
+    await waitFor(handlerState, (h) => h.playing, 'playing');
+    await $('player-next').click();
+    const bar = $('player-snackbar');
+    await bar.waitFor({ state: 'visible', timeout: 30_000 });
+    const shownAt = Date.now();
+    const box = await bar.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 40, { steps: 6 });
+    await page.mouse.up();
+    await bar.waitFor({ state: 'detached', timeout: 3000 });
+    assert.ok(Date.now() - shownAt < 3000, 'gone before its 4 s');
   });
 });
