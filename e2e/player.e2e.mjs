@@ -194,6 +194,7 @@ describe('player screen', () => {
 
     // Hymn 5 from the panel plays.
     await openPanel($);
+    await screenshot(page, 'player-panel');
     await $('player-track-row-4').click();
     await waitFor(handlerState, (h) => h.currentIndex === 4 && h.playing, 'hymn 5 plays');
     await waitFor(

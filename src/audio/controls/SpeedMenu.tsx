@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Menu, Tooltip } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { argbToCss } from '../../theme/colors';
 import type { AudioPlayerState } from '../AudioPlayerState';
@@ -37,15 +38,19 @@ export function SpeedMenu() {
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
+        // A plain ripple under the tooltip: Paper's text button does not pass the hover on.
         <Tooltip title="Change playback speed">
-          <Button
+          <TouchableRipple
             testID="player-speed"
-            mode="text"
-            textColor={argbToCss(theme.iconTheme.color)}
+            role="button"
+            borderless
+            style={styles.button}
             onPress={() => setOpen(true)}
           >
-            {speedLabel(speed)}
-          </Button>
+            <Text variant="labelLarge" style={{ color: argbToCss(theme.iconTheme.color) }}>
+              {speedLabel(speed)}
+            </Text>
+          </TouchableRipple>
         </Tooltip>
       }
     >
@@ -64,3 +69,14 @@ export function SpeedMenu() {
     </Menu>
   );
 }
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: 64,
+    height: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -15,8 +15,11 @@ class SwipeDown {
   constructor(onSwipe: () => void) {
     this.onSwipe = onSwipe;
     this.handlers = PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) =>
-        gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      // Only the bar lies under this view's touch area, and it has no buttons of its own.
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      // A drag over the text would otherwise end as a text selection in browsers.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderRelease: (_event, gesture) => {
         if (gesture.dy >= swipeDistance) this.onSwipe();
       },
