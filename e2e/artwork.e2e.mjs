@@ -18,12 +18,9 @@ import {
   screenshot,
   waitForE2EHooks,
 } from './lib/browser.mjs';
+import { DASHBOARD, SOPRANO, ASSET, EMPTY } from './lib/routes.mjs';
 
 const T = { timeout: 90_000 };
-const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
-const SOPRANO = '/audioplayeronline_1637763648_d5af7fe7b9';
-const ASSET = '/audioplayeronline_1700000000_e2e0asset1';
-const EMPTY = '/audioplayeronline_1700000000_e2e00empty';
 const WITH_PICTURE = '/s/test/with-picture.mp3';
 const SETTLE_MS = 1000;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -12,13 +12,9 @@ import {
   newPhonePage,
   pollUntil,
 } from './lib/browser.mjs';
+import { DASHBOARD, SOPRANO, ALTO, TENOR, BASS } from './lib/routes.mjs';
 
 const T = { timeout: 90_000 };
-const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
-const SOPRANO = '/audioplayeronline_1637763648_d5af7fe7b9';
-const ALTO = '/audioplayeronline_1637764741_ea98b26f9f';
-const TENOR = '/audioplayeronline_1637765425_26470a542a';
-const BASS = '/audioplayeronline_1637766068_81af5f4cb8';
 const ARTIST = 'Hymns for Choir Practice';
 const LAST = 21;
 

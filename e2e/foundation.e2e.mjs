@@ -13,9 +13,7 @@ import {
   screenshot,
   waitForE2EHooks,
 } from './lib/browser.mjs';
-
-const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
-const SOPRANO = '/audioplayeronline_1637763648_d5af7fe7b9';
+import { DASHBOARD, SOPRANO } from './lib/routes.mjs';
 
 // title null = the app name, read from window.__e2e.appName.
 const ROUTES = [

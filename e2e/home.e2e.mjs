@@ -13,9 +13,8 @@ import {
   screenshot,
   waitForE2EHooks,
 } from './lib/browser.mjs';
+import { DASHBOARD, SOPRANO } from './lib/routes.mjs';
 
-const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
-const SOPRANO = '/audioplayeronline_1637763648_d5af7fe7b9';
 const ENTRIES = [
   ['/audioplayeronline_1637737353_2c11106121', 'Normal Mode'],
   ['/audioplayeronline_1637762671_3195d3ee17', 'Music Mode'],

@@ -13,12 +13,9 @@ import {
   screenshot,
   waitForE2EHooks,
 } from './lib/browser.mjs';
+import { DASHBOARD, NORMAL, SOPRANO, ALTO } from './lib/routes.mjs';
 
 const T = { timeout: 120_000 };
-const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
-const NORMAL = '/audioplayeronline_1637737353_2c11106121';
-const SOPRANO = '/audioplayeronline_1637763648_d5af7fe7b9';
-const ALTO = '/audioplayeronline_1637764741_ea98b26f9f';
 const SOPRANO_TILE = 3;
 const LAST = 21;
 const TRACK_ERROR = 'An error has occurred while trying to play audio tack';

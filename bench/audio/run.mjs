@@ -25,12 +25,10 @@ import { exportWeb } from '../../e2e/lib/proc.mjs';
 import { mount as mountMediaHost } from '../../server/mediaHost.mjs';
 import { TRACK_FOLDERS, trackPath } from '../../server/mp3/catalogue.mjs';
 import { startServer } from '../../server/testServer.mjs';
+import { SOPRANO, ALTO, DASHBOARD } from '../../e2e/lib/routes.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-const SOPRANO = '/audioplayeronline_1637763648_d5af7fe7b9';
-const ALTO = '/audioplayeronline_1637764741_ea98b26f9f';
-const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 const LATENCY_MS = 50;
 
 const { values: args } = parseArgs({

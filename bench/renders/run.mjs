@@ -10,12 +10,12 @@ import { byTestId, launchBrowser, newPhonePage, waitForE2EHooks } from '../../e2
 import { exportWeb } from '../../e2e/lib/proc.mjs';
 import { mountIfPresent } from '../../server/optionalMounts.mjs';
 import { startServer } from '../../server/testServer.mjs';
+import { SOPRANO } from '../../e2e/lib/routes.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = 'bench-output/renders-dist';
 const distDir = path.join(projectRoot, outDir);
 const buildInfo = path.join(distDir, 'bench-build.json');
-const SOPRANO = '/audioplayeronline_1637763648_d5af7fe7b9';
 const PLAY_MS = 5000;
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));

@@ -98,6 +98,12 @@ interface DurationPickerProps {
   readonly onChange: (seconds: number) => void;
 }
 
+const wheels = [
+  { part: 'hours', unit: 'hours', count: 24 },
+  { part: 'minutes', unit: 'min', count: 60 },
+  { part: 'seconds', unit: 'sec', count: 60 },
+] as const;
+
 /** Hours, minutes and seconds wheels, starting at 0. */
 export function DurationPicker({ color, bandColor, onChange }: DurationPickerProps) {
   const [picked, setPicked] = useState({ hours: 0, minutes: 0, seconds: 0 });
@@ -106,33 +112,20 @@ export function DurationPicker({ color, bandColor, onChange }: DurationPickerPro
     setPicked(next);
     onChange(next.hours * 3600 + next.minutes * 60 + next.seconds);
   };
-  const common = { color, bandColor };
   return (
     <View testID="player-sleep-picker" style={styles.picker}>
-      <Wheel
-        name="hours"
-        unit="hours"
-        count={24}
-        value={picked.hours}
-        onChange={set('hours')}
-        {...common}
-      />
-      <Wheel
-        name="minutes"
-        unit="min"
-        count={60}
-        value={picked.minutes}
-        onChange={set('minutes')}
-        {...common}
-      />
-      <Wheel
-        name="seconds"
-        unit="sec"
-        count={60}
-        value={picked.seconds}
-        onChange={set('seconds')}
-        {...common}
-      />
+      {wheels.map(({ part, unit, count }) => (
+        <Wheel
+          key={part}
+          name={part}
+          unit={unit}
+          count={count}
+          value={picked[part]}
+          onChange={set(part)}
+          color={color}
+          bandColor={bandColor}
+        />
+      ))}
     </View>
   );
 }
