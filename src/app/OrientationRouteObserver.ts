@@ -1,7 +1,7 @@
 import type { OrientationPort, DeviceOrientation } from '../platform/orientation/OrientationPort';
-import type { NavigationObserver, ObservedRoute } from '../routing/NavigationObserver';
-import type { ActivePlayerRoute } from './ActivePlayerRoute';
-import { stoppedRoute } from './ActivePlayerRoute';
+import type { NavigationObserver, ObservedRoute } from '../platform/navigator/NavigationObserver';
+import type { ActivePlayerRoute } from '../audio/ActivePlayerRoute';
+import { stoppedRoute } from '../audio/ActivePlayerRoute';
 
 const portraitOnly: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 const allOrientations: readonly DeviceOrientation[] = [

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { StateHolder, useStateHolder } from './StateHolder';
+import { StateHolder, useStateHolder } from '../lib/StateHolder';
 
 // The toolkit needs a component registered at load; it shows nothing until start-up attaches the root.
 const attachedRoot = new StateHolder<ReactElement | null>(null, Object.is);

@@ -3,9 +3,9 @@ import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-na
 import type { AppConfig } from '../config/AppConfig';
 import type { AudioE2eApi, AudioE2eTarget } from '../audio/e2eAudioHook';
 import { exposeEngineForE2e } from '../platform/audioEngine/e2eEngineHook';
-import type { AppNavigator } from '../routing/AppNavigator';
+import type { AppNavigator } from '../platform/navigator/AppNavigator';
 import { RecordingCrashReporter } from '../services/crashReporting/RecordingCrashReporter';
-import type { ActivePlayerRoute } from './ActivePlayerRoute';
+import type { ActivePlayerRoute } from '../audio/ActivePlayerRoute';
 import type { AppRuntime } from './AppServices';
 import type { E2eLauncherMode } from './E2eUrlLauncher';
 import { E2eUrlLauncher } from './E2eUrlLauncher';

@@ -5,7 +5,7 @@ import { stackOf } from '../platform/globalErrors/GlobalErrorsPort';
 import { crashOptions, crashScope } from '../services/crashReporting/crashOptions';
 import { AppRoot } from './AppRoot';
 import type { AppRuntime, AppServices } from './AppServices';
-import { discardDebugPrint, setDebugPrint } from './debugPrint';
+import { discardDebugPrint, setDebugPrint } from '../lib/debugPrint';
 
 export interface StartedApp {
   readonly config: AppConfig;

@@ -7,7 +7,7 @@ import type { BackgroundAudioHandler } from './BackgroundAudioHandler';
 import type { ExtractEmbeddedPicture } from './embeddedPicture';
 import { safeFileNamePart } from './fileNames';
 import type { HandlerSlot } from './handlerSlot';
-import type { MediaItem } from './MediaItem';
+import type { MediaItem } from '../platform/audioEngine/MediaItem';
 
 /** What artwork updates read from and write to the player model. */
 export interface ArtworkHost {

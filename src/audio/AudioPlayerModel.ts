@@ -1,8 +1,8 @@
 import { Subscription, combineLatest, distinctUntilChanged, map } from 'rxjs';
 
-import type { ActivePlayerRoute } from '../app/ActivePlayerRoute';
-import { debugPrint } from '../app/debugPrint';
-import { StateHolder } from '../app/StateHolder';
+import type { ActivePlayerRoute } from './ActivePlayerRoute';
+import { debugPrint } from '../lib/debugPrint';
+import { StateHolder } from '../lib/StateHolder';
 import type { AudioPlayerSettings } from '../config/AudioTrack';
 import type { ArtworkLoader } from './ArtworkLoader';
 import { createArtworkLoader } from './ArtworkLoader';
@@ -12,10 +12,10 @@ import { AudioPlayerState } from './AudioPlayerState';
 import { startAudioService } from './audioService';
 import { BackgroundAudioHandler } from './BackgroundAudioHandler';
 import { classifyLoadingFailure, loadingErrorFor, noTracksError } from './loadingErrors';
-import type { MediaItem } from './MediaItem';
-import { mediaItem } from './MediaItem';
+import type { MediaItem } from '../platform/audioEngine/MediaItem';
+import { mediaItem } from '../platform/audioEngine/MediaItem';
 import { playerError } from './PlayerError';
-import { counted } from './subscriptionCounter';
+import { counted } from '../lib/subscriptionCounter';
 import { TrackRepository } from './TrackRepository';
 
 export const handlerStartError = playerError(

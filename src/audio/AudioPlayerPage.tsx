@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useActivePlayerRoute } from '../app/ActivePlayerRoute';
+import { useActivePlayerRoute } from './ActivePlayerRoute';
 import { useAppRuntime } from '../app/AppServices';
 import type { AudioPlayerActivity } from '../config/Activity';
 import { useAppConfig } from '../config/appConfigContext';

@@ -1,6 +1,6 @@
-import { valueEquals } from '../config/valueEquality';
+import { valueEquals } from '../lib/valueEquality';
 import type { LoopMode, ProcessingState } from '../platform/audioEngine/AudioEnginePort';
-import type { MediaItem } from './MediaItem';
+import type { MediaItem } from '../platform/audioEngine/MediaItem';
 import type { PlayerError } from './PlayerError';
 import { noError } from './PlayerError';
 import type { TracksStatus } from './TracksStatus';

@@ -1,8 +1,8 @@
 import type { Subscription } from 'rxjs';
 import { BehaviorSubject, ReplaySubject, combineLatest, filter, firstValueFrom } from 'rxjs';
 
-import type { ActivePlayerRoute } from '../app/ActivePlayerRoute';
-import { stoppedRoute } from '../app/ActivePlayerRoute';
+import type { ActivePlayerRoute } from './ActivePlayerRoute';
+import { stoppedRoute } from './ActivePlayerRoute';
 import type {
   AudioEngineFactory,
   AudioEnginePort,
@@ -25,10 +25,10 @@ import type {
   ShuffleMode,
 } from '../platform/mediaSession/MediaSessionPort';
 import { defaultSessionPlaybackState } from '../platform/mediaSession/MediaSessionPort';
-import type { MediaItem } from './MediaItem';
+import type { MediaItem } from '../platform/audioEngine/MediaItem';
 import type { PlayerError } from './PlayerError';
 import { playerError } from './PlayerError';
-import { counted } from './subscriptionCounter';
+import { counted } from '../lib/subscriptionCounter';
 import { assetScheme } from './TrackRepository';
 import { isUri, parseUri } from './uri';
 

@@ -1,4 +1,4 @@
-import { valueEquals } from '../config/valueEquality';
+import { valueEquals } from '../lib/valueEquality';
 
 /** A (title, message) pair the player shows; both empty means no error. */
 export interface PlayerError {

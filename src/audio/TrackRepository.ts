@@ -4,8 +4,8 @@ import type { AssetStorePort } from '../platform/assetStore/AssetStorePort';
 import type { TempDirectoryPort } from '../platform/tempDirectory/TempDirectoryPort';
 import type { ExtractEmbeddedPicture } from './embeddedPicture';
 import { assetArtFileName } from './fileNames';
-import type { MediaItem } from './MediaItem';
-import { mediaItem } from './MediaItem';
+import type { MediaItem } from '../platform/audioEngine/MediaItem';
+import { mediaItem } from '../platform/audioEngine/MediaItem';
 
 export const assetScheme = 'asset:///';
 

@@ -6,7 +6,7 @@ import type {
 } from '../platform/mediaSession/MediaSessionPort';
 import type { BackgroundAudioHandler } from './BackgroundAudioHandler';
 import { seekIntervalMs } from './BackgroundAudioHandler';
-import { counted } from './subscriptionCounter';
+import { counted } from '../lib/subscriptionCounter';
 
 /** How the background media service shows and runs the player. Intervals in ms. */
 export function audioServiceConfig(appId: string = settings.appId): MediaSessionConfig {

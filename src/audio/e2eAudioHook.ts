@@ -1,11 +1,11 @@
 import type { Subscription } from 'rxjs';
 
-import type { ActivePlayerRoute } from '../app/ActivePlayerRoute';
+import type { ActivePlayerRoute } from './ActivePlayerRoute';
 import type { AppConfig } from '../config/AppConfig';
 import type { AudioDeps } from './AudioDeps';
 import { AudioPlayerModel } from './AudioPlayerModel';
 import { defaultAudioDeps } from './defaultAudioDeps';
-import { liveSubscriptionCount } from './subscriptionCounter';
+import { liveSubscriptionCount } from '../lib/subscriptionCounter';
 
 export interface AudioE2eTarget {
   readonly config: AppConfig;

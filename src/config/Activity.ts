@@ -2,7 +2,7 @@ import type { AppMenuAction } from '../routing/AppMenuAction';
 import type { AppTheme } from '../theme/AppTheme';
 import type { AudioPlayerSettings } from './AudioTrack';
 import type { DashboardLink, DashboardTile } from './DashboardTile';
-import { valueEquals, valueHash } from './valueEquality';
+import { valueEquals, valueHash } from '../lib/valueEquality';
 
 export interface IconGlyph {
   readonly codePoint: number;

@@ -2,7 +2,7 @@ import type { BannerAdUnit, ExtraAdUnit, InterstitialAdUnit } from '../ads/AdUni
 import type { AppTheme } from '../theme/AppTheme';
 import type { AppDrawer } from './AppDrawer';
 import type { RouteEntry } from './RouteEntry';
-import { deepFreeze } from './valueEquality';
+import { deepFreeze } from '../lib/valueEquality';
 
 export interface RatePromptConfig {
   readonly enabled: boolean;

@@ -1,4 +1,4 @@
-import { deepFreeze, valueEquals, valueHash } from './valueEquality';
+import { deepFreeze, valueEquals, valueHash } from '../lib/valueEquality';
 
 export type AudioSourceType = 'network' | 'assets';
 

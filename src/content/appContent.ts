@@ -22,7 +22,7 @@ import type { ActivityTile, DashboardTile, MailTile } from '../config/DashboardT
 import type { RouteEntry } from '../config/RouteEntry';
 import type { PlayerMode, Settings } from '../config/settings';
 import { settings as defaultSettings } from '../config/settings';
-import { deepFreeze } from '../config/valueEquality';
+import { deepFreeze } from '../lib/valueEquality';
 import {
   aboutEntry,
   audioPlayerEntry,

@@ -13,7 +13,7 @@ import { argbToCss } from '../theme/colors';
 import { toTextStyle } from '../theme/textStyle';
 import type { AppMenuAction, ScreenContext } from './AppMenuAction';
 import { splitActions } from './AppMenuAction';
-import { materialIconName } from './materialIcon';
+import { materialIconName } from '../theme/materialIcon';
 
 export const toolbarHeight = 56;
 const titleSpacing = 16;

@@ -1,6 +1,6 @@
 import type { Activity } from '../config/Activity';
-import type { ActivityListener } from './ActivityListener';
-import type { AppNavigator } from './AppNavigator';
+import type { ActivityListener } from '../config/ActivityListener';
+import type { AppNavigator } from '../platform/navigator/AppNavigator';
 
 export class ListenerListChangedError extends Error {
   constructor() {

@@ -1,7 +1,7 @@
 import type { Activity } from '../config/Activity';
 import type { RouteEntry } from '../config/RouteEntry';
 import type { ActivityDispatcher } from './ActivityDispatcher';
-import type { NavigationObserver, ObservedRoute } from './NavigationObserver';
+import type { NavigationObserver, ObservedRoute } from '../platform/navigator/NavigationObserver';
 
 /** Reports every pushed named route to the dispatcher's listeners, as an opening already on screen. */
 export class ActivityRouteObserver implements NavigationObserver {

@@ -1,7 +1,7 @@
 import type { AppRuntime } from '../app/AppServices';
 import type { AppConfig } from '../config/AppConfig';
 import type { GlobalBox } from '../platform/shareSheet/ShareSheetPort';
-import type { AppNavigator } from './AppNavigator';
+import type { AppNavigator } from '../platform/navigator/AppNavigator';
 
 /** What an action's operation is given when it runs. */
 export interface ScreenContext {

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { AppNavigator } from './AppNavigator';
+import type { AppNavigator } from '../platform/navigator/AppNavigator';
 
 export const AppNavigatorContext = createContext<AppNavigator | null>(null);
 

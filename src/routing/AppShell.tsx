@@ -9,10 +9,10 @@ import { useRef } from 'react';
 
 import type { AppConfig } from '../config/AppConfig';
 import type { RouteEntry } from '../config/RouteEntry';
-import type { UnnamedPage } from './AppNavigator';
+import type { UnnamedPage } from '../platform/navigator/AppNavigator';
 import { unnamedPageScreen } from './createAppNavigator';
-import type { NavigationObserver, ObservedRoute } from './NavigationObserver';
-import { dispatchEvents, navigationEvents } from './NavigationObserver';
+import type { NavigationObserver, ObservedRoute } from '../platform/navigator/NavigationObserver';
+import { dispatchEvents, navigationEvents } from '../platform/navigator/NavigationObserver';
 import { buildUnnamedPage } from './unnamedPages';
 
 const Stack = createStackNavigator();

@@ -1,8 +1,8 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 
-import type { AppNavigator, UnnamedPage } from './AppNavigator';
-import { UnknownRouteError } from './AppNavigator';
+import type { AppNavigator, UnnamedPage } from '../platform/navigator/AppNavigator';
+import { UnknownRouteError } from '../platform/navigator/AppNavigator';
 
 /** Screen name of the reserved page kind for pages pushed without a route name. */
 export const unnamedPageScreen = '__unnamed__';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { UnnamedPage } from './AppNavigator';
+import type { UnnamedPage } from '../platform/navigator/AppNavigator';
 
 export type UnnamedPageBuilder = (page: UnnamedPage) => ReactElement;
 

@@ -1,7 +1,7 @@
 import type { MD3Theme } from 'react-native-paper';
 import { configureFonts, MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { deepFreeze } from '../config/valueEquality';
+import { deepFreeze } from '../lib/valueEquality';
 import type {
   AppBarTheme,
   AppTheme,

@@ -1,4 +1,4 @@
-import { deepFreeze } from '../config/valueEquality';
+import { deepFreeze } from '../lib/valueEquality';
 import type {
   AppBarTheme,
   Argb,

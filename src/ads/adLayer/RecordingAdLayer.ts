@@ -1,4 +1,4 @@
-import type { CallLog } from '../../app/CallLog';
+import type { CallLog } from '../../lib/CallLog';
 import type { AdLayerPort } from './AdLayerPort';
 
 /** Sets nothing up; stands in until the ad networks are wired. */

@@ -1,5 +1,5 @@
 import { FakeOrientation } from '../../platform/orientation/FakeOrientation';
-import { ActivePlayerRoute } from '../ActivePlayerRoute';
+import { ActivePlayerRoute } from '../../audio/ActivePlayerRoute';
 import { OrientationRouteObserver, orientationsFor } from '../OrientationRouteObserver';
 
 const portrait = ['portraitUp', 'portraitDown'];

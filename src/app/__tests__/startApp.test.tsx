@@ -13,8 +13,8 @@ import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics'
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
 import { RecordingPush } from '../../services/push/RecordingPush';
 import type { AppServices } from '../AppServices';
-import { CallLog } from '../CallLog';
-import { debugPrint } from '../debugPrint';
+import { CallLog } from '../../lib/CallLog';
+import { debugPrint } from '../../lib/debugPrint';
 import { startApp } from '../startApp';
 
 function services(options: { analyticsFails?: boolean; adsFail?: boolean } = {}) {

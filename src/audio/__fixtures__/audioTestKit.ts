@@ -1,4 +1,4 @@
-import { ActivePlayerRoute } from '../../app/ActivePlayerRoute';
+import { ActivePlayerRoute } from '../ActivePlayerRoute';
 import type { AudioTrack } from '../../config/AudioTrack';
 import { createAudioTrack } from '../../config/AudioTrack';
 import type { FakeAudioEngineOptions } from '../../platform/audioEngine/FakeAudioEngine';
@@ -14,8 +14,8 @@ import type { AudioPlayerState } from '../AudioPlayerState';
 import { audioServiceConfig } from '../audioService';
 import type { ExtractEmbeddedPicture } from '../embeddedPicture';
 import { HandlerSlot } from '../handlerSlot';
-import type { MediaItem } from '../MediaItem';
-import { mediaItem } from '../MediaItem';
+import type { MediaItem } from '../../platform/audioEngine/MediaItem';
+import { mediaItem } from '../../platform/audioEngine/MediaItem';
 
 export const defaultArtworkBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 

@@ -1,4 +1,4 @@
-import { setDebugPrint } from '../../app/debugPrint';
+import { setDebugPrint } from '../../lib/debugPrint';
 import { createAudioTrack } from '../../config/AudioTrack';
 import { SocketError, TimeoutError } from '../../platform/audioEngine/AudioEnginePort';
 import {
@@ -10,8 +10,8 @@ import {
 } from '../__fixtures__/audioTestKit';
 import { AudioPlayerModel } from '../AudioPlayerModel';
 import { playlistError } from '../BackgroundAudioHandler';
-import { mediaItem } from '../MediaItem';
-import { liveSubscriptionCount } from '../subscriptionCounter';
+import { mediaItem } from '../../platform/audioEngine/MediaItem';
+import { liveSubscriptionCount } from '../../lib/subscriptionCounter';
 
 let debugLines: string[];
 beforeEach(() => {

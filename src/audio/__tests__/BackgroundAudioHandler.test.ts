@@ -1,4 +1,4 @@
-import { ActivePlayerRoute } from '../../app/ActivePlayerRoute';
+import { ActivePlayerRoute } from '../ActivePlayerRoute';
 import {
   EnginePlaybackError,
   SocketError,
@@ -11,9 +11,9 @@ import { networkItems } from '../__fixtures__/audioTestKit';
 import type { HandlerError } from '../BackgroundAudioHandler';
 import { BackgroundAudioHandler } from '../BackgroundAudioHandler';
 import { HandlerSlot } from '../handlerSlot';
-import type { MediaItem } from '../MediaItem';
-import { mediaItem } from '../MediaItem';
-import { liveSubscriptionCount } from '../subscriptionCounter';
+import type { MediaItem } from '../../platform/audioEngine/MediaItem';
+import { mediaItem } from '../../platform/audioEngine/MediaItem';
+import { liveSubscriptionCount } from '../../lib/subscriptionCounter';
 
 interface Setup {
   items?: readonly MediaItem[];

@@ -1,11 +1,11 @@
-import { ActivePlayerRoute } from '../../app/ActivePlayerRoute';
+import { ActivePlayerRoute } from '../ActivePlayerRoute';
 import { FakeAudioEngine } from '../../platform/audioEngine/FakeAudioEngine';
 import { FakeAssetStore } from '../../platform/assetStore/FakeAssetStore';
 import { FakeMediaSessions } from '../../platform/mediaSession/FakeMediaSession';
 import { networkItems } from '../__fixtures__/audioTestKit';
 import { audioServiceConfig, startAudioService } from '../audioService';
 import { BackgroundAudioHandler } from '../BackgroundAudioHandler';
-import { liveSubscriptionCount } from '../subscriptionCounter';
+import { liveSubscriptionCount } from '../../lib/subscriptionCounter';
 
 function build(engine: FakeAudioEngine) {
   return () =>

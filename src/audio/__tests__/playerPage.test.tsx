@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { StateHolder } from '../../app/StateHolder';
+import { StateHolder } from '../../lib/StateHolder';
 import { createAudioTrack } from '../../config/AudioTrack';
 import { routes } from '../../content/appContent';
 import type { AssetStorePort } from '../../platform/assetStore/AssetStorePort';

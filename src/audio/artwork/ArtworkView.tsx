@@ -3,7 +3,7 @@ import type { ImageLoadEventData, NativeSyntheticEvent } from 'react-native';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useStateHolder } from '../../app/StateHolder';
+import { useStateHolder } from '../../lib/StateHolder';
 import type { AudioPlayerModel } from '../AudioPlayerModel';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { ProgressRing } from '../player/ProgressRing';

@@ -1,6 +1,6 @@
 import { IconButton } from 'react-native-paper';
 
-import { materialIconName } from '../../routing/materialIcon';
+import { materialIconName } from '../../theme/materialIcon';
 import { argbToCss, withOpacity } from '../../theme/colors';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from '../player/PlayerPageContext';

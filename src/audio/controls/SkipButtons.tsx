@@ -1,9 +1,9 @@
 import { IconButton } from 'react-native-paper';
 
-import { materialIconName } from '../../routing/materialIcon';
+import { materialIconName } from '../../theme/materialIcon';
 import { argbToCss } from '../../theme/colors';
 import type { AudioPlayerState } from '../AudioPlayerState';
-import type { MediaItem } from '../MediaItem';
+import type { MediaItem } from '../../platform/audioEngine/MediaItem';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { useRenderCount } from '../player/renderCounter';
 import { useModelState } from '../player/useModelState';

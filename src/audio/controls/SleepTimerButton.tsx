@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal } from 'react-native-paper';
 
-import { useStateHolder } from '../../app/StateHolder';
-import { materialIconName } from '../../routing/materialIcon';
+import { useStateHolder } from '../../lib/StateHolder';
+import { materialIconName } from '../../theme/materialIcon';
 import { argbToCss, withOpacity } from '../../theme/colors';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { useRenderCount } from '../player/renderCounter';

@@ -1,8 +1,8 @@
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useStateHolder } from '../../app/StateHolder';
-import { materialIconName } from '../../routing/materialIcon';
+import { useStateHolder } from '../../lib/StateHolder';
+import { materialIconName } from '../../theme/materialIcon';
 import { argbToCss } from '../../theme/colors';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { useRenderCount } from '../player/renderCounter';

@@ -1,4 +1,4 @@
-import { StateHolder } from '../../app/StateHolder';
+import { StateHolder } from '../../lib/StateHolder';
 
 export interface SleepTimerState {
   /** Whole seconds left. */

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { materialIconName } from '../../routing/materialIcon';
+import { materialIconName } from '../../theme/materialIcon';
 import { ArtworkView } from '../artwork/ArtworkView';
 import { argbToCss, withOpacity } from '../../theme/colors';
 import { usePlayerPage } from './PlayerPageContext';

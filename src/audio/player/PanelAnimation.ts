@@ -1,6 +1,6 @@
 import { Animated, Easing } from 'react-native';
 
-import { StateHolder } from '../../app/StateHolder';
+import { StateHolder } from '../../lib/StateHolder';
 
 /** As an animation reports itself: at 0, running up, at 1, running down. */
 export type PanelStatus = 'dismissed' | 'forward' | 'completed' | 'reverse';

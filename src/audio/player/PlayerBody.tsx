@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Listener, StateHolder } from '../../app/StateHolder';
+import type { Listener, StateHolder } from '../../lib/StateHolder';
 import { argbToCss } from '../../theme/colors';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import type { TracksStatus } from '../TracksStatus';

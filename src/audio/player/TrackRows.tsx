@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import type { AppTheme } from '../../theme/AppTheme';
 import { argbToCss } from '../../theme/colors';
 import { toTextStyle } from '../../theme/textStyle';
-import type { MediaItem } from '../MediaItem';
+import type { MediaItem } from '../../platform/audioEngine/MediaItem';
 
 /** One line per item: the title, and " - " + the artist when it has one. */
 export function trackLine(item: MediaItem): string {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useStateHolder } from '../../app/StateHolder';
+import { useStateHolder } from '../../lib/StateHolder';
 import type { AudioPlayerModel } from '../AudioPlayerModel';
 import type { AudioPlayerState } from '../AudioPlayerState';
 

@@ -1,4 +1,4 @@
-import type { CallLog } from '../../app/CallLog';
+import type { CallLog } from '../../lib/CallLog';
 import type { RatePromptConfig } from '../../config/AppConfig';
 import type { RatePromptPort } from './RatePromptPort';
 

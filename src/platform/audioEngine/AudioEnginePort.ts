@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import type { MediaItem } from '../../audio/MediaItem';
+import type { MediaItem } from './MediaItem';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 export type LoopMode = 'off' | 'one' | 'all';

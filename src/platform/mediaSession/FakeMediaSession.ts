@@ -1,4 +1,4 @@
-import type { MediaItem } from '../../audio/MediaItem';
+import type { MediaItem } from '../audioEngine/MediaItem';
 import type { AudioEnginePort } from '../audioEngine/AudioEnginePort';
 import type {
   MediaSessionCommands,

@@ -1,4 +1,4 @@
-import type { MediaItem } from '../../audio/MediaItem';
+import type { MediaItem } from '../audioEngine/MediaItem';
 import type { AudioEnginePort, ProcessingState } from '../audioEngine/AudioEnginePort';
 
 export type MediaControl = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext';

@@ -1,6 +1,6 @@
 import type { AudioLockScreenOptions, AudioMetadata, AudioPlayer } from 'expo-audio';
 
-import type { MediaItem } from '../../audio/MediaItem';
+import type { MediaItem } from '../audioEngine/MediaItem';
 import { ExpoAudioEngine } from '../audioEngine/ExpoAudioEngine';
 import type { MediaSessionFactory, MediaSessionPort } from './MediaSessionPort';
 

@@ -1,8 +1,8 @@
 import type { Activity } from '../../config/Activity';
 import { buildAppConfig } from '../../content/appContent';
-import type { ActivityListener } from '../ActivityListener';
+import type { ActivityListener } from '../../config/ActivityListener';
 import { ActivityDispatcher, ListenerListChangedError } from '../ActivityDispatcher';
-import { FakeNavigator } from '../FakeNavigator';
+import { FakeNavigator } from '../../platform/navigator/FakeNavigator';
 
 const config = buildAppConfig();
 const soprano = config.routeEntries[3].activity;

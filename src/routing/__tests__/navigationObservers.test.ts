@@ -3,8 +3,8 @@ import { buildAppConfig } from '../../content/appContent';
 import { ActivityDispatcher } from '../ActivityDispatcher';
 import { ActivityRouteObserver } from '../ActivityRouteObserver';
 import { audioPlayerEntry } from '../routeEntries';
-import type { ObservedRoute } from '../NavigationObserver';
-import { dispatchEvents, navigationEvents } from '../NavigationObserver';
+import type { ObservedRoute } from '../../platform/navigator/NavigationObserver';
+import { dispatchEvents, navigationEvents } from '../../platform/navigator/NavigationObserver';
 
 const config = buildAppConfig();
 const r = (key: string, name: string | null): ObservedRoute => ({ key, name });

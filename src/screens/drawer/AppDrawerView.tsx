@@ -10,7 +10,7 @@ import { buildDrawerTheme } from '../../theme/buildTheme';
 import { argbToCss } from '../../theme/colors';
 import { toTextStyle } from '../../theme/textStyle';
 import { aboutRoute } from '../../routing/AppMenuAction';
-import { materialIconName } from '../../routing/materialIcon';
+import { materialIconName } from '../../theme/materialIcon';
 import { useScreenContext } from '../../routing/useScreenContext';
 import { controllerMemory, useRememberedScroll } from '../scrollMemory';
 

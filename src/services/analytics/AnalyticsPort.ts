@@ -1,4 +1,4 @@
-import type { ActivityListener } from '../../routing/ActivityListener';
+import type { ActivityListener } from '../../config/ActivityListener';
 
 export interface AnalyticsPort {
   /** Resolves when the client is ready; rejects when it cannot start. */

@@ -1,6 +1,6 @@
-import type { CallLog } from '../../app/CallLog';
+import type { CallLog } from '../../lib/CallLog';
 import type { Activity } from '../../config/Activity';
-import type { ActivityListener } from '../../routing/ActivityListener';
+import type { ActivityListener } from '../../config/ActivityListener';
 import type { AnalyticsPort } from './AnalyticsPort';
 
 /** Records openings in memory; stands in until the analytics client is wired. */

@@ -1,4 +1,4 @@
-import type { NavigationObserver } from '../../routing/NavigationObserver';
+import type { NavigationObserver } from '../../platform/navigator/NavigationObserver';
 
 export interface CrashEvent {
   readonly message: string;

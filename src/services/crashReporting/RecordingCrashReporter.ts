@@ -1,5 +1,5 @@
-import type { CallLog } from '../../app/CallLog';
-import type { NavigationObserver } from '../../routing/NavigationObserver';
+import type { CallLog } from '../../lib/CallLog';
+import type { NavigationObserver } from '../../platform/navigator/NavigationObserver';
 import type { CrashOptions, CrashReporterPort, CrashScope } from './CrashReporterPort';
 
 export interface CapturedError {

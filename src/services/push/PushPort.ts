@@ -1,5 +1,5 @@
 import type { RouteEntry } from '../../config/RouteEntry';
-import type { AppNavigator } from '../../routing/AppNavigator';
+import type { AppNavigator } from '../../platform/navigator/AppNavigator';
 
 export interface PushPort {
   /** `navigator` reaches the app's navigator without a screen context. */

@@ -1,5 +1,5 @@
-import type { CallLog } from '../../app/CallLog';
-import type { AppNavigator } from '../../routing/AppNavigator';
+import type { CallLog } from '../../lib/CallLog';
+import type { AppNavigator } from '../../platform/navigator/AppNavigator';
 import type { PushPort } from './PushPort';
 
 /** Registers nothing; stands in until the push client is wired. */

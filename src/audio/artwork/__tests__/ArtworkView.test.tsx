@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { fakeAudio } from '../../__fixtures__/audioTestKit';
 import type { AudioPlayerStateFields } from '../../AudioPlayerState';
 import { AudioPlayerModel } from '../../AudioPlayerModel';
-import { mediaItem } from '../../MediaItem';
+import { mediaItem } from '../../../platform/audioEngine/MediaItem';
 import { ArtworkView } from '../ArtworkView';
 import { base64, pictureUri } from '../pictureUri';
 

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../../config/AppConfig';
 import type { ScreenContext } from '../../../routing/AppMenuAction';
-import { FakeNavigator } from '../../../routing/FakeNavigator';
+import { FakeNavigator } from '../../../platform/navigator/FakeNavigator';
 import { fakeRuntime } from '../../../screens/testing/appHarness';
 import { shareAction, shareApp, storeListingPrefix } from '../shareApp';
 

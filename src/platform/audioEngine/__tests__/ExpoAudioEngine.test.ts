@@ -1,6 +1,6 @@
 import { NativeModulesProxy } from 'expo-modules-core';
 
-import { mediaItem } from '../../../audio/MediaItem';
+import { mediaItem } from '../MediaItem';
 import type { MediaSessionConfig, MediaSessionFactory } from '../../mediaSession/MediaSessionPort';
 import { defaultSessionPlaybackState } from '../../mediaSession/MediaSessionPort';
 import type { AudioSource, ProcessingState } from '../AudioEnginePort';

@@ -1,4 +1,4 @@
-import type { Activity } from '../config/Activity';
+import type { Activity } from './Activity';
 
 export interface ActivityListener {
   /**

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { StateHolder } from './StateHolder';
+import { StateHolder } from '../lib/StateHolder';
 
 /** The text the audio handler writes when it stops. */
 export const stoppedRoute = 'stopped';

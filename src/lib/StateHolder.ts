@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { valueEquals } from '../config/valueEquality';
+import { valueEquals } from './valueEquality';
 
 export type Listener = () => void;
 
