@@ -2,6 +2,55 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Layers from the ground up; a file may import its own layer and the ones before it. The models
+// share a rank but do not import each other. AGENTS.md keeps the same table.
+const layers = [
+  ['lib'],
+  ['config'],
+  ['theme'],
+  ['platform'],
+  ['audio', 'ads', 'engagement', 'services', 'web'],
+  ['routing'],
+  ['screens'],
+  ['content'],
+  ['app'],
+];
+// Test-build seams under src/testing that shipped code may name: the bundler swaps in their
+// `.e2e` variants only for browser-test builds.
+const seams = {
+  all: ['./renderCounter.ts', './renderCounter.e2e.ts'],
+  app: ['./testBuild.ts', './testBuild.e2e.ts', './TestBuildPort.ts'],
+};
+
+const zones = layers.flatMap((rank, index) =>
+  rank.map((layer) => ({
+    target: `./src/${layer}`,
+    from: [
+      ...layers.slice(index + 1).flat(),
+      ...rank.filter((other) => other !== layer),
+    ].map((upper) => `./src/${upper}`),
+    message: `"${layer}" may import only the layers below it (see the Layers table in AGENTS.md).`,
+  })),
+);
+zones.push(
+  ...layers.flat().map((layer) => ({
+    target: `./src/${layer}`,
+    from: './src/testing',
+    except: layer === 'app' ? [...seams.all, ...seams.app] : seams.all,
+    message: 'Test-only code is reached through its seams only (src/testing/testBuild, renderCounter).',
+  })),
+  {
+    target: ['./src/testing/renderCounter.ts', './src/testing/renderCounter.e2e.ts'],
+    from: './src',
+    message: 'The render counter sits under every layer and imports none of them.',
+  },
+  {
+    target: './src/testing',
+    from: './src/app',
+    message: 'Test builds extend the app from below; only the composition root imports them.',
+  },
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -23,5 +72,11 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
     },
+  },
+  {
+    // Tests and jest harnesses may compose any layers; shipped code may not.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/harness/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
 ]);

@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
+import { defaultConfig } from './src/app/defaultConfig';
 import { defaultServices } from './src/app/defaultServices';
 import { RootHost } from './src/app/RootHost';
 import { startApp } from './src/app/startApp';
-import { buildAppConfig } from './src/content/appContent';
 
 registerRootComponent(RootHost);
-startApp(defaultServices(), buildAppConfig);
+startApp(defaultServices(), defaultConfig);

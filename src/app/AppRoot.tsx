@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AudioDepsContext } from '../audio/player/AudioDepsContext';
 import type { AppConfig } from '../config/AppConfig';
 import { AppConfigContext } from '../config/appConfigContext';
 import { ActivityRouteObserver } from '../routing/ActivityRouteObserver';
@@ -12,12 +13,12 @@ import { AppShell, routeTable } from '../routing/AppShell';
 import { createAppNavigator } from '../routing/createAppNavigator';
 import type { NavigationObserver } from '../platform/navigator/NavigationObserver';
 import { useFontsReady } from '../theme/fontsReady';
-import { paperSettings } from './paperSettings';
+import { paperSettings } from '../theme/paperSettings';
 import { GestureRoot } from './gestureToolkit';
 import { ActivePlayerRoute, ActivePlayerRouteContext } from '../audio/ActivePlayerRoute';
-import type { AppRuntime } from './AppServices';
-import { AppRuntimeContext } from './AppServices';
-import type { installE2eHooks as InstallE2eHooks } from './e2eHooks';
+import type { AppRuntime } from '../routing/AppServices';
+import { AppRuntimeContext } from '../routing/AppServices';
+import { testBuild } from '../testing/testBuild';
 import { OrientationRouteObserver } from './OrientationRouteObserver';
 
 interface AppRootProps {
@@ -41,14 +42,7 @@ function createRootState(config: AppConfig, runtime: AppRuntime) {
   ];
   services.ratePrompt.init(config.ratePrompt);
   services.push.init(navigator, config.routeEntries);
-  // Behind the inlined flag, so other builds drop the test hooks and everything they pull in.
-  if (process.env.EXPO_PUBLIC_E2E === '1') {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { installE2eHooks } = require('./e2eHooks') as {
-      installE2eHooks: typeof InstallE2eHooks;
-    };
-    installE2eHooks({ config, runtime, navigator, navigationRef, activePlayerRoute });
-  }
+  testBuild.installHooks({ config, runtime, navigator, navigationRef, activePlayerRoute });
   return { navigationRef, navigator, activePlayerRoute, observers };
 }
 
@@ -62,15 +56,17 @@ export function AppRoot({ config, runtime }: AppRootProps) {
         <AppRuntimeContext.Provider value={runtime}>
           <AppConfigContext.Provider value={config}>
             <ActivePlayerRouteContext.Provider value={state.activePlayerRoute}>
-              <AppNavigatorContext.Provider value={state.navigator}>
-                <PaperProvider theme={config.appTheme.paper} settings={paperSettings}>
-                  <AppShell
-                    config={config}
-                    navigationRef={state.navigationRef}
-                    observers={state.observers}
-                  />
-                </PaperProvider>
-              </AppNavigatorContext.Provider>
+              <AudioDepsContext.Provider value={runtime.services.audio}>
+                <AppNavigatorContext.Provider value={state.navigator}>
+                  <PaperProvider theme={config.appTheme.paper} settings={paperSettings}>
+                    <AppShell
+                      config={config}
+                      navigationRef={state.navigationRef}
+                      observers={state.observers}
+                    />
+                  </PaperProvider>
+                </AppNavigatorContext.Provider>
+              </AudioDepsContext.Provider>
             </ActivePlayerRouteContext.Provider>
           </AppConfigContext.Provider>
         </AppRuntimeContext.Provider>

@@ -4,7 +4,6 @@ import { RecordingAdLayer } from '../ads/adLayer/RecordingAdLayer';
 import { RecordingRatePrompt } from '../engagement/ratePrompt/RecordingRatePrompt';
 import { globalErrors } from '../platform/globalErrors/globalErrors';
 import { orientation } from '../platform/orientation/orientation';
-import { settings } from '../config/settings';
 import { platformInfo } from '../platform/platformInfo/platformInfo';
 import { shareSheet } from '../platform/shareSheet/shareSheet';
 import { urlLauncher } from '../platform/urlLauncher/urlLauncher';
@@ -12,13 +11,14 @@ import { devLog } from '../services/analytics/devLog';
 import { RecordingAnalytics } from '../services/analytics/RecordingAnalytics';
 import { RecordingCrashReporter } from '../services/crashReporting/RecordingCrashReporter';
 import { RecordingPush } from '../services/push/RecordingPush';
-import type { AppServices } from './AppServices';
-import { E2eUrlLauncher } from './E2eUrlLauncher';
+import type { AppServices } from '../routing/AppServices';
+import { testBuild } from '../testing/testBuild';
+import { defaultAudioDeps } from './defaultAudioDeps';
 import { attachRoot } from './RootHost';
 
 /** The services of the shipped app. */
 export function defaultServices(): AppServices {
-  return {
+  return testBuild.extendServices({
     // The gesture-toolkit import above is the toolkit's binding; nothing else must run first.
     bindToolkit: () => {},
     attachRoot,
@@ -30,8 +30,9 @@ export function defaultServices(): AppServices {
     push: new RecordingPush(),
     orientation,
     platformInfo,
-    urlLauncher: settings.e2eHooks ? new E2eUrlLauncher(urlLauncher) : urlLauncher,
+    urlLauncher,
     shareSheet,
     devLog,
-  };
+    audio: defaultAudioDeps,
+  });
 }

@@ -4,7 +4,7 @@ import { activityDispatcher } from '../routing/ActivityDispatcher';
 import { stackOf } from '../platform/globalErrors/GlobalErrorsPort';
 import { crashOptions, crashScope } from '../services/crashReporting/crashOptions';
 import { AppRoot } from './AppRoot';
-import type { AppRuntime, AppServices } from './AppServices';
+import type { AppRuntime, AppServices } from '../routing/AppServices';
 import { discardDebugPrint, setDebugPrint } from '../lib/debugPrint';
 
 export interface StartedApp {

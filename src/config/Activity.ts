@@ -1,5 +1,5 @@
-import type { AppMenuAction } from '../routing/AppMenuAction';
-import type { AppTheme } from '../theme/AppTheme';
+import type { AppMenuAction } from './AppMenuAction';
+import type { AppTheme } from './AppTheme';
 import type { AudioPlayerSettings } from './AudioTrack';
 import type { DashboardLink, DashboardTile } from './DashboardTile';
 import { valueEquals, valueHash } from '../lib/valueEquality';

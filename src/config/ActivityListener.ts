@@ -9,3 +9,8 @@ export interface ActivityListener {
   /** Told that the activity is being opened. */
   activityOpened(activity: Activity): void;
 }
+
+/** Where layers below routing add their listeners; the dispatcher is the one implementation. */
+export interface ActivityListenerRegistry {
+  addListener(listener: ActivityListener): void;
+}

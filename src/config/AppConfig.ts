@@ -1,5 +1,5 @@
-import type { BannerAdUnit, ExtraAdUnit, InterstitialAdUnit } from '../ads/AdUnit';
-import type { AppTheme } from '../theme/AppTheme';
+import type { BannerAdUnit, ExtraAdUnit, InterstitialAdUnit } from './AdUnit';
+import type { AppTheme } from './AppTheme';
 import type { AppDrawer } from './AppDrawer';
 import type { RouteEntry } from './RouteEntry';
 import { deepFreeze } from '../lib/valueEquality';

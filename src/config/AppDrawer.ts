@@ -1,6 +1,6 @@
 import type { Activity } from './Activity';
 import type { AssetImage } from './DashboardTile';
-import type { ColorScheme, IconStyle, TextTheme } from '../theme/AppTheme';
+import type { ColorScheme, IconStyle, TextTheme } from './AppTheme';
 
 export interface DrawerEntry {
   readonly kind: 'DrawerEntry';

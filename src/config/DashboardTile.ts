@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Activity } from './Activity';
-import type { IconStyle, TextStyleSpec, Argb } from '../theme/AppTheme';
+import type { IconStyle, TextStyleSpec, Argb } from './AppTheme';
 
 export interface DashboardLink {
   /** Route of the route entry that holds the tile. */

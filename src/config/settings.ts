@@ -77,8 +77,6 @@ export interface Settings {
   readonly builderKeys: readonly [string, string];
   /** The platform the web build presents itself as ("android" or "ios"). */
   readonly webPlatform: 'android' | 'ios';
-  /** Exposes the browser-test hooks on window; off in every normal build. */
-  readonly e2eHooks: boolean;
 }
 
 export const settings: Settings = Object.freeze({
@@ -128,5 +126,4 @@ export const settings: Settings = Object.freeze({
     pick(process.env.EXPO_PUBLIC_BUILDER_KEY_2, 'P4L8D2F6H1J9C3V7G5SE'),
   ] as const,
   webPlatform: process.env.EXPO_PUBLIC_WEB_PLATFORM === 'ios' ? 'ios' : 'android',
-  e2eHooks: process.env.EXPO_PUBLIC_E2E === '1',
 });

@@ -1,9 +1,9 @@
 import {
-  AdMobBannerUnit,
-  AdMobInterstitialUnit,
-  FacebookBannerUnit,
-  FacebookInterstitialUnit,
-} from '../ads/AdUnit';
+  adMobBannerUnit,
+  adMobInterstitialUnit,
+  facebookBannerUnit,
+  facebookInterstitialUnit,
+} from '../config/AdUnit';
 import type {
   AboutActivity,
   Activity,
@@ -28,8 +28,8 @@ import {
   audioPlayerEntry,
   dashboardEntry,
   webPageEntry,
-} from '../routing/routeEntries';
-import type { AppTheme } from '../theme/AppTheme';
+} from '../screens/routeEntries';
+import type { AppTheme } from '../config/AppTheme';
 import { buildActivityTheme, buildAppTheme } from '../theme/buildTheme';
 import {
   activityAppBar,
@@ -42,7 +42,6 @@ import {
   drawerTextStyles,
 } from '../theme/themeData';
 import { assetImage } from './assetImages';
-import type { E2ePlayer } from './e2eContent';
 import { hymnTitles } from './hymnTitles';
 
 export const routes = Object.freeze({
@@ -195,31 +194,6 @@ function audioActivity(spec: PlayerSpec, s: Settings, appTheme: AppTheme): Audio
   };
 }
 
-/**
- * The test-only players, after the shipped entries and outside the dashboard and drawer.
- * Required behind the inlined flag, so other builds fold the branch and its module away.
- */
-function e2eEntries(s: Settings, template: AudioPlayerActivity): RouteEntry[] {
-  if (process.env.EXPO_PUBLIC_E2E === '1' && s.e2eHooks) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { e2ePlayers } = require('./e2eContent') as { e2ePlayers: readonly E2ePlayer[] };
-    return e2ePlayers.map((player) =>
-      audioPlayerEntry(
-        {
-          ...template,
-          route: player.route,
-          title: player.title,
-          description: '',
-          keywords: [],
-          playerSettings: { tracks: player.tracks },
-        },
-        new Map(),
-      ),
-    );
-  }
-  return [];
-}
-
 function activityTile(activity: Activity, image: string): ActivityTile {
   return {
     kind: 'ActivityTile',
@@ -349,7 +323,6 @@ export function buildAppConfig(s: Settings = defaultSettings): AppConfig {
     ),
     dashboardEntry(dashboard, new Map([[mailTileKey, mailTile]])),
     aboutEntry(about),
-    ...e2eEntries(s, soprano),
   ];
 
   const drawerRows: DrawerRow[] = shown.flatMap((activity): DrawerRow[] => [
@@ -377,12 +350,12 @@ export function buildAppConfig(s: Settings = defaultSettings): AppConfig {
     appTheme,
     drawer,
     interstitialAdUnits: [
-      new AdMobInterstitialUnit(s.adMobInterstitialUnitId),
-      new FacebookInterstitialUnit(s.facebookInterstitialPlacementId),
+      adMobInterstitialUnit(s.adMobInterstitialUnitId),
+      facebookInterstitialUnit(s.facebookInterstitialPlacementId),
     ],
     bannerAdUnits: [
-      new AdMobBannerUnit(s.adMobBannerUnitId),
-      new FacebookBannerUnit(s.facebookBannerPlacementId),
+      adMobBannerUnit(s.adMobBannerUnitId),
+      facebookBannerUnit(s.facebookBannerPlacementId),
     ],
     extraAdUnits: [],
     interstitialDelay: 120000,

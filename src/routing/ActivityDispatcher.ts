@@ -1,5 +1,5 @@
 import type { Activity } from '../config/Activity';
-import type { ActivityListener } from '../config/ActivityListener';
+import type { ActivityListener, ActivityListenerRegistry } from '../config/ActivityListener';
 import type { AppNavigator } from '../platform/navigator/AppNavigator';
 
 export class ListenerListChangedError extends Error {
@@ -13,7 +13,7 @@ export class ListenerListChangedError extends Error {
  * Opens activities so that listeners (ads, analytics) can step in: each is asked in turn, and
  * any one of them may hold the opening and resume it later.
  */
-export class ActivityDispatcher {
+export class ActivityDispatcher implements ActivityListenerRegistry {
   private readonly list: ActivityListener[] = [];
   // Bumped on every change, so a walk can tell that the list moved under it.
   private version = 0;

@@ -1,6 +1,6 @@
-import { useAppRuntime } from '../app/AppServices';
+import { useAppRuntime } from './AppServices';
 import { useAppConfig } from '../config/appConfigContext';
-import type { ScreenContext } from './AppMenuAction';
+import type { ScreenContext } from './ScreenContext';
 import { useAppNavigator } from './AppNavigatorContext';
 
 export function useScreenContext(): ScreenContext {

@@ -12,7 +12,7 @@ import type {
   TextRole,
   TextStyleSpec,
   TextTheme,
-} from './AppTheme';
+} from '../config/AppTheme';
 import { argbToCss, isOpaque, withOpacity } from './colors';
 import { fontFace } from './fontFaces';
 import { blackTypography, recolor, textRoles, whiteTypography } from './typography';

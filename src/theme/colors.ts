@@ -1,4 +1,4 @@
-import type { Argb } from './AppTheme';
+import type { Argb } from '../config/AppTheme';
 
 // Bitwise results are signed 32-bit; `>>> 0` brings them back to the unsigned ARGB range.
 const unsigned = (value: number): number => value >>> 0;

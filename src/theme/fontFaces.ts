@@ -1,4 +1,4 @@
-import type { FontWeight, TextStyleSpec } from './AppTheme';
+import type { FontWeight, TextStyleSpec } from '../config/AppTheme';
 
 type Family = NonNullable<TextStyleSpec['fontFamily']>;
 

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import type { TextStyleSpec } from './AppTheme';
+import type { TextStyleSpec } from '../config/AppTheme';
 import { argbToCss } from './colors';
 import { fontFace } from './fontFaces';
 

@@ -9,7 +9,7 @@ import type {
   TextRole,
   TextStyleSpec,
   TextTheme,
-} from './AppTheme';
+} from '../config/AppTheme';
 
 const white: Argb = 0xffffffff;
 const black: Argb = 0xff000000;

@@ -1,4 +1,4 @@
-import type { Argb, FontWeight, TextRole, TextStyleSpec, TextTheme } from './AppTheme';
+import type { Argb, FontWeight, TextRole, TextStyleSpec, TextTheme } from '../config/AppTheme';
 
 /** Every text role, in type-scale order. */
 export const textRoles: readonly TextRole[] = Object.freeze([

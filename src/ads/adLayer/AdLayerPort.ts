@@ -1,7 +1,7 @@
+import type { ActivityListenerRegistry } from '../../config/ActivityListener';
 import type { AppConfig } from '../../config/AppConfig';
-import type { ActivityDispatcher } from '../../routing/ActivityDispatcher';
 
 /** The advertising layer: ad networks, ad service client, and the dispatcher's ad listeners. */
 export interface AdLayerPort {
-  setUpAds(config: AppConfig, dispatcher: ActivityDispatcher): Promise<void>;
+  setUpAds(config: AppConfig, dispatcher: ActivityListenerRegistry): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { fakeAudio } from '../../audio/__fixtures__/audioTestKit';
 import type { ReactElement } from 'react';
 
 import { RecordingAdLayer } from '../../ads/adLayer/RecordingAdLayer';
@@ -12,7 +13,7 @@ import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
 import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics';
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
 import { RecordingPush } from '../../services/push/RecordingPush';
-import type { AppServices } from '../AppServices';
+import type { AppServices } from '../../routing/AppServices';
 import { CallLog } from '../../lib/CallLog';
 import { debugPrint } from '../../lib/debugPrint';
 import { startApp } from '../startApp';
@@ -56,6 +57,7 @@ function services(options: { analyticsFails?: boolean; adsFail?: boolean } = {})
     urlLauncher: new FakeUrlLauncher(),
     shareSheet: new FakeShareSheet(),
     devLog: (line) => devLines.push(line),
+    audio: fakeAudio().deps,
   };
   return { all, log, crash, analytics, devLines, roots, globalErrors };
 }

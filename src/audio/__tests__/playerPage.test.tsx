@@ -9,7 +9,7 @@ import { fakeAudio, networkTracks } from '../__fixtures__/audioTestKit';
 import { AudioPlayerState } from '../AudioPlayerState';
 import { bodyViewOf } from '../player/PlayerBody';
 import { pageChange } from '../player/stateListener';
-import { configWithTracks, renderPlayerApp, withFakeTimers } from '../player/testing/playerHarness';
+import { configWithTracks, renderPlayerApp, withFakeTimers } from '../../testing/harness/playerHarness';
 
 const assetTrack = createAudioTrack('assets', 'audio/a.mp3', { title: 'A', album: 'Hymns' });
 
@@ -32,6 +32,7 @@ function heldAssets(inner: AssetStorePort) {
       await gate;
       return inner.resolve(path);
     },
+    resolveNow: () => null,
     readBytes: (path) => inner.readBytes(path),
   };
   return { assets, release: () => release() };

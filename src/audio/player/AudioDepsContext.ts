@@ -1,11 +1,12 @@
 import { createContext, useContext } from 'react';
 
 import type { AudioDeps } from '../AudioDeps';
-import { defaultAudioDeps } from '../defaultAudioDeps';
 
-/** What the player pages' models reach outside themselves; tests offer fakes. */
-export const AudioDepsContext = createContext<AudioDeps>(defaultAudioDeps);
+/** What the player pages' models reach outside themselves: the root offers the real adapters, tests fakes. */
+export const AudioDepsContext = createContext<AudioDeps | null>(null);
 
 export function useAudioDeps(): AudioDeps {
-  return useContext(AudioDepsContext);
+  const deps = useContext(AudioDepsContext);
+  if (deps === null) throw new Error('The audio adapters are not offered above this view');
+  return deps;
 }

@@ -1,5 +1,6 @@
-import type { ShareOutcome } from '../../platform/shareSheet/ShareSheetPort';
-import type { AppMenuAction, ScreenContext } from '../../routing/AppMenuAction';
+import type { AppConfig } from '../../config/AppConfig';
+import type { PlatformInfoPort } from '../../platform/platformInfo/PlatformInfoPort';
+import type { GlobalBox, ShareOutcome, ShareSheetPort } from '../../platform/shareSheet/ShareSheetPort';
 
 /** The store's web listing; the application id is its last query value. */
 export const storeListingPrefix = 'https://play.google.com/store/apps/details?id=';
@@ -8,37 +9,25 @@ export const shareText = (appId: string): string => `${storeListingPrefix}${appI
 
 export const shareSubject = (appName: string): string => `Check out ${appName} on Google Play!`;
 
+export interface ShareServices {
+  readonly platformInfo: PlatformInfoPort;
+  readonly shareSheet: ShareSheetPort;
+}
+
 /**
  * Hands the system sheet the store link. On iOS the sheet is anchored to the tapped element;
  * other systems take no anchor. Errors of the sheet are the caller's.
  */
-export async function shareApp(context: ScreenContext): Promise<ShareOutcome> {
-  const { config, runtime } = context;
-  const onIos = runtime.services.platformInfo.system === 'ios';
-  const origin = onIos && context.tappedBox !== undefined ? await context.tappedBox() : null;
-  return runtime.services.shareSheet.share({
+export async function shareApp(
+  config: Pick<AppConfig, 'appId' | 'appName'>,
+  services: ShareServices,
+  tappedBox?: () => Promise<GlobalBox | null>,
+): Promise<ShareOutcome> {
+  const onIos = services.platformInfo.system === 'ios';
+  const origin = onIos && tappedBox !== undefined ? await tappedBox() : null;
+  return services.shareSheet.share({
     text: shareText(config.appId),
     subject: shareSubject(config.appName),
     origin,
   });
-}
-
-/**
- * The Share action. Where the link went to the clipboard instead of a sheet, `onCopied` lets
- * the page say so.
- */
-export function shareAction(onCopied: () => void): AppMenuAction {
-  return {
-    id: 'share',
-    icon: 0xe593,
-    tooltip: 'Share',
-    label: 'Share',
-    menuItemHeight: 48,
-    enabled: true,
-    run: (context) => {
-      shareApp(context).then((outcome) => {
-        if (outcome === 'copied') onCopied();
-      }, context.runtime.reportError);
-    },
-  };
 }

@@ -5,8 +5,15 @@ export type AssetModule = number | string | { uri: string; width: number; height
 export interface AssetStorePort {
   /** A URI the audio engine or `fetch` can load. */
   resolve(path: string): Promise<string>;
+  /**
+   * The same URI when it is known without waiting, else null. The browser's audio element takes
+   * its source at once; native players wait for `resolve`.
+   */
+  resolveNow(path: string): string | null;
   readBytes(path: string): Promise<Uint8Array>;
 }
+
+export type AssetStoreFactory = (registry: AssetRegistry, served?: ServedAssets) => AssetStorePort;
 
 /** The bundler needs literal `require` paths, so every bundled file is listed once by path. */
 export type AssetRegistry = Readonly<Record<string, AssetModule>>;

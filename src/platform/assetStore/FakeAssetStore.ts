@@ -26,6 +26,10 @@ export class FakeAssetStore implements AssetStorePort {
     return this.find(path).uri ?? `bundle:///${path}`;
   }
 
+  resolveNow(): string | null {
+    return null;
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
     this.reads.push(path);
     return this.find(path).bytes ?? new Uint8Array();

@@ -1,18 +1,10 @@
 import { Asset } from 'expo-asset';
 
-import type { AssetRegistry, AssetStorePort, ServedAssets } from './AssetStorePort';
+import type { AssetStoreFactory } from './AssetStorePort';
 import { moduleFor, servedUrl } from './AssetStorePort';
 
-/** On web an asset's URI is known at once; the audio element needs it that way. */
-export interface WebAssetStore extends AssetStorePort {
-  /** Throws where `resolve` rejects. */
-  resolveNow(path: string): string;
-}
-
-export function createAssetStore(
-  registry: AssetRegistry,
-  served: ServedAssets = {},
-): WebAssetStore {
+// On web an asset's URI is known at once, so `resolveNow` always answers.
+export const createAssetStore = ((registry, served = {}) => {
   const resolveNow = (path: string): string => {
     const url = servedUrl(served, path);
     if (url !== null) return new URL(url, globalThis.location?.href).href;
@@ -28,4 +20,4 @@ export function createAssetStore(
       return new Uint8Array(await response.arrayBuffer());
     },
   };
-}
+}) satisfies AssetStoreFactory;

@@ -1,7 +1,7 @@
 import type { GlobalErrorsPort } from './GlobalErrorsPort';
 import { stackOf } from './GlobalErrorsPort';
 
-export const globalErrors: GlobalErrorsPort = {
+export const globalErrors = {
   install(handler) {
     window.addEventListener('error', (event: ErrorEvent) => {
       const error: unknown = event.error ?? new Error(event.message);
@@ -12,4 +12,4 @@ export const globalErrors: GlobalErrorsPort = {
       handler(reason, stackOf(reason));
     });
   },
-};
+} satisfies GlobalErrorsPort;

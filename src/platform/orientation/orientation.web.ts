@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import type { OrientationPort } from './OrientationPort';
 import { lockAllowing } from './orientationLocks';
 
-export const orientation: OrientationPort = {
+export const orientation = {
   async setPreferredOrientations(orientations) {
     try {
       await ScreenOrientation.lockAsync(lockAllowing(orientations));
@@ -11,4 +11,4 @@ export const orientation: OrientationPort = {
       // Browsers lock orientation only in fullscreen; a page that cannot lock just rotates.
     }
   },
-};
+} satisfies OrientationPort;

@@ -3,7 +3,7 @@ import type { ShareSheetPort } from './ShareSheetPort';
 const isAbort = (error: unknown): boolean =>
   error instanceof DOMException && error.name === 'AbortError';
 
-export const shareSheet: ShareSheetPort = {
+export const shareSheet = {
   async share({ text, subject }) {
     if (typeof navigator.share === 'function') {
       try {
@@ -17,4 +17,4 @@ export const shareSheet: ShareSheetPort = {
     await navigator.clipboard.writeText(text);
     return 'copied';
   },
-};
+} satisfies ShareSheetPort;

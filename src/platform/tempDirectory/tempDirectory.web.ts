@@ -15,7 +15,7 @@ function mimeType(name: string): string {
   return 'application/octet-stream';
 }
 
-export const tempDirectory: TempDirectoryPort = {
+export const tempDirectory = {
   directory() {
     return available() ? `blob:${globalThis.location?.origin ?? ''}` : null;
   },
@@ -28,4 +28,4 @@ export const tempDirectory: TempDirectoryPort = {
     if (old !== undefined) URL.revokeObjectURL(old);
     return url;
   },
-};
+} satisfies TempDirectoryPort;

@@ -6,7 +6,7 @@ import { schemeOf } from './externalUrl';
 const tabSchemes = new Set(['http:', 'https:']);
 const browserSchemes = new Set(['mailto:', 'tel:', 'sms:']);
 
-export const urlLauncher: UrlLauncherPort = {
+export const urlLauncher = {
   async canLaunch(url) {
     const scheme = schemeOf(url);
     return scheme !== null && (tabSchemes.has(scheme) || browserSchemes.has(scheme));
@@ -25,4 +25,4 @@ export const urlLauncher: UrlLauncherPort = {
     }
     return false;
   },
-};
+} satisfies UrlLauncherPort;

@@ -4,8 +4,8 @@ import type { DashboardActivity } from '../../config/Activity';
 import type { AppConfig } from '../../config/AppConfig';
 import { createAppConfig } from '../../config/AppConfig';
 import { buildAppConfig, routes } from '../../content/appContent';
-import { dashboardEntry } from '../../routing/routeEntries';
-import { fakeRuntime, renderApp } from '../testing/appHarness';
+import { dashboardEntry } from '../routeEntries';
+import { fakeRuntime, renderApp } from '../../testing/harness/appHarness';
 
 const home = routes.dashboard;
 

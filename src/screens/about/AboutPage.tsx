@@ -3,9 +3,9 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { AboutActivity } from '../../config/Activity';
 import { launchExternal } from '../../platform/urlLauncher/externalUrl';
-import { ActivityPage, pageTheme } from '../../routing/ActivityPage';
+import { ActivityPage, pageTheme } from '../frame/ActivityPage';
 import { useScreenContext } from '../../routing/useScreenContext';
-import type { TextStyleSpec } from '../../theme/AppTheme';
+import type { TextStyleSpec } from '../../config/AppTheme';
 import { argbToCss, withOpacity } from '../../theme/colors';
 import { toTextStyle } from '../../theme/textStyle';
 

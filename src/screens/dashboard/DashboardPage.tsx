@@ -5,12 +5,11 @@ import { Snackbar } from 'react-native-paper';
 
 import type { DashboardActivity } from '../../config/Activity';
 import type { DashboardTile } from '../../config/DashboardTile';
-import { shareAction } from '../../engagement/share/shareApp';
 import { launchExternal } from '../../platform/urlLauncher/externalUrl';
-import { ActivityAppBar } from '../../routing/ActivityAppBar';
-import { PageFrame, pageTheme } from '../../routing/ActivityPage';
-import type { ScreenContext } from '../../routing/AppMenuAction';
-import { pageActions } from '../../routing/AppMenuAction';
+import { ActivityAppBar } from '../frame/ActivityAppBar';
+import { PageFrame, pageTheme } from '../frame/ActivityPage';
+import { pageActions, shareAction } from '../../config/AppMenuAction';
+import type { ScreenContext } from '../../routing/ScreenContext';
 import { useScreenContext } from '../../routing/useScreenContext';
 import { usePageScrollMemory, useRememberedScroll } from '../scrollMemory';
 import { DashboardTileView } from './DashboardTileView';
@@ -32,19 +31,19 @@ function tapTile(tile: DashboardTile, { runtime, navigator }: ScreenContext): vo
 
 /** The home page: a header that scrolls away over the grid of picture tiles. */
 export function DashboardPage({ activity }: { activity: DashboardActivity }) {
-  const context = useScreenContext();
+  const [copied, setCopied] = useState(false);
+  const screen = useScreenContext();
+  const context = useMemo(() => ({ ...screen, onLinkCopied: () => setCopied(true) }), [screen]);
   const { config, runtime } = context;
   const theme = pageTheme(activity, config.appTheme);
   const tiles = resolveTiles(activity, config.routeEntries);
   const [scrolledUnder, setScrolledUnder] = useState(false);
-  const [copied, setCopied] = useState(false);
   const scroll = useRememberedScroll(usePageScrollMemory('dashboard'), (offset) =>
     setScrolledUnder(offset > 0),
   );
 
-  const share = useMemo(() => shareAction(() => setCopied(true)), []);
   const onAndroid = runtime.services.platformInfo.system === 'android';
-  const actions = pageActions(activity.route, activity.actions, onAndroid ? [share] : []);
+  const actions = pageActions(activity.route, activity.actions, onAndroid ? [shareAction] : []);
 
   return (
     <PageFrame

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { DashboardTile } from '../../config/DashboardTile';
-import type { AppTheme, TextStyleSpec } from '../../theme/AppTheme';
+import type { AppTheme, TextStyleSpec } from '../../config/AppTheme';
 import { argbToCss } from '../../theme/colors';
 import { toTextStyle } from '../../theme/textStyle';
 

@@ -5,11 +5,11 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppDrawer, DrawerDivider } from '../../config/AppDrawer';
-import type { AppTheme, TextStyleSpec } from '../../theme/AppTheme';
+import type { AppTheme, TextStyleSpec } from '../../config/AppTheme';
 import { buildDrawerTheme } from '../../theme/buildTheme';
 import { argbToCss } from '../../theme/colors';
 import { toTextStyle } from '../../theme/textStyle';
-import { aboutRoute } from '../../routing/AppMenuAction';
+import { aboutRoute } from '../../config/AppMenuAction';
 import { materialIconName } from '../../theme/materialIcon';
 import { useScreenContext } from '../../routing/useScreenContext';
 import { controllerMemory, useRememberedScroll } from '../scrollMemory';

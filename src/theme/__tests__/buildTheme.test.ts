@@ -1,4 +1,4 @@
-import type { AppTheme, TextTheme } from '../AppTheme';
+import type { AppTheme, TextTheme } from '../../config/AppTheme';
 import {
   appBarColors,
   buildActivityTheme,

@@ -1,4 +1,4 @@
-import type { TextStyleSpec } from '../AppTheme';
+import type { TextStyleSpec } from '../../config/AppTheme';
 import { shippedFaces } from '../fontFaces';
 import { appFonts } from '../fonts';
 import { toTextStyle } from '../textStyle';

@@ -1,0 +1,11 @@
+// Browser-test builds (EXPO_PUBLIC_E2E=1) resolve `x.e2e.ts(x)` ahead of `x.ts(x)`: the test
+// seams under src/testing swap in their hooks there and nowhere else.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+if (process.env.EXPO_PUBLIC_E2E === '1') {
+  config.resolver.sourceExts = ['e2e.ts', 'e2e.tsx', ...config.resolver.sourceExts];
+}
+
+module.exports = config;

@@ -1,1 +1,0 @@
-export { defaultAudioDeps } from './defaultAudioDeps.native';

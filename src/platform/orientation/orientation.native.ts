@@ -1,9 +1,0 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
-import type { OrientationPort } from './OrientationPort';
-import { lockAllowing } from './orientationLocks';
-
-export const orientation: OrientationPort = {
-  setPreferredOrientations: (orientations) =>
-    ScreenOrientation.lockAsync(lockAllowing(orientations)),
-};

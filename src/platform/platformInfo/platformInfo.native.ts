@@ -1,8 +1,0 @@
-import { Platform } from 'react-native';
-
-import type { PlatformInfoPort } from './PlatformInfoPort';
-
-export const platformInfo: PlatformInfoPort = {
-  system: Platform.OS === 'ios' ? 'ios' : 'android',
-  androidApiLevel: () => (Platform.OS === 'android' ? Number(Platform.Version) : null),
-};

@@ -1,0 +1,15 @@
+import type { AppConfig } from '../config/AppConfig';
+import type { AppNavigator } from '../platform/navigator/AppNavigator';
+import type { GlobalBox } from '../platform/shareSheet/ShareSheetPort';
+import type { AppRuntime } from './AppServices';
+
+/** What an action's operation is given when it runs. */
+export interface ScreenContext {
+  readonly config: AppConfig;
+  readonly navigator: AppNavigator;
+  readonly runtime: AppRuntime;
+  /** The tapped element's box in window coordinates, when an element was tapped. */
+  readonly tappedBox?: () => Promise<GlobalBox | null>;
+  /** Lets the page say so where a shared link went to the clipboard instead of a sheet. */
+  readonly onLinkCopied?: () => void;
+}

@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useActivePlayerRoute } from '../../audio/ActivePlayerRoute';
+import { useAppRuntime } from '../../routing/AppServices';
+import type { AudioPlayerActivity } from '../../config/Activity';
+import { useAppConfig } from '../../config/appConfigContext';
+import { ActivityPage, pageTheme } from '../frame/ActivityPage';
+import { AudioPlayerModel } from '../../audio/AudioPlayerModel';
+import { useAudioDeps } from '../../audio/player/AudioDepsContext';
+import { MessageBar } from '../../audio/player/MessageBar';
+import { PanelAnimation } from '../../audio/player/PanelAnimation';
+import { PlayerBody } from '../../audio/player/PlayerBody';
+import type { PlayerPage } from '../../audio/player/PlayerPageContext';
+import { PlayerPageContext } from '../../audio/player/PlayerPageContext';
+import { useRenderCount } from '../../testing/renderCounter';
+import { pageChange } from '../../audio/player/stateListener';
+
+interface Message {
+  readonly id: number;
+  readonly text: string;
+}
+
+/** The page of one player activity: its model lives and dies with the page. */
+export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity }) {
+  useRenderCount('AudioPlayerPage');
+  const activePlayerRoute = useActivePlayerRoute();
+  const deps = useAudioDeps();
+  const { reportError } = useAppRuntime();
+  const config = useAppConfig();
+  const [page] = useState<PlayerPage>(() => ({
+    activity,
+    model: new AudioPlayerModel(activity.route, activePlayerRoute, deps),
+    panel: new PanelAnimation(),
+    theme: pageTheme(activity, config.appTheme),
+    run: (work) => {
+      work.catch(reportError);
+    },
+  }));
+  const [tracksShown, setTracksShown] = useState(false);
+  const [message, setMessage] = useState<Message | null>(null);
+  const [messageVisible, setMessageVisible] = useState(false);
+
+  useEffect(() => {
+    const { model, panel } = page;
+    let previous = model.state.value;
+    let messages = 0;
+    const unsubscribe = model.state.subscribe(() => {
+      const next = model.state.value;
+      const change = pageChange(previous, next);
+      previous = next;
+      if (change.tracksShown !== null) setTracksShown(change.tracksShown);
+      if (change.message !== null) {
+        messages += 1;
+        setMessage({ id: messages, text: change.message });
+        setMessageVisible(true);
+      }
+    });
+    page.run(model.loadTracks(page.activity.playerSettings));
+    return () => {
+      unsubscribe();
+      model.close();
+      panel.dispose();
+    };
+  }, [page]);
+
+  return (
+    <ActivityPage
+      activity={activity}
+      content={
+        <PlayerPageContext.Provider value={page}>
+          <View style={styles.body} aria-busy={!tracksShown}>
+            <PlayerBody />
+            <MessageBar
+              message={message}
+              visible={messageVisible}
+              onDismiss={() => setMessageVisible(false)}
+            />
+          </View>
+        </PlayerPageContext.Provider>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({ body: { flex: 1 } });

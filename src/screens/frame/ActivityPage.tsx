@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { PaperProvider } from 'react-native-paper';
+
+import { paperSettings } from '../../theme/paperSettings';
+import { BannerSlot } from '../../ads/BannerSlot';
+import type { Activity } from '../../config/Activity';
+import { AppDrawerView } from '../drawer/AppDrawerView';
+import { useDrawerBack } from '../drawer/useDrawerBack';
+import { argbToCss } from '../../theme/colors';
+import type { AppTheme } from '../../config/AppTheme';
+import { ActivityAppBar } from './ActivityAppBar';
+import type { AppMenuAction } from '../../config/AppMenuAction';
+import { pageActions } from '../../config/AppMenuAction';
+import { useScreenContext } from '../../routing/useScreenContext';
+
+export function pageTheme(activity: Activity, appTheme: AppTheme): AppTheme {
+  return activity.themeOverride ?? appTheme;
+}
+
+interface PageFrameProps {
+  readonly activity: Activity;
+  /** The page's body above the banner slot; given the drawer opener, null without a drawer. */
+  readonly renderBody: (openDrawer: (() => void) | null) => ReactNode;
+}
+
+/** What every page shares, whatever its body: theme, background, drawer, banner slot, rating ask. */
+export function PageFrame({ activity, renderBody }: PageFrameProps) {
+  const { config, runtime } = useScreenContext();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  useDrawerBack(drawerOpen, closeDrawer);
+
+  // After every build, the rating prompt may show itself.
+  useEffect(() => {
+    runtime.services.ratePrompt.showIfDue();
+  });
+
+  const theme = pageTheme(activity, config.appTheme);
+  const hasDrawer = activity.navigationMode === 'drawer';
+
+  const frame = (
+    <View
+      testID={`page-${activity.route}`}
+      style={[styles.page, { backgroundColor: argbToCss(theme.backgroundColor) }]}
+    >
+      {renderBody(hasDrawer ? () => setDrawerOpen(true) : null)}
+      <BannerSlot activity={activity} />
+    </View>
+  );
+
+  return (
+    // Pinned to the screen: in browsers the stack lets a page grow past it and scroll the
+    // document, which would carry the banner slot and the drawer away with the content.
+    <View style={StyleSheet.absoluteFill}>
+      <PaperProvider theme={theme.paper} settings={paperSettings}>
+        {hasDrawer ? (
+          <Drawer
+            open={drawerOpen}
+            onOpen={() => setDrawerOpen(true)}
+            onClose={closeDrawer}
+            swipeEnabled
+            renderDrawerContent={() => (
+              <AppDrawerView drawer={config.drawer} surrounding={theme} close={closeDrawer} />
+            )}
+          >
+            {frame}
+          </Drawer>
+        ) : (
+          frame
+        )}
+      </PaperProvider>
+    </View>
+  );
+}
+
+interface ActivityPageProps {
+  readonly activity: Activity;
+  readonly content: ReactNode;
+  /** Actions the page adds after the activity's own. */
+  readonly extraActions?: readonly AppMenuAction[];
+}
+
+/** The common frame with the activity app bar over the page's content. */
+export function ActivityPage({ activity, content, extraActions = [] }: ActivityPageProps) {
+  const context = useScreenContext();
+  const theme = pageTheme(activity, context.config.appTheme);
+  const actions = pageActions(activity.route, activity.actions, extraActions);
+  return (
+    <PageFrame
+      activity={activity}
+      renderBody={(openDrawer) => (
+        <>
+          <ActivityAppBar
+            activity={activity}
+            theme={theme}
+            actions={actions}
+            context={context}
+            onOpenDrawer={openDrawer}
+          />
+          <View style={styles.content}>{content}</View>
+        </>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Page bodies take the full width from the top.
+  content: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-start' },
+});

@@ -1,0 +1,5 @@
+// On phones the whole app is one bundle; the web build loads pages on demand (pages.web.ts).
+export { AudioPlayerPage } from './audioPlayer/AudioPlayerPage';
+export { AboutPage } from './about/AboutPage';
+export { DashboardPage } from './dashboard/DashboardPage';
+export { WebPagePage } from './webPage/WebPagePage';

@@ -1,0 +1,85 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { RecordingAdLayer } from '../../ads/adLayer/RecordingAdLayer';
+import { AppRoot } from '../../app/AppRoot';
+import { fakeAudio } from '../../audio/__fixtures__/audioTestKit';
+import type { AudioDeps } from '../../audio/AudioDeps';
+import type { AppRuntime } from '../../routing/AppServices';
+import type { Activity } from '../../config/Activity';
+import type { AppConfig } from '../../config/AppConfig';
+import { RecordingRatePrompt } from '../../engagement/ratePrompt/RecordingRatePrompt';
+import { FakeGlobalErrors } from '../../platform/globalErrors/FakeGlobalErrors';
+import { FakeOrientation } from '../../platform/orientation/FakeOrientation';
+import { fakePlatformInfo } from '../../platform/platformInfo/FakePlatformInfo';
+import type { PlatformInfoPort } from '../../platform/platformInfo/PlatformInfoPort';
+import { FakeShareSheet } from '../../platform/shareSheet/FakeShareSheet';
+import { FakeUrlLauncher } from '../../platform/urlLauncher/FakeUrlLauncher';
+import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
+import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics';
+import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
+import { RecordingPush } from '../../services/push/RecordingPush';
+
+export interface FakeRuntime extends AppRuntime {
+  readonly ratePrompt: RecordingRatePrompt;
+  readonly push: RecordingPush;
+  readonly launcher: FakeUrlLauncher;
+  readonly shareSheet: FakeShareSheet;
+  /** What reached the error zone. */
+  readonly errors: unknown[];
+  /** Activities the dispatcher told its listeners about, in order. */
+  readonly opened: Activity[];
+}
+
+/** A runtime over fakes; `system` picks the platform the pages lay themselves out for. */
+export function fakeRuntime(
+  system: PlatformInfoPort['system'] = 'android',
+  audio: AudioDeps = fakeAudio().deps,
+): FakeRuntime {
+  const ratePrompt = new RecordingRatePrompt();
+  const push = new RecordingPush();
+  const launcher = new FakeUrlLauncher();
+  const shareSheet = new FakeShareSheet();
+  const errors: unknown[] = [];
+  const opened: Activity[] = [];
+  const dispatcher = new ActivityDispatcher();
+  dispatcher.addListener({
+    interceptOpen: async () => false,
+    activityOpened: (activity) => opened.push(activity),
+  });
+  return {
+    ratePrompt,
+    push,
+    launcher,
+    shareSheet,
+    errors,
+    opened,
+    dispatcher,
+    reportError: (e) => errors.push(e),
+    services: {
+      bindToolkit: () => {},
+      attachRoot: () => {},
+      globalErrors: new FakeGlobalErrors(),
+      crash: new RecordingCrashReporter(),
+      ads: new RecordingAdLayer(),
+      analytics: new RecordingAnalytics(),
+      ratePrompt,
+      push,
+      orientation: new FakeOrientation(),
+      platformInfo: fakePlatformInfo(system),
+      urlLauncher: launcher,
+      shareSheet,
+      devLog: () => {},
+      audio,
+    },
+  };
+}
+
+/** Renders the whole app over the runtime and waits for the home page. */
+export async function renderApp(
+  config: AppConfig,
+  runtime: FakeRuntime = fakeRuntime(),
+): Promise<FakeRuntime> {
+  render(<AppRoot config={config} runtime={runtime} />);
+  await screen.findByTestId(`page-${config.homeRoute}`);
+  return runtime;
+}
