@@ -7,7 +7,8 @@ import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
 const sources = {
-  id3Picture: 'src/audio/id3/id3Picture.ts',
+  id3Picture: 'src/platform/pictureExtractor/id3/id3Picture.ts',
+  inflateZlibWithStreams: 'src/platform/pictureExtractor/inflateZlibWithStreams.ts',
   PictureExtractorPort: 'src/platform/pictureExtractor/PictureExtractorPort.ts',
   readTag: 'src/platform/pictureExtractor/readTag.ts',
   pictureWorker: 'src/platform/pictureExtractor/pictureWorker.ts',
@@ -27,8 +28,6 @@ export async function loadExtractor(projectRoot, outDir) {
     await writeFile(path.join(outDir, `${name}.mjs`), linked);
   }
   const load = (name) => import(pathToFileURL(path.join(outDir, `${name}.mjs`)).href);
-  const [id3, port, readTag, worker] = await Promise.all(
-    ['id3Picture', 'PictureExtractorPort', 'readTag', 'pictureWorker'].map(load),
-  );
-  return { ...id3, ...port, ...readTag, ...worker };
+  const modules = await Promise.all(Object.keys(sources).map(load));
+  return Object.assign({}, ...modules);
 }

@@ -256,7 +256,8 @@ async function main() {
   const tmp = await mkdtemp(path.join(os.tmpdir(), 'artwork-bench-'));
   try {
     const reader = await loadExtractor(projectRoot, path.join(tmp, 'reader'));
-    const id3 = reader.id3PictureReader();
+    // The worker's inflate: Node has DecompressionStream as the browser does.
+    const id3 = reader.id3PictureReader(reader.inflateZlibWithStreams, reader.maxTagSize);
     const extract = (url) =>
       reader.fetchTagPicture(url, fetch, reader.readTagPicture, id3, reader.maxTagSize, 30_000);
 
@@ -363,7 +364,7 @@ async function main() {
       for (const bytes of mutatedTags(tag, MUTATIONS, truncate)) {
         const start = process.hrtime.bigint();
         try {
-          if (id3.extractId3Picture(bytes) !== null) found += 1;
+          if ((await id3.extractId3Picture(bytes)) !== null) found += 1;
         } catch {
           threw += 1;
         }
@@ -376,7 +377,7 @@ async function main() {
       const sorted = [...perCall].sort((x, y) => x - y);
       const p99 = sorted[Math.floor(sorted.length * 0.99)];
       // A collector pause can land inside any call; the slowest input alone shows the parse.
-      const again = await timed(async () => id3.extractId3Picture(slowest.bytes));
+      const again = await timed(() => id3.extractId3Picture(slowest.bytes));
       console.log(
         `  ${name.padEnd(28)} median ${ms(median(perCall))}  p99 ${ms(p99)}  max ${ms(sorted[sorted.length - 1])} (that input again: ${ms(again.ms)})  threw ${threw}  picture ${found}  none ${MUTATIONS - threw - found}`,
       );

@@ -4,7 +4,7 @@ import type { AssetStorePort } from '../platform/assetStore/AssetStorePort';
 import type { TempDirectoryPort } from '../platform/tempDirectory/TempDirectoryPort';
 import type { ActivePlayerStatus } from './AudioPlayerState';
 import type { BackgroundAudioHandler } from './BackgroundAudioHandler';
-import type { ExtractEmbeddedPicture } from './embeddedPicture';
+import type { ExtractEmbeddedPicture } from '../platform/pictureExtractor/PictureExtractorPort';
 import { safeFileNamePart } from './fileNames';
 import type { HandlerSlot } from './handlerSlot';
 import type { MediaItem } from '../platform/audioEngine/MediaItem';

@@ -2,7 +2,7 @@ import type { AudioPlayerSettings, AudioTrack } from '../config/AudioTrack';
 import type { AudioEngineFactory } from '../platform/audioEngine/AudioEnginePort';
 import type { AssetStorePort } from '../platform/assetStore/AssetStorePort';
 import type { TempDirectoryPort } from '../platform/tempDirectory/TempDirectoryPort';
-import type { ExtractEmbeddedPicture } from './embeddedPicture';
+import type { ExtractEmbeddedPicture } from '../platform/pictureExtractor/PictureExtractorPort';
 import { assetArtFileName } from './fileNames';
 import type { MediaItem } from '../platform/audioEngine/MediaItem';
 import { mediaItem } from '../platform/audioEngine/MediaItem';

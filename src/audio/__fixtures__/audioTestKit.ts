@@ -12,7 +12,7 @@ import type { AudioDeps } from '../AudioDeps';
 import type { AudioPlayerModel } from '../AudioPlayerModel';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { audioServiceConfig } from '../audioService';
-import type { ExtractEmbeddedPicture } from '../embeddedPicture';
+import type { ExtractEmbeddedPicture } from '../../platform/pictureExtractor/PictureExtractorPort';
 import { HandlerSlot } from '../handlerSlot';
 import type { MediaItem } from '../../platform/audioEngine/MediaItem';
 import { mediaItem } from '../../platform/audioEngine/MediaItem';

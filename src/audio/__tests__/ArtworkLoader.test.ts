@@ -1,6 +1,6 @@
 import { createAudioTrack } from '../../config/AudioTrack';
 import { FakePictureExtractor } from '../../platform/pictureExtractor/FakePictureExtractor';
-import type { ExtractEmbeddedPicture } from '../embeddedPicture';
+import type { ExtractEmbeddedPicture } from '../../platform/pictureExtractor/PictureExtractorPort';
 import { fakeAudio, networkTracks, publishedStates } from '../__fixtures__/audioTestKit';
 import { artworkSettleMs } from '../ArtworkLoader';
 import { AudioPlayerModel } from '../AudioPlayerModel';

@@ -7,7 +7,7 @@ import { useStateHolder } from '../../lib/StateHolder';
 import type { AudioPlayerModel } from '../AudioPlayerModel';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { ProgressRing } from '../player/ProgressRing';
-import { useRenderCount } from '../player/renderCounter';
+import { useRenderCount } from '../../testing/renderCounter';
 import { useNativeAnimationDriver } from './animationDriver';
 import { pictureUri } from './pictureUri';
 

@@ -8,7 +8,7 @@ import type { AudioPlayerModel } from '../AudioPlayerModel';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { ProgressRing } from '../player/ProgressRing';
-import { useRenderCount } from '../player/renderCounter';
+import { useRenderCount } from '../../testing/renderCounter';
 import { useModelState } from '../player/useModelState';
 
 const ringSize = 50;

@@ -4,7 +4,7 @@ import { materialIconName } from '../../theme/materialIcon';
 import { argbToCss, withOpacity } from '../../theme/colors';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from '../player/PlayerPageContext';
-import { useRenderCount } from '../player/renderCounter';
+import { useRenderCount } from '../../testing/renderCounter';
 import { useModelState } from '../player/useModelState';
 
 const repeatState = (s: AudioPlayerState) => ({

@@ -5,7 +5,7 @@ import { argbToCss } from '../../theme/colors';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import type { MediaItem } from '../../platform/audioEngine/MediaItem';
 import { usePlayerPage } from '../player/PlayerPageContext';
-import { useRenderCount } from '../player/renderCounter';
+import { useRenderCount } from '../../testing/renderCounter';
 import { useModelState } from '../player/useModelState';
 
 type End = 'first' | 'last';

@@ -6,7 +6,7 @@ import { useStateHolder } from '../../lib/StateHolder';
 import { materialIconName } from '../../theme/materialIcon';
 import { argbToCss, withOpacity } from '../../theme/colors';
 import { usePlayerPage } from '../player/PlayerPageContext';
-import { useRenderCount } from '../player/renderCounter';
+import { useRenderCount } from '../../testing/renderCounter';
 import { useModelState } from '../player/useModelState';
 import { DurationPicker } from './DurationPicker';
 import { SleepTimer, sleepLabel } from './sleepTimer';

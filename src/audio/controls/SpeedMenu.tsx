@@ -5,7 +5,7 @@ import { Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { argbToCss } from '../../theme/colors';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from '../player/PlayerPageContext';
-import { useRenderCount } from '../player/renderCounter';
+import { useRenderCount } from '../../testing/renderCounter';
 import { useModelState } from '../player/useModelState';
 
 export const speedEntries: readonly { readonly value: number; readonly label: string }[] = [

@@ -5,7 +5,7 @@ import { useStateHolder } from '../../lib/StateHolder';
 import { materialIconName } from '../../theme/materialIcon';
 import { argbToCss } from '../../theme/colors';
 import { usePlayerPage } from '../player/PlayerPageContext';
-import { useRenderCount } from '../player/renderCounter';
+import { useRenderCount } from '../../testing/renderCounter';
 
 const iconSize = 22;
 const squareSize = 30;

@@ -5,7 +5,7 @@ import { materialIconName } from '../../theme/materialIcon';
 import { ArtworkView } from '../artwork/ArtworkView';
 import { argbToCss, withOpacity } from '../../theme/colors';
 import { usePlayerPage } from './PlayerPageContext';
-import { useRenderCount } from './renderCounter';
+import { useRenderCount } from '../../testing/renderCounter';
 import { TrackListPanel } from './TrackListPanel';
 
 /** The space above the track info: a faint note, the track's picture over it, the panel on top. */

@@ -10,7 +10,7 @@ import { InactiveTrackList } from './InactiveTrackList';
 import { PlayerErrorCard } from './PlayerErrorCard';
 import { usePlayerPage } from './PlayerPageContext';
 import { ProgressRing } from './ProgressRing';
-import { useRenderCount } from './renderCounter';
+import { useRenderCount } from '../../testing/renderCounter';
 
 export interface BodyView {
   readonly tracksStatus: TracksStatus;

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { AudioPlayerActivity } from '../../config/Activity';
-import type { AppTheme } from '../../theme/AppTheme';
+import type { AppTheme } from '../../config/AppTheme';
 import type { AudioPlayerModel } from '../AudioPlayerModel';
 import type { PanelAnimation } from './PanelAnimation';
 

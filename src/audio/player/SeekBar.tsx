@@ -7,7 +7,7 @@ import { toTextStyle } from '../../theme/textStyle';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { durationLabel } from './durationLabel';
 import { usePlayerPage } from './PlayerPageContext';
-import { useRenderCount } from './renderCounter';
+import { useRenderCount } from '../../testing/renderCounter';
 import { Slider } from './Slider';
 import { useModelState } from './useModelState';
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { toTextStyle } from '../../theme/textStyle';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from './PlayerPageContext';
-import { useRenderCount } from './renderCounter';
+import { useRenderCount } from '../../testing/renderCounter';
 import { useModelState } from './useModelState';
 
 const shownItem = (s: AudioPlayerState) => {

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../theme/colors';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from './PlayerPageContext';
-import { useRenderCount } from './renderCounter';
+import { useRenderCount } from '../../testing/renderCounter';
 import { TrackRows } from './TrackRows';
 import { useModelState } from './useModelState';
 

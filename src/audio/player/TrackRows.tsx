@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { AppTheme } from '../../theme/AppTheme';
+import type { AppTheme } from '../../config/AppTheme';
 import { argbToCss } from '../../theme/colors';
 import { toTextStyle } from '../../theme/textStyle';
 import type { MediaItem } from '../../platform/audioEngine/MediaItem';

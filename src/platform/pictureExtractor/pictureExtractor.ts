@@ -1,8 +1,9 @@
 import { File, FileMode } from 'expo-file-system';
 
-import { id3PictureReader } from '../../audio/id3/id3Picture';
 import type { AssetStorePort } from '../assetStore/AssetStorePort';
-import type { ExtractEmbeddedPicture } from './PictureExtractorPort';
+import { id3PictureReader } from './id3/id3Picture';
+import { inflateZlib } from './inflateZlib';
+import type { CreatePictureExtractor, ExtractEmbeddedPicture } from './PictureExtractorPort';
 import { assetPathOf, maxTagSize } from './PictureExtractorPort';
 import type { TakeBytes } from './readTag';
 import { readTagPicture } from './readTag';
@@ -23,11 +24,11 @@ const openFile: OpenForReading = (uri) => new File(uri).open(FileMode.ReadOnly);
  * offset 10, so no byte past the tag is read. No maintained worker library is installed, so
  * the parse (a few ms for a tag) runs on the JS thread; only the reads are bounded.
  */
-export function createPictureExtractor(
+export const createPictureExtractor = ((
   assets: AssetStorePort,
   open: OpenForReading = openFile,
-): ExtractEmbeddedPicture {
-  const id3 = id3PictureReader();
+): ExtractEmbeddedPicture => {
+  const id3 = id3PictureReader(inflateZlib, maxTagSize);
   return async (location) => {
     let handle: ReadHandle | null = null;
     try {
@@ -51,4 +52,4 @@ export function createPictureExtractor(
       }
     }
   };
-}
+}) satisfies CreatePictureExtractor;

@@ -1,5 +1,5 @@
 import type { AssetStorePort } from '../assetStore/AssetStorePort';
-import type { ExtractEmbeddedPicture } from './PictureExtractorPort';
+import type { CreatePictureExtractor, ExtractEmbeddedPicture } from './PictureExtractorPort';
 import { assetPathOf } from './PictureExtractorPort';
 import type { PictureAnswer, PictureRequest } from './pictureWorker';
 import { pictureWorkerSource } from './pictureWorker';
@@ -53,7 +53,7 @@ function pictureWorker(): { request(url: string): Promise<Uint8Array | null> } {
 }
 
 /** Reads asset pictures in a Web Worker with ranged fetches: only the tag is downloaded. */
-export function createPictureExtractor(assets: AssetStorePort): ExtractEmbeddedPicture {
+export const createPictureExtractor = ((assets: AssetStorePort): ExtractEmbeddedPicture => {
   let worker: ReturnType<typeof pictureWorker> | null = null;
   return async (location) => {
     try {
@@ -66,4 +66,4 @@ export function createPictureExtractor(assets: AssetStorePort): ExtractEmbeddedP
       return null;
     }
   };
-}
+}) satisfies CreatePictureExtractor;

@@ -1,5 +1,6 @@
-import type { Id3PictureReader } from '../../audio/id3/id3Picture';
-import { id3PictureReader } from '../../audio/id3/id3Picture';
+import type { Id3PictureReader, Inflate } from './id3/id3Picture';
+import { id3PictureReader } from './id3/id3Picture';
+import { inflateZlibWithStreams } from './inflateZlibWithStreams';
 import { maxTagSize } from './PictureExtractorPort';
 import type { TakeBytes } from './readTag';
 import { readTagPicture } from './readTag';
@@ -189,10 +190,11 @@ export function pictureWorkerMain(
   fetchTag: typeof fetchTagPicture,
   readTag: typeof readTagPicture,
   makeReader: typeof id3PictureReader,
+  inflate: Inflate,
   limit: number,
   timeoutMs: number,
 ): void {
-  const id3 = makeReader();
+  const id3 = makeReader(inflate, limit);
   const fetchFn: RangeFetch = function (url, init) {
     return scope.fetch(url, init);
   };
@@ -227,6 +229,7 @@ export function pictureWorkerSource(): string {
     fetchTagPicture.toString(),
     readTagPicture.toString(),
     id3PictureReader.toString(),
+    inflateZlibWithStreams.toString(),
     String(maxTagSize),
     String(fetchTimeoutMs),
   ];

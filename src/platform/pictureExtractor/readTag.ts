@@ -1,4 +1,4 @@
-import type { Id3PictureReader } from '../../audio/id3/id3Picture';
+import type { Id3PictureReader } from './id3/id3Picture';
 
 /** The next `length` bytes of the file, or null when it ends (or fails) before that. */
 export type TakeBytes = (length: number) => Promise<Uint8Array | null>;

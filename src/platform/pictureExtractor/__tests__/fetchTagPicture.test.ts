@@ -1,7 +1,11 @@
 import { runInNewContext } from 'vm';
 
-import { id3PictureReader } from '../../../audio/id3/id3Picture';
-import { mp3WithTag, samplePicture } from '../../../audio/id3/__fixtures__/id3Tags';
+import { DecompressionStream } from 'stream/web';
+
+import { mp3WithTag, samplePicture } from '../id3/__fixtures__/id3Tags';
+import { id3PictureReader } from '../id3/id3Picture';
+import { inflateZlibWithStreams } from '../inflateZlibWithStreams';
+import { maxTagSize } from '../PictureExtractorPort';
 import type { PictureAnswer, RangeFetch, RangeResponse } from '../pictureWorker';
 import { fetchTagPicture, pictureWorkerSource } from '../pictureWorker';
 import { readTagPicture } from '../readTag';
@@ -69,7 +73,7 @@ function fakeServer(bytes: Uint8Array, options: ServerOptions = {}) {
   return { fetchFn, log };
 }
 
-const id3 = id3PictureReader();
+const id3 = id3PictureReader(inflateZlibWithStreams, maxTagSize);
 const read = (fetchFn: RangeFetch, limit = 1 << 24) =>
   fetchTagPicture('http://host/a.mp3', fetchFn, readTagPicture, id3, limit, 5000);
 
@@ -131,17 +135,20 @@ describe('the worker source', () => {
   // name or a compiler helper fails here.
   it('runs on its own and answers each request with the picture or null', async () => {
     const server = fakeServer(file);
+    const compressed = fakeServer(mp3WithTag({ picture: samplePicture, compressed: true, audio }));
     const answers: PictureAnswer[] = [];
     let done: () => void = () => {};
-    const twoAnswers = new Promise<void>((resolve) => (done = resolve));
+    const allAnswers = new Promise<void>((resolve) => (done = resolve));
     const self = {
       onmessage: null as ((event: { data: unknown }) => void) | null,
       fetch: (url: string, init: Parameters<RangeFetch>[1]) =>
-        url.endsWith('missing.mp3') ? Promise.reject(new Error('404')) : server.fetchFn(url, init),
+        url.endsWith('missing.mp3')
+          ? Promise.reject(new Error('404'))
+          : (url.endsWith('compressed.mp3') ? compressed : server).fetchFn(url, init),
       postMessage(message: PictureAnswer, transfer?: ArrayBuffer[]) {
         expect(transfer ?? []).toEqual(message.picture === null ? [] : [message.picture]);
         answers.push(message);
-        if (answers.length === 2) done();
+        if (answers.length === 3) done();
       },
     };
     runInNewContext(pictureWorkerSource(), {
@@ -149,16 +156,19 @@ describe('the worker source', () => {
       setTimeout,
       clearTimeout,
       AbortController,
+      DecompressionStream,
       Uint8Array,
       Promise,
     });
     self.onmessage?.({ data: { id: 1, url: 'http://host/a.mp3' } });
     self.onmessage?.({ data: { id: 2, url: 'http://host/missing.mp3' } });
-    await twoAnswers;
+    self.onmessage?.({ data: { id: 3, url: 'http://host/compressed.mp3' } });
+    await allAnswers;
     const byId = [...answers].sort((a, b) => a.id - b.id);
     expect(byId.map((a) => [a.id, a.picture && new Uint8Array(a.picture)])).toEqual([
       [1, samplePicture],
       [2, null],
+      [3, samplePicture],
     ]);
   });
 });

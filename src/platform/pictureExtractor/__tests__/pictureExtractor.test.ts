@@ -1,7 +1,7 @@
-import { mp3WithTag, samplePicture } from '../../../audio/id3/__fixtures__/id3Tags';
 import { FakeAssetStore } from '../../assetStore/FakeAssetStore';
-import type { ReadHandle } from '../pictureExtractor.native';
-import { createPictureExtractor } from '../pictureExtractor.native';
+import { mp3WithTag, samplePicture } from '../id3/__fixtures__/id3Tags';
+import type { ReadHandle } from '../pictureExtractor';
+import { createPictureExtractor } from '../pictureExtractor';
 
 const audio = new Uint8Array(20_000).fill(0xfb);
 const withPicture = mp3WithTag({ picture: samplePicture, audio });
@@ -33,11 +33,13 @@ function fakeFiles(files: Readonly<Record<string, Uint8Array>>) {
 const assets = new FakeAssetStore({
   'audio/a.mp3': { uri: 'file:///bundle/a.mp3' },
   'audio/plain.mp3': { uri: 'file:///bundle/plain.mp3' },
+  'audio/compressed.mp3': { uri: 'file:///bundle/compressed.mp3' },
   'audio/gone.mp3': { uri: 'file:///bundle/gone.mp3' },
 });
 const files = {
   'file:///bundle/a.mp3': withPicture,
   'file:///bundle/plain.mp3': audio,
+  'file:///bundle/compressed.mp3': mp3WithTag({ picture: samplePicture, compressed: true, audio }),
 };
 
 describe('native picture extractor', () => {
@@ -50,6 +52,11 @@ describe('native picture extractor', () => {
       [10, tagLength - 10],
     ]);
     expect(fs.closed()).toBe(1);
+  });
+
+  it('inflates a compressed picture', async () => {
+    const extract = createPictureExtractor(assets, fakeFiles(files).open);
+    expect(await extract('audio/compressed.mp3')).toEqual(samplePicture);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 /**
  * Reads the first attached picture out of an ID3v2 tag (versions 2.2, 2.3 and 2.4). Works on the
  * tag bytes alone: the 10-byte header says how long the tag is, so callers read no further. Any
- * malformed input yields null; nothing here throws.
+ * malformed input yields null; nothing here throws or rejects.
  */
 
 export interface Id3Header {
@@ -10,6 +10,12 @@ export interface Id3Header {
   /** Bytes after the header (the tag body, excluding any footer). */
   readonly size: number;
 }
+
+/**
+ * Inflates zlib data (a compressed frame's body) to at most `limit` bytes: null when the data is
+ * broken or would grow past the limit. Resolves, never rejects.
+ */
+export type Inflate = (compressed: Uint8Array, limit: number) => Promise<Uint8Array | null>;
 
 export interface Id3PictureReader {
   /** Bytes in the tag header, which give the size of the rest. */
@@ -20,7 +26,7 @@ export interface Id3PictureReader {
    * The first attached picture of a whole tag (header included), or null. `tag` may be longer
    * than the tag; bytes past it are ignored.
    */
-  extractId3Picture(tag: Uint8Array): Uint8Array | null;
+  extractId3Picture(tag: Uint8Array): Promise<Uint8Array | null>;
 }
 
 /**
@@ -28,7 +34,7 @@ export interface Id3PictureReader {
  * built from its source text. Keep it that way: no imports, no module constants, and no syntax
  * the compiler rewrites into shared helpers (spread, for-of, classes, async).
  */
-export function id3PictureReader(): Id3PictureReader {
+export function id3PictureReader(inflate: Inflate, maxInflatedSize: number): Id3PictureReader {
   const headerSize = 10;
 
   function synchsafe(bytes: Uint8Array, at: number): number | null {
@@ -121,7 +127,30 @@ export function id3PictureReader(): Id3PictureReader {
     return data.length > 0 ? data.slice() : null;
   }
 
-  function extractId3Picture(tag: Uint8Array): Uint8Array | null {
+  /** A picture frame's body as stored, and whether it must be inflated before it is read. */
+  interface PictureFrame {
+    readonly body: Uint8Array;
+    readonly compressed: boolean;
+  }
+
+  /** Whether a 2.4 frame ending at `at` leaves the walk at the end, in the padding or on a frame. */
+  function landsOnFrame(body: Uint8Array, at: number): boolean {
+    if (at === body.length) return true;
+    if (at > body.length) return false;
+    if (body[at] === 0) {
+      // Padding runs to the end; a zero inside a frame's data is not padding.
+      for (let i = at; i < body.length; i += 1) if (body[i] !== 0) return false;
+      return true;
+    }
+    if (at + 10 > body.length) return false;
+    for (let i = 0; i < 4; i += 1) {
+      const c = body[at + i];
+      if (!((c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39))) return false; // A-Z, 0-9
+    }
+    return true;
+  }
+
+  function findPictureFrame(tag: Uint8Array): PictureFrame | null {
     const header = readId3Header(tag);
     if (header === null) return null;
     const end = headerSize + header.size;
@@ -147,41 +176,79 @@ export function id3PictureReader(): Id3PictureReader {
       if (body[at] === 0) return null; // padding: no more frames
       let id = '';
       for (let i = 0; i < idLength; i += 1) id += String.fromCharCode(body[at + i]);
-      const size =
+      const start = at + frameHeaderLength;
+      let size =
         major === 2
           ? uint24(body, at + 3)
           : major === 4
             ? synchsafe(body, at + 4)
             : uint32(body, at + 4);
-      if (size === null || size === 0) return null;
-      const start = at + frameHeaderLength;
+      if (major === 4) {
+        // Some encoders write 2.4 frame sizes as plain integers. Where the synchsafe reading
+        // leads nowhere and the plain one reaches the next frame, the plain one is meant.
+        const plain = uint32(body, at + 4);
+        if (
+          plain !== null &&
+          plain !== size &&
+          (size === null || !landsOnFrame(body, start + size)) &&
+          landsOnFrame(body, start + plain)
+        ) {
+          size = plain;
+        }
+      }
+      if (size === null) return null;
       const stop = start + size;
       if (stop > body.length) return null;
-      if (id === wanted) {
+      // An empty frame is stepped over: the frames after it still line up.
+      if (size > 0 && id === wanted) {
         let frame = body.subarray(start, stop);
-        if (major >= 3) {
+        let compressed = false;
+        if (major === 3) {
           const formatFlags = body[at + 9];
-          const compressedOrEncrypted = major === 4 ? formatFlags & 0x0c : formatFlags & 0xc0;
-          if (compressedOrEncrypted) return null;
-          const grouped = major === 4 ? formatFlags & 0x40 : formatFlags & 0x20;
-          if (grouped) frame = frame.subarray(1); // group id byte
-          if (major === 4) {
-            if (formatFlags & 0x01) frame = frame.subarray(4); // data length indicator
-            if (formatFlags & 0x02) frame = resynchronise(frame);
+          if (formatFlags & 0x40) return null; // encrypted
+          // Extra header bytes, in flag order: decompressed size, then group id.
+          if (formatFlags & 0x80) {
+            compressed = true;
+            frame = frame.subarray(4);
           }
+          if (formatFlags & 0x20) frame = frame.subarray(1);
+        } else if (major === 4) {
+          const formatFlags = body[at + 9];
+          if (formatFlags & 0x04) return null; // encrypted
+          // Extra header bytes, in flag order: group id, then data length indicator.
+          if (formatFlags & 0x40) frame = frame.subarray(1);
+          if (formatFlags & 0x01) frame = frame.subarray(4);
+          // Writers compress first, then unsynchronise.
+          if (formatFlags & 0x02) frame = resynchronise(frame);
+          compressed = (formatFlags & 0x08) !== 0;
         }
-        return pictureData(frame, major === 2);
+        return { body: frame, compressed };
       }
       at = stop;
     }
     return null;
   }
 
+  function extractId3Picture(tag: Uint8Array): Promise<Uint8Array | null> {
+    const found = findPictureFrame(tag);
+    const legacy = tag[3] === 2;
+    if (found === null) return Promise.resolve(null);
+    if (!found.compressed) return Promise.resolve(pictureData(found.body, legacy));
+    let inflating: Promise<Uint8Array | null>;
+    try {
+      inflating = inflate(found.body, maxInflatedSize);
+    } catch {
+      return Promise.resolve(null);
+    }
+    return inflating.then(
+      function (body) {
+        return body === null ? null : pictureData(body, legacy);
+      },
+      function () {
+        return null;
+      },
+    );
+  }
+
   return { headerSize, readId3Header, extractId3Picture };
 }
-
-const reader = id3PictureReader();
-
-export const id3HeaderSize = reader.headerSize;
-export const readId3Header = reader.readId3Header;
-export const extractId3Picture = reader.extractId3Picture;

@@ -1,23 +1,32 @@
-/** A small ID3v2.3 file: a title, an APIC picture when given, and `audio` bytes after the tag. */
+import { deflateSync } from 'zlib';
+
+/**
+ * A small ID3v2.3 file: a title, an APIC picture when given (zlib-compressed, with its frame
+ * flag and decompressed size, when `compressed`), and `audio` bytes after the tag.
+ */
 export function mp3WithTag(options: {
   readonly picture?: Uint8Array;
+  readonly compressed?: boolean;
   readonly audio?: Uint8Array;
   readonly padding?: number;
 }): Uint8Array {
   const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
-  const frame = (id: string, body: number[]) => [
+  const be32 = (n: number) => [(n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+  const frame = (id: string, body: number[], flags = 0) => [
     ...ascii(id),
-    (body.length >>> 24) & 0xff,
-    (body.length >> 16) & 0xff,
-    (body.length >> 8) & 0xff,
-    body.length & 0xff,
+    ...be32(body.length),
     0,
-    0,
+    flags,
     ...body,
   ];
   const frames = [...frame('TIT2', [0, ...ascii('Hymn')])];
   if (options.picture !== undefined) {
-    frames.push(...frame('APIC', [0, ...ascii('image/jpeg'), 0, 3, 0, ...options.picture]));
+    const body = [0, ...ascii('image/jpeg'), 0, 3, 0, ...options.picture];
+    frames.push(
+      ...(options.compressed
+        ? frame('APIC', [...be32(body.length), ...deflateSync(Uint8Array.from(body))], 0x80)
+        : frame('APIC', body)),
+    );
   }
   frames.push(...new Array<number>(options.padding ?? 8).fill(0));
   const n = frames.length;

@@ -1,4 +1,10 @@
-import { extractId3Picture, readId3Header } from '../id3Picture';
+import { deflateSync } from 'zlib';
+
+import { inflateZlib } from '../../inflateZlib';
+import { maxTagSize } from '../../PictureExtractorPort';
+import { id3PictureReader } from '../id3Picture';
+
+const { extractId3Picture, readId3Header } = id3PictureReader(inflateZlib, maxTagSize);
 
 const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0x00, 4, 0xff, 0xd9]);
 
@@ -15,6 +21,14 @@ function frame(major: 2 | 3 | 4, id: string, body: number[], flags = [0, 0]): nu
   const size = major === 4 ? synchsafe(body.length) : be(body.length, 4);
   return [...ascii(id), ...size, ...flags, ...body];
 }
+/** A 2.4 frame with its size as a plain integer, as some encoders write it. */
+const plainSized = (id: string, body: number[]) => [
+  ...ascii(id),
+  ...be(body.length, 4),
+  0,
+  0,
+  ...body,
+];
 
 function apic(major: 2 | 3 | 4, encoding = 0, description: number[] = [0]): number[] {
   const head = major === 2 ? [encoding, ...ascii('JPG')] : [encoding, ...ascii('image/jpeg'), 0];
@@ -28,6 +42,11 @@ function tag(major: 2 | 3 | 4, frames: number[], flags = 0, padding = 16): Uint8
 
 /** Unsynchronisation as writers apply it: a zero after every 0xFF. */
 const unsync = (bytes: number[]) => bytes.flatMap((b) => (b === 0xff ? [b, 0] : [b]));
+const deflate = (bytes: number[]) => [...deflateSync(Uint8Array.from(bytes))];
+/** A long comment frame body: sizes past 127 differ between synchsafe and plain readings. */
+const comment = [0, ...ascii('eng'), 0, ...ascii('sung in four parts '.repeat(16))];
+/** An APIC body past 127 bytes whose size has a byte with its high bit set. */
+const longApic = apic(4, 0, [...ascii('front cover '.repeat(15)), 0]);
 
 const title = (major: 2 | 3 | 4) =>
   frame(major, major === 2 ? 'TT2' : 'TIT2', [0, ...ascii('Hymn')]);
@@ -48,15 +67,58 @@ describe('extractId3Picture', () => {
       'UTF-16 description with a zero byte at an odd place',
       tag(3, frame(3, 'APIC', apic(3, 1, [0xff, 0xfe, 0, 0x41, 0x42, 0, 0, 0]))),
     ],
-  ])('finds the picture: %s', (_name, bytes) => {
-    expect(extractId3Picture(bytes)).toEqual(jpeg);
+    [
+      '2.3 empty frame before the picture',
+      tag(3, [...frame(3, 'TXXX', []), ...frame(3, 'APIC', apic(3))]),
+    ],
+    [
+      '2.4 empty frame before the picture',
+      tag(4, [...frame(4, 'PRIV', []), ...frame(4, 'APIC', apic(4))]),
+    ],
+    [
+      '2.2 empty frame before the picture',
+      tag(2, [...frame(2, 'TT2', []), ...frame(2, 'PIC', apic(2))]),
+    ],
+    [
+      '2.3 compressed frame',
+      tag(3, frame(3, 'APIC', [...be(apic(3).length, 4), ...deflate(apic(3))], [0, 0x80])),
+    ],
+    [
+      '2.3 compressed frame with a group id',
+      tag(3, frame(3, 'APIC', [...be(apic(3).length, 4), 7, ...deflate(apic(3))], [0, 0xa0])),
+    ],
+    [
+      '2.4 compressed frame with data length indicator',
+      tag(4, frame(4, 'APIC', [...synchsafe(apic(4).length), ...deflate(apic(4))], [0, 0x09])),
+    ],
+    [
+      '2.4 compressed, unsynchronised frame',
+      tag(
+        4,
+        frame(4, 'APIC', [...synchsafe(apic(4).length), ...unsync(deflate(apic(4)))], [0, 0x0b]),
+      ),
+    ],
+    [
+      '2.4 plain frame sizes',
+      tag(4, [...plainSized('COMM', comment), ...plainSized('APIC', longApic)]),
+    ],
+    [
+      '2.4 plain frame sizes, no padding',
+      tag(4, [...plainSized('COMM', comment), ...plainSized('APIC', longApic)], 0, 0),
+    ],
+    [
+      '2.4 synchsafe sizes past 127',
+      tag(4, [...frame(4, 'COMM', comment), ...frame(4, 'APIC', longApic)]),
+    ],
+  ])('finds the picture: %s', async (_name, bytes) => {
+    await expect(extractId3Picture(bytes)).resolves.toEqual(jpeg);
   });
 
-  it('reads only the tag: bytes past it do not matter, a short read yields nothing', () => {
+  it('reads only the tag: bytes past it do not matter, a short read yields nothing', async () => {
     const bytes = tag(3, frame(3, 'APIC', apic(3)));
     const withAudio = Uint8Array.from([...bytes, 0xff, 0xfb, 0x90, 0x64]);
-    expect(extractId3Picture(withAudio)).toEqual(jpeg);
-    expect(extractId3Picture(bytes.subarray(0, bytes.length - 1))).toBeNull();
+    await expect(extractId3Picture(withAudio)).resolves.toEqual(jpeg);
+    await expect(extractId3Picture(bytes.subarray(0, bytes.length - 1))).resolves.toBeNull();
     expect(readId3Header(bytes)?.size).toBe(bytes.length - 10);
   });
 
@@ -67,13 +129,59 @@ describe('extractId3Picture', () => {
     ['a frame longer than the tag', tag(3, [...ascii('APIC'), ...be(9999, 4), 0, 0, 1, 2])],
     ['an unterminated MIME type', tag(3, frame(3, 'APIC', [0, ...ascii('image/jpeg')]), 0, 0)],
     ['a compressed frame', tag(3, frame(3, 'APIC', apic(3), [0, 0x80]))],
+    [
+      'a compressed frame cut short',
+      tag(
+        3,
+        frame(3, 'APIC', [...be(apic(3).length, 4), ...deflate(apic(3)).slice(0, -6)], [0, 0x80]),
+      ),
+    ],
+    ['an encrypted 2.3 frame', tag(3, frame(3, 'APIC', [1, ...apic(3)], [0, 0x40]))],
+    ['an encrypted 2.4 frame', tag(4, frame(4, 'APIC', [1, ...apic(4)], [0, 0x04]))],
     ['a size with the high bit set', Uint8Array.from([...ascii('ID3'), 3, 0, 0, 0x80, 0, 0, 0])],
-  ])('yields nothing for %s', (_name, bytes) => {
-    expect(extractId3Picture(bytes)).toBeNull();
+  ])('yields nothing for %s', async (_name, bytes) => {
+    await expect(extractId3Picture(bytes)).resolves.toBeNull();
   });
 
-  it('never throws on mutated tags', () => {
-    const base = tag(4, [...title(4), ...frame(4, 'APIC', apic(4))]);
+  it('does not inflate a picture past the limit', async () => {
+    const body = apic(3, 0, [...new Array<number>(4096).fill(0x41), 0]);
+    const bytes = tag(3, frame(3, 'APIC', [...be(body.length, 4), ...deflate(body)], [0, 0x80]));
+    const inflate = jest.fn(inflateZlib);
+    await expect(id3PictureReader(inflate, 4096).extractId3Picture(bytes)).resolves.toBeNull();
+    expect(inflate).toHaveBeenCalledWith(expect.any(Uint8Array), 4096);
+    await expect(id3PictureReader(inflate, 8192).extractId3Picture(bytes)).resolves.toEqual(jpeg);
+  });
+
+  it('yields nothing when inflating throws or rejects', async () => {
+    const bytes = tag(
+      3,
+      frame(3, 'APIC', [...be(apic(3).length, 4), ...deflate(apic(3))], [0, 0x80]),
+    );
+    const throwing = () => {
+      throw new Error('inflate');
+    };
+    const rejecting = () => Promise.reject(new Error('inflate'));
+    for (const inflate of [throwing, rejecting]) {
+      await expect(
+        id3PictureReader(inflate, maxTagSize).extractId3Picture(bytes),
+      ).resolves.toBeNull();
+    }
+  });
+
+  it.each([
+    ['a 2.4 tag', tag(4, [...title(4), ...frame(4, 'APIC', apic(4))])],
+    [
+      'a 2.4 compressed frame',
+      tag(4, [
+        ...title(4),
+        ...frame(4, 'APIC', [...synchsafe(apic(4).length), ...deflate(apic(4))], [0, 0x09]),
+      ]),
+    ],
+    [
+      'a 2.4 tag with plain sizes',
+      tag(4, [...plainSized('COMM', comment), ...plainSized('APIC', longApic)]),
+    ],
+  ])('never throws on mutated tags: %s', async (_name, base) => {
     let seed = 0x2545f491;
     const random = () => {
       seed ^= seed << 13;
@@ -81,6 +189,7 @@ describe('extractId3Picture', () => {
       seed ^= seed << 5;
       return (seed >>> 0) / 0x100000000;
     };
+    const results: Promise<Uint8Array | null>[] = [];
     for (let run = 0; run < 10000; run += 1) {
       const bytes = base.slice(0, Math.floor(random() * (base.length + 1)));
       const flips = Math.floor(random() * 4);
@@ -90,7 +199,11 @@ describe('extractId3Picture', () => {
           random() < 0.6 ? 3 + Math.floor(random() * 17) : Math.floor(random() * bytes.length);
         if (at < bytes.length) bytes[at] = Math.floor(random() * 256);
       }
-      expect(() => extractId3Picture(bytes)).not.toThrow();
+      expect(() => results.push(extractId3Picture(bytes))).not.toThrow();
+    }
+    // Nor does any reading reject.
+    for (const picture of await Promise.all(results)) {
+      expect(picture === null || picture instanceof Uint8Array).toBe(true);
     }
   });
 });

@@ -1,1 +1,0 @@
-export type { ExtractEmbeddedPicture } from '../platform/pictureExtractor/PictureExtractorPort';
