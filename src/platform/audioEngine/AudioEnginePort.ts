@@ -78,6 +78,45 @@ export class TimeoutError extends Error {
   }
 }
 
+/** Every failure an engine reports. */
+export type EngineError = EnginePlaybackError | PlatformError | SocketError | TimeoutError;
+
+/** How an engine is made; the same for every platform's engine. */
+export interface AudioEngineOptions {
+  /**
+   * Maps an "asset:///" address to one the player can open; identity by default. An answer that
+   * is a promise holds the playlist's load back until it settles.
+   */
+  readonly resolveUri?: (uri: string) => string | Promise<string>;
+  /** Loading or buffering without any data for this long is a TimeoutError. */
+  readonly loadTimeoutMs?: number;
+  /** Draws the shuffle order. */
+  readonly random?: () => number;
+}
+
+/** A player the system's lock screen and notification can be bound to. */
+export interface LockScreenPlayer {
+  setActiveForLockScreen(
+    active: boolean,
+    metadata?: LockScreenMetadata,
+    options?: LockScreenOptions,
+  ): void;
+  updateLockScreenMetadata(metadata: LockScreenMetadata): void;
+}
+
+export interface LockScreenMetadata {
+  title?: string;
+  artist?: string;
+  albumTitle?: string;
+  artworkUrl?: string;
+}
+
+export interface LockScreenOptions {
+  readonly showSeekForward?: boolean;
+  readonly showSeekBackward?: boolean;
+  readonly isLiveStream?: boolean;
+}
+
 /**
  * One player over a concatenated playlist, as a well-made player library offers it. Positions
  * and durations are milliseconds. Every stream replays its latest value to a new subscriber
@@ -124,7 +163,16 @@ export interface AudioEnginePort {
   readonly durationStream: Observable<number | null>;
   /** While playing, a few times a second; at the end of an item exactly its duration. */
   readonly positionStream: Observable<number>;
-  readonly errors: Observable<EnginePlaybackError | PlatformError | SocketError | TimeoutError>;
+  readonly errors: Observable<EngineError>;
+  /**
+   * Engines whose player the system's lock screen binds to: that player, as it changes (moving on
+   * to a preloaded item hands it over). Engines without one (the browser's media session is
+   * app-wide) leave it out.
+   */
+  readonly lockScreenPlayers?: Observable<LockScreenPlayer | null>;
 }
 
 export type AudioEngineFactory = () => AudioEnginePort;
+
+/** What a platform's `createAudioEngine` is. */
+export type CreateAudioEngine = (options?: AudioEngineOptions) => AudioEnginePort;

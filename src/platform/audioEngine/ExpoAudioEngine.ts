@@ -5,40 +5,23 @@ import {
   type AudioPlayer,
   type AudioStatus,
 } from 'expo-audio';
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 
+import {
+  AudioEngineCore,
+  disposedError,
+  interruptedError,
+  toMs,
+  toPlatformError,
+} from './AudioEngineCore';
 import {
   EnginePlaybackError,
-  PlatformError,
   SocketError,
   TimeoutError,
-  type AudioEnginePort,
   type AudioSource,
-  type LoopMode,
-  type PlaybackEvent,
+  type EngineError,
   type ProcessingState,
-  type SequenceState,
 } from './AudioEnginePort';
-import {
-  currentIndexAfterRemoval,
-  nextIndex,
-  previousIndex,
-  shuffledIndices,
-  shuffleIndicesWithout,
-  type PlaylistOrderState,
-} from './playlistOrder';
-
-type EngineError = EnginePlaybackError | PlatformError | SocketError | TimeoutError;
-
-export interface ExpoAudioEngineOptions {
-  /** Maps an "asset:///" address to one the native player can open; identity by default. */
-  readonly resolveUri?: (uri: string) => string | Promise<string>;
-  /** Loading or buffering for this long without becoming ready is a TimeoutError. */
-  readonly loadTimeoutMs?: number;
-  readonly random?: () => number;
-}
-
-const ASSET_PREFIX = 'asset:///';
 
 /** How often the native player reports its status, and with it the position, while playing. */
 export const STATUS_INTERVAL_MS = 200;
@@ -72,27 +55,12 @@ export function classifyNativeError(
   return new EnginePlaybackError(0, text, index);
 }
 
-/** A native call that threw or rejected. */
-export function toPlatformError(error: unknown): PlatformError {
-  if (error instanceof PlatformError) return error;
-  const code = (error as { code?: unknown } | null)?.code;
-  return new PlatformError(
-    typeof code === 'string' ? code : 'ERR_NATIVE',
-    error instanceof Error ? error.message : String(error),
-  );
-}
-
 function native<T>(call: () => T): T {
   try {
     return call();
   } catch (error) {
     throw toPlatformError(error);
   }
-}
-
-/** Seconds → whole milliseconds; durations and positions share it so they compare exactly. */
-function toMs(seconds: number): number | null {
-  return Number.isFinite(seconds) && seconds >= 0 ? Math.round(seconds * 1000) : null;
 }
 
 /** One native player and the playlist item it holds. */
@@ -116,79 +84,26 @@ function readiness(slot: Slot): ProcessingState {
   return slot.buffering ? 'buffering' : 'ready';
 }
 
-interface PendingLoad {
-  readonly resolve: (duration: number | null) => void;
-  readonly reject: (error: EngineError) => void;
-}
-
 /**
  * The playlist on two native players: the current item plays in one while the next one (in play
  * order) loads in the other, so moving on swaps them instead of opening a fresh source.
  */
-export class ExpoAudioEngine implements AudioEnginePort {
-  private readonly resolveUri: (uri: string) => string | Promise<string>;
-  private readonly loadTimeoutMs: number;
-  private readonly random: () => number;
-
+export class ExpoAudioEngine extends AudioEngineCore {
   private active: Slot | null = null;
   private spare: Slot | null = null;
-  private sources: readonly AudioSource[] = [];
   private uris: readonly string[] = [];
-  private order: readonly number[] = [];
-  private index: number | null = null;
-  private state: ProcessingState = 'idle';
-  private isPlaying = false;
-  private rate = 1;
-  private loop: LoopMode = 'off';
-  private shuffled = false;
-  private pending: PendingLoad | null = null;
-  private loadTimer: ReturnType<typeof setTimeout> | null = null;
   private seeking = 0;
-  private generation = 0;
   private audioMode: Promise<void> | null = null;
-  private disposed = false;
 
-  private readonly events = new BehaviorSubject<PlaybackEvent>({
-    processingState: 'idle',
-    updatePosition: 0,
-    updateTime: Date.now(),
-    bufferedPosition: null,
-    duration: null,
-    currentIndex: null,
-  });
-  private readonly playingSubject = new BehaviorSubject<boolean>(false);
-  private readonly indexSubject = new BehaviorSubject<number | null>(null);
-  private readonly sequenceSubject = new BehaviorSubject<SequenceState | null>(null);
-  private readonly durationSubject = new BehaviorSubject<number | null>(null);
-  private readonly positionSubject = new BehaviorSubject<number>(0);
-  private readonly errorSubject = new Subject<EngineError>();
   private readonly activePlayerSubject = new BehaviorSubject<AudioPlayer | null>(null);
-
-  readonly playbackEvents = this.events.asObservable();
-  readonly playingStream = this.playingSubject.asObservable();
-  readonly currentIndexStream = this.indexSubject.asObservable();
-  readonly sequenceStateStream = this.sequenceSubject.asObservable();
-  readonly durationStream = this.durationSubject.asObservable();
-  readonly positionStream = this.positionSubject.asObservable();
-  readonly errors = this.errorSubject.asObservable();
   /** The player that owns the lock screen: it changes when the preloaded player takes over. */
-  readonly activePlayerChanges: Observable<AudioPlayer | null> =
+  readonly lockScreenPlayers: Observable<AudioPlayer | null> =
     this.activePlayerSubject.asObservable();
-
-  constructor(options: ExpoAudioEngineOptions = {}) {
-    this.resolveUri = options.resolveUri ?? ((uri) => uri);
-    this.loadTimeoutMs = options.loadTimeoutMs ?? 30_000;
-    this.random = options.random ?? Math.random;
-  }
 
   // --- readable state -------------------------------------------------------------------------
 
   get activePlayer(): AudioPlayer | null {
     return this.activePlayerSubject.value;
-  }
-
-  get playing(): boolean {
-    return this.isPlaying;
   }
 
   get position(): number {
@@ -206,85 +121,35 @@ export class ExpoAudioEngine implements AudioEnginePort {
     return this.current()?.durationMs ?? null;
   }
 
-  get currentIndex(): number | null {
-    return this.index;
-  }
-
-  get speed(): number {
-    return this.rate;
-  }
-
-  get loopMode(): LoopMode {
-    return this.loop;
-  }
-
-  get shuffleModeEnabled(): boolean {
-    return this.shuffled;
-  }
-
-  get shuffleIndices(): readonly number[] {
-    return this.order;
-  }
-
-  get nextIndex(): number | null {
-    return nextIndex(this.orderState());
-  }
-
-  get previousIndex(): number | null {
-    return previousIndex(this.orderState());
-  }
-
-  get hasNext(): boolean {
-    return this.nextIndex !== null;
-  }
-
-  get hasPrevious(): boolean {
-    return this.previousIndex !== null;
-  }
-
   // --- operations -----------------------------------------------------------------------------
 
   async setPlaylist(sources: readonly AudioSource[], initialIndex: number): Promise<number | null> {
-    if (this.disposed) throw disposedError();
-    this.interruptPending();
-    const generation = ++this.generation;
+    if (this.isDisposed) throw disposedError();
+    const isLatest = this.interruptLoad();
     await this.ensureAudioMode();
-    let uris: string[];
-    try {
-      uris = await Promise.all(sources.map(({ uri }) => this.resolve(uri)));
-    } catch (error) {
-      throw toPlatformError(error);
-    }
-    if (this.disposed) throw disposedError();
-    if (generation !== this.generation) throw interruptedError();
+    const uris = await this.resolveUris(sources);
+    if (this.isDisposed) throw disposedError();
+    if (!isLatest()) throw interruptedError();
 
-    this.sources = [...sources];
     this.uris = uris;
-    const start =
-      sources.length === 0
-        ? null
-        : Math.min(Math.max(0, Math.trunc(initialIndex)), sources.length - 1);
-    this.order = shuffledIndices(sources.length, start, this.random);
+    const start = this.adopt(sources, initialIndex);
     // The players may still hold items of the last playlist; none of them counts any more.
     for (const slot of [this.active, this.spare]) if (slot) slot.index = null;
-    this.index = start;
     this.publishSequence();
     if (start === null) {
-      this.releasePlayers();
+      this.releaseAll();
       this.state = 'idle';
       this.indexSubject.next(null);
-      this.publishItem();
+      this.publishItem(0);
       return null;
     }
-    const loaded = new Promise<number | null>((resolve, reject) => {
-      this.pending = { resolve, reject };
-    });
+    const loaded = this.awaitLoad();
     this.enter(start, 0);
     return loaded;
   }
 
   async play(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     // Asked for while the playlist still loads, playback starts with its first item.
     this.setPlaying(true);
     if (this.index === null) return;
@@ -304,7 +169,7 @@ export class ExpoAudioEngine implements AudioEnginePort {
   }
 
   async pause(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.setPlaying(false);
     const slot = this.active;
     if (slot) native(() => slot.player.pause());
@@ -313,10 +178,9 @@ export class ExpoAudioEngine implements AudioEnginePort {
   }
 
   async stop(): Promise<void> {
-    if (this.disposed) return;
-    this.generation++;
-    this.interruptPending();
-    this.releasePlayers();
+    if (this.isDisposed) return;
+    this.interruptLoad();
+    this.releaseAll();
     this.setPlaying(false);
     this.state = 'idle';
     this.emitPosition(0);
@@ -324,7 +188,7 @@ export class ExpoAudioEngine implements AudioEnginePort {
   }
 
   async seek(position: number, index?: number): Promise<void> {
-    if (this.disposed || this.index === null) return;
+    if (this.isDisposed || this.index === null) return;
     const target = index ?? this.index;
     if (!Number.isInteger(target) || target < 0 || target >= this.sources.length) return;
     let ms = Math.max(0, Number.isFinite(position) ? Math.round(position) : 0);
@@ -347,96 +211,27 @@ export class ExpoAudioEngine implements AudioEnginePort {
     if (wasCompleted && this.isPlaying && slot === this.active) native(() => slot.player.play());
   }
 
-  async setSpeed(speed: number): Promise<void> {
-    if (this.disposed || !Number.isFinite(speed) || speed <= 0) return;
-    this.rate = speed;
+  protected applySpeed(speed: number): void {
     const slot = this.active;
     if (slot) native(() => slot.player.setPlaybackRate(speed));
-    this.emitEvent();
   }
 
-  async setLoopMode(mode: LoopMode): Promise<void> {
-    if (this.disposed) return;
-    this.loop = mode;
-    this.publishSequence();
-    this.preloadNext();
-    this.emitEvent();
-  }
-
-  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    if (this.disposed) return;
-    this.shuffled = enabled;
-    this.publishSequence();
-    this.preloadNext();
-    this.emitEvent();
-  }
-
-  async shuffle(): Promise<void> {
-    if (this.disposed) return;
-    this.order = shuffledIndices(this.sources.length, this.index, this.random);
-    this.publishSequence();
-    this.preloadNext();
-  }
-
-  async removeAt(index: number): Promise<void> {
-    if (this.disposed || !Number.isInteger(index) || index < 0 || index >= this.sources.length) {
-      return;
-    }
-    const removedCurrent = index === this.index;
-    this.sources = this.sources.filter((_, i) => i !== index);
-    this.uris = this.uris.filter((_, i) => i !== index);
-    this.order = shuffleIndicesWithout(this.order, index);
+  protected onItemRemoved(removed: number): void {
+    this.uris = this.uris.filter((_, i) => i !== removed);
     for (const slot of [this.active, this.spare]) {
       if (slot === null || slot.index === null) continue;
-      if (slot.index === index) slot.index = null;
-      else if (slot.index > index) slot.index -= 1;
-    }
-    this.index = currentIndexAfterRemoval(this.index, index, this.sources.length);
-    this.publishSequence();
-    if (this.index === null) {
-      this.interruptPending();
-      this.releasePlayers();
-      this.state = 'idle';
-      this.indexSubject.next(null);
-      this.publishItem();
-      return;
-    }
-    if (removedCurrent) {
-      this.enter(this.index, 0);
-    } else {
-      this.indexSubject.next(this.index);
-      this.preloadNext();
-      this.emitEvent();
+      if (slot.index === removed) slot.index = null;
+      else if (slot.index > removed) slot.index -= 1;
     }
   }
 
-  async dispose(): Promise<void> {
-    if (this.disposed) return;
-    this.generation++;
-    this.interruptPending();
-    this.releasePlayers();
-    this.disposed = true;
-    this.isPlaying = false;
-    this.state = 'idle';
-    for (const subject of [
-      this.events,
-      this.playingSubject,
-      this.indexSubject,
-      this.sequenceSubject,
-      this.durationSubject,
-      this.positionSubject,
-      this.errorSubject,
-      this.activePlayerSubject,
-    ]) {
-      subject.complete();
-    }
+  protected override disposeNow(): void {
+    if (this.isDisposed) return;
+    super.disposeNow();
+    this.activePlayerSubject.complete();
   }
 
   // --- players --------------------------------------------------------------------------------
-
-  private resolve(uri: string): string | Promise<string> {
-    return uri.startsWith(ASSET_PREFIX) ? this.resolveUri(uri) : uri;
-  }
 
   /** Background playback needs the session set up before the first player starts. */
   private ensureAudioMode(): Promise<void> {
@@ -507,7 +302,7 @@ export class ExpoAudioEngine implements AudioEnginePort {
     }
   }
 
-  private releasePlayers(): void {
+  protected releaseAll(): void {
     this.clearLoadTimer();
     const { active, spare } = this;
     this.active = null;
@@ -516,6 +311,10 @@ export class ExpoAudioEngine implements AudioEnginePort {
     if (this.activePlayerSubject.value !== null) this.activePlayerSubject.next(null);
     this.release(active);
     this.release(spare);
+  }
+
+  protected switchTo(target: number, positionMs: number): void {
+    this.enter(target, positionMs);
   }
 
   /** Makes `target` current: from the preloaded player when it holds it, else freshly loaded. */
@@ -531,7 +330,7 @@ export class ExpoAudioEngine implements AudioEnginePort {
         // A player that held this item before may stand anywhere in it.
         if (spare.loaded) {
           if (toMs(spare.player.currentTime) !== positionMs) {
-            this.seekSlot(spare, positionMs).catch(this.report);
+            this.seekSlot(spare, positionMs).catch(this.reportRejection);
           }
         } else if (positionMs > 0) {
           spare.pendingSeekMs = positionMs;
@@ -566,8 +365,8 @@ export class ExpoAudioEngine implements AudioEnginePort {
   }
 
   /** Keeps the next item in play order loading in the spare player. */
-  private preloadNext(): void {
-    if (this.disposed || this.state === 'loading' || this.state === 'idle') return;
+  protected preloadNext(): void {
+    if (this.isDisposed || this.state === 'loading' || this.state === 'idle') return;
     const want = this.nextIndex;
     if (want === null || want === this.index) return;
     const { spare } = this;
@@ -604,12 +403,12 @@ export class ExpoAudioEngine implements AudioEnginePort {
     }
   }
 
-  private readonly report = (error: unknown): void => {
-    if (!this.disposed) this.errorSubject.next(toPlatformError(error));
+  private readonly reportRejection = (error: unknown): void => {
+    if (!this.isDisposed) this.errorSubject.next(toPlatformError(error));
   };
 
   private onStatus(slot: Slot, status: AudioStatus): void {
-    if (this.disposed || slot.failed || slot.index === null) return;
+    if (this.isDisposed || slot.failed || slot.index === null) return;
     const wasLoaded = slot.loaded;
     if (status.isLoaded) slot.loaded = true;
     slot.buffering = status.isBuffering;
@@ -629,7 +428,7 @@ export class ExpoAudioEngine implements AudioEnginePort {
     if (!wasLoaded && slot.loaded) {
       const ms = slot.pendingSeekMs;
       slot.pendingSeekMs = null;
-      if (ms !== null) this.seekSlot(slot, ms).catch(this.report);
+      if (ms !== null) this.seekSlot(slot, ms).catch(this.reportRejection);
       this.resolvePending(slot.durationMs);
     }
     if (status.didJustFinish) {
@@ -661,20 +460,21 @@ export class ExpoAudioEngine implements AudioEnginePort {
     this.emitPosition(slot.durationMs ?? this.positionSubject.value);
     // A listener may have moved to another item on that position (the player's rewind to the
     // first item does): moving on from the old one now would undo it.
-    if (this.disposed || slot !== this.active || index !== this.index) return;
+    if (this.isDisposed || slot !== this.active || index !== this.index) return;
     const next = this.nextIndex;
     if (next === null) {
       this.clearLoadTimer();
       this.setState('completed');
       return;
     }
+    // Loop one, or loop all over a single item: the same item again.
     if (next === this.index) {
       this.emitPosition(0);
       this.seekSlot(slot, 0)
         .then(() => {
           if (this.isPlaying && slot === this.active) this.startActive();
         })
-        .catch(this.report);
+        .catch(this.reportRejection);
       this.emitEvent();
       return;
     }
@@ -685,115 +485,19 @@ export class ExpoAudioEngine implements AudioEnginePort {
     this.clearLoadTimer();
     if (this.active) this.active.failed = true;
     this.state = 'idle';
-    if (this.pending) {
-      const { reject } = this.pending;
-      this.pending = null;
-      reject(error);
-    } else {
-      this.errorSubject.next(error);
-    }
+    this.report(error, this.takePending());
     this.emitEvent();
   }
 
-  private armLoadTimer(): void {
-    this.clearLoadTimer();
-    this.loadTimer = setTimeout(() => {
-      this.loadTimer = null;
-      if (this.state !== 'loading' && this.state !== 'buffering') return;
-      const slot = this.active;
-      if (slot) {
-        try {
-          slot.player.pause();
-        } catch {
-          // Failing anyway: the time-out is what the caller hears about.
-        }
+  protected onLoadTimeout(): void {
+    const slot = this.active;
+    if (slot) {
+      try {
+        slot.player.pause();
+      } catch {
+        // Failing anyway: the time-out is what the caller hears about.
       }
-      this.fail(new TimeoutError(`No audio for ${Math.round(this.loadTimeoutMs / 1000)} s`));
-    }, this.loadTimeoutMs);
+    }
+    this.fail(new TimeoutError(`No audio for ${Math.round(this.loadTimeoutMs / 1000)} s`));
   }
-
-  private clearLoadTimer(): void {
-    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
-    this.loadTimer = null;
-  }
-
-  private resolvePending(duration: number | null): void {
-    if (!this.pending) return;
-    const { resolve } = this.pending;
-    this.pending = null;
-    resolve(duration);
-  }
-
-  private interruptPending(): void {
-    if (!this.pending) return;
-    const { reject } = this.pending;
-    this.pending = null;
-    reject(interruptedError());
-  }
-
-  // --- streams --------------------------------------------------------------------------------
-
-  private setPlaying(playing: boolean): void {
-    if (this.isPlaying === playing) return;
-    this.isPlaying = playing;
-    this.playingSubject.next(playing);
-  }
-
-  private emitPosition(ms: number): void {
-    if (this.positionSubject.value !== ms) this.positionSubject.next(ms);
-  }
-
-  private setState(state: ProcessingState): void {
-    if (this.state === state) return;
-    this.state = state;
-    this.emitEvent();
-  }
-
-  /** Duration and position after the current item changed. */
-  private publishItem(positionMs = 0): void {
-    this.durationSubject.next(this.duration);
-    this.emitPosition(positionMs);
-    this.emitEvent();
-  }
-
-  private publishSequence(): void {
-    this.sequenceSubject.next({
-      sequence: this.sources,
-      shuffleIndices: this.order,
-      shuffleModeEnabled: this.shuffled,
-      currentIndex: this.index,
-      loopMode: this.loop,
-    });
-  }
-
-  private emitEvent(): void {
-    if (this.disposed) return;
-    this.events.next({
-      processingState: this.state,
-      updatePosition: this.position,
-      updateTime: Date.now(),
-      // The native players do not report how far they have buffered.
-      bufferedPosition: null,
-      duration: this.duration,
-      currentIndex: this.index,
-    });
-  }
-
-  private orderState(): PlaylistOrderState {
-    return {
-      length: this.sources.length,
-      currentIndex: this.index,
-      loopMode: this.loop,
-      shuffleModeEnabled: this.shuffled,
-      shuffleIndices: this.order,
-    };
-  }
-}
-
-function disposedError(): PlatformError {
-  return new PlatformError('disposed', 'The audio engine was disposed');
-}
-
-function interruptedError(): PlatformError {
-  return new PlatformError('interrupted', 'Loading was interrupted');
 }

@@ -1,18 +1,12 @@
-import { BehaviorSubject, Subject } from 'rxjs';
-
-import type {
-  AudioEnginePort,
-  AudioSource,
-  EnginePlaybackError,
-  LoopMode,
-  PlaybackEvent,
-  ProcessingState,
-  SequenceState,
-  TimeoutError,
+import { AudioEngineCore, disposedError } from './AudioEngineCore';
+import {
+  PlatformError,
+  SocketError,
+  type AudioSource,
+  type EngineError,
+  type LoopMode,
+  type ProcessingState,
 } from './AudioEnginePort';
-import { PlatformError, SocketError } from './AudioEnginePort';
-
-type EngineError = EnginePlaybackError | PlatformError | SocketError | TimeoutError;
 
 export interface FakeAudioEngineOptions {
   /** Length of the item at `uri` in ms, null for a stream without one. Default 30 s. */
@@ -32,50 +26,34 @@ function reversedShuffle(count: number, current: number): number[] {
 }
 
 /**
- * A working engine without audio: a clock moved by `advance(ms)` plays the playlist, ends items,
- * follows loop and shuffle, and emits every stream as a real engine does. Failures are scripted.
+ * A working engine without audio, on the same core as the real ones: a clock moved by
+ * `advance(ms)` stands in for the player, which loads every item at once. Failures are scripted.
  */
-export class FakeAudioEngine implements AudioEnginePort {
+export class FakeAudioEngine extends AudioEngineCore {
   /** Initial indices for which `setPlaylist` rejects. */
   readonly failSetPlaylistAt = new Set<number>();
   /** Every `setPlaylist` call's initial index, in order. */
   readonly setPlaylistCalls: number[] = [];
   /** Commands in the order they arrived, e.g. "pause", "seek(0)", "seek(0,2)", "stop". */
   readonly log: string[] = [];
-  disposed = false;
 
-  private sources: AudioSource[] = [];
-  private index: number | null = null;
   private pos = 0;
-  private isPlaying = false;
-  private state: ProcessingState = 'idle';
-  private rate = 1;
-  private loop: LoopMode = 'off';
-  private shuffleOn = false;
-  private order: number[] = [];
   private clock = 0;
-
   private readonly durationOf: (uri: string) => number | null;
   private readonly tickMs: number;
   private readonly shuffleOrder: (count: number, current: number) => number[];
 
-  readonly playbackEvents: BehaviorSubject<PlaybackEvent>;
-  readonly playingStream = new BehaviorSubject<boolean>(false);
-  readonly currentIndexStream = new BehaviorSubject<number | null>(null);
-  readonly sequenceStateStream = new BehaviorSubject<SequenceState | null>(null);
-  readonly durationStream = new BehaviorSubject<number | null>(null);
-  readonly positionStream = new BehaviorSubject<number>(0);
-  readonly errors = new Subject<EngineError>();
-
   constructor(options: FakeAudioEngineOptions = {}) {
+    super();
     this.durationOf = options.durationOf ?? (() => defaultDuration);
     this.tickMs = options.tickMs ?? 200;
     this.shuffleOrder = options.shuffleOrder ?? reversedShuffle;
-    this.playbackEvents = new BehaviorSubject(this.event());
+    // The first event carries the fake clock's time.
+    this.emitEvent();
   }
 
-  get playing(): boolean {
-    return this.isPlaying;
+  get disposed(): boolean {
+    return this.isDisposed;
   }
   get position(): number {
     return this.pos;
@@ -83,161 +61,106 @@ export class FakeAudioEngine implements AudioEnginePort {
   get duration(): number | null {
     return this.index === null ? null : this.durationOf(this.sources[this.index].uri);
   }
-  get currentIndex(): number | null {
-    return this.index;
-  }
-  get speed(): number {
-    return this.rate;
-  }
-  get loopMode(): LoopMode {
-    return this.loop;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.shuffleOn;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.order;
-  }
   get processingState(): ProcessingState {
     return this.state;
   }
   get sequence(): readonly AudioSource[] {
     return this.sources;
   }
-  get hasNext(): boolean {
-    return this.nextIndex !== null;
-  }
-  get hasPrevious(): boolean {
-    return this.previousIndex !== null;
-  }
-  get nextIndex(): number | null {
-    return this.relative(1);
-  }
-  get previousIndex(): number | null {
-    return this.relative(-1);
-  }
 
   async setPlaylist(sources: readonly AudioSource[], initialIndex: number): Promise<number | null> {
-    this.alive();
+    if (this.isDisposed) throw disposedError();
     this.log.push(`setPlaylist(${initialIndex})`);
     this.setPlaylistCalls.push(initialIndex);
     if (this.failSetPlaylistAt.has(initialIndex)) {
       throw new PlatformError('load', `Cannot load item ${initialIndex}`);
     }
-    if (sources.length > 0 && (initialIndex < 0 || initialIndex >= sources.length)) {
-      throw new RangeError(`No item ${initialIndex} in a playlist of ${sources.length}`);
-    }
-    this.sources = [...sources];
-    this.order = [...Array(sources.length).keys()];
-    this.index = sources.length === 0 ? null : initialIndex;
+    this.interruptLoad();
+    const start = this.adopt(sources, initialIndex);
     this.pos = 0;
-    this.state = sources.length === 0 ? 'idle' : 'ready';
-    this.emitSequence();
-    this.emitItem();
-    this.emitEvent();
-    this.positionStream.next(0);
+    this.state = start === null ? 'idle' : 'ready';
+    this.publishSequence();
+    this.indexSubject.next(start);
+    this.publishItem(0);
     return this.duration;
   }
 
   async play(): Promise<void> {
-    this.alive();
+    if (this.isDisposed) return;
     this.log.push('play');
-    if (this.state === 'idle' && this.index !== null) this.state = 'ready';
+    if (this.index !== null) {
+      // The player loads the item again after a stop or a failure, and starts over at the end.
+      if (this.state === 'completed') this.pos = 0;
+      this.state = 'ready';
+    }
     this.setPlaying(true);
+    this.emitPosition(this.pos);
+    this.emitEvent();
   }
 
   async pause(): Promise<void> {
-    this.alive();
+    if (this.isDisposed) return;
     this.log.push('pause');
     this.setPlaying(false);
+    this.emitEvent();
   }
 
   async stop(): Promise<void> {
-    this.alive();
+    if (this.isDisposed) return;
     this.log.push('stop');
+    this.interruptLoad();
     this.state = 'idle';
     this.setPlaying(false);
+    this.pos = 0;
+    this.emitPosition(0);
+    this.emitEvent();
   }
 
   async seek(position: number, index?: number): Promise<void> {
-    this.alive();
+    if (this.isDisposed) return;
     this.log.push(index === undefined ? `seek(${position})` : `seek(${position},${index})`);
-    if (index !== undefined && index !== this.index) {
-      if (index < 0 || index >= this.sources.length) throw new RangeError(`No item ${index}`);
-      this.index = index;
-      this.emitItem();
+    if (this.index === null) return;
+    const target = index ?? this.index;
+    if (!Number.isInteger(target) || target < 0 || target >= this.sources.length) return;
+    const ms = Math.max(0, Number.isFinite(position) ? position : 0);
+    if (target !== this.index) {
+      this.switchTo(target, ms);
+      return;
     }
-    const duration = this.duration;
-    this.pos = Math.max(0, duration === null ? position : Math.min(position, duration));
+    this.pos = this.clamp(ms);
     if (this.state === 'completed') this.state = 'ready';
-    this.emitEvent();
-    this.positionStream.next(this.pos);
-  }
-
-  async setSpeed(speed: number): Promise<void> {
-    this.alive();
-    this.log.push(`setSpeed(${speed})`);
-    this.rate = speed;
+    this.emitPosition(this.pos);
     this.emitEvent();
   }
 
-  async setLoopMode(mode: LoopMode): Promise<void> {
-    this.alive();
-    this.log.push(`setLoopMode(${mode})`);
-    this.loop = mode;
-    this.emitSequence();
-    this.emitEvent();
+  override async setSpeed(speed: number): Promise<void> {
+    if (!this.isDisposed) this.log.push(`setSpeed(${speed})`);
+    await super.setSpeed(speed);
   }
 
-  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    this.alive();
-    this.log.push(`setShuffleModeEnabled(${enabled})`);
-    this.shuffleOn = enabled;
-    this.emitSequence();
-    this.emitEvent();
+  override async setLoopMode(mode: LoopMode): Promise<void> {
+    if (!this.isDisposed) this.log.push(`setLoopMode(${mode})`);
+    await super.setLoopMode(mode);
   }
 
-  async shuffle(): Promise<void> {
-    this.alive();
-    this.log.push('shuffle');
-    this.order = this.shuffleOrder(this.sources.length, this.index ?? 0);
-    this.emitSequence();
+  override async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (!this.isDisposed) this.log.push(`setShuffleModeEnabled(${enabled})`);
+    await super.setShuffleModeEnabled(enabled);
   }
 
-  async removeAt(index: number): Promise<void> {
-    this.alive();
-    this.log.push(`removeAt(${index})`);
-    if (index < 0 || index >= this.sources.length) throw new RangeError(`No item ${index}`);
-    this.sources.splice(index, 1);
-    this.order = this.order.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
-    const current = this.index;
-    if (current !== null && (index < current || current >= this.sources.length)) {
-      this.index = this.sources.length === 0 ? null : current - 1;
-    }
-    if (current === index) this.pos = 0;
-    if (this.index === null) this.state = 'idle';
-    this.emitSequence();
-    this.emitItem();
-    this.emitEvent();
+  override async shuffle(): Promise<void> {
+    if (!this.isDisposed) this.log.push('shuffle');
+    await super.shuffle();
   }
 
-  async dispose(): Promise<void> {
-    if (this.disposed) return;
-    this.log.push('dispose');
-    this.isPlaying = false;
-    this.state = 'idle';
-    this.disposed = true;
-    for (const subject of [
-      this.playbackEvents,
-      this.playingStream,
-      this.currentIndexStream,
-      this.sequenceStateStream,
-      this.durationStream,
-      this.positionStream,
-      this.errors,
-    ]) {
-      subject.complete();
-    }
+  override async removeAt(index: number): Promise<void> {
+    if (!this.isDisposed) this.log.push(`removeAt(${index})`);
+    await super.removeAt(index);
+  }
+
+  override async dispose(): Promise<void> {
+    if (!this.isDisposed) this.log.push('dispose');
+    await super.dispose();
   }
 
   /** Moves the clock; while playing the position follows at the current speed. */
@@ -253,92 +176,70 @@ export class FakeAudioEngine implements AudioEnginePort {
       if (duration !== null && this.pos >= duration) {
         this.endItem(duration);
       } else {
-        this.positionStream.next(this.pos);
+        this.emitPosition(this.pos);
       }
     }
   }
 
   /** Fails playback of the current item, as a cut connection or a bad file would. */
   fail(error: EngineError = new SocketError('Connection reset')): void {
-    this.errors.next(error);
+    // As a real player, the item stops until play loads it again.
+    this.state = 'idle';
+    this.report(error, this.takePending());
+    this.emitEvent();
+  }
+
+  protected override drawOrder(length: number, first: number | null): readonly number[] {
+    return this.shuffleOrder(length, first ?? 0);
+  }
+
+  protected override now(): number {
+    // Read before the subclass fields exist while the core builds its first event.
+    return this.clock ?? 0;
+  }
+
+  protected override bufferedPosition(): number | null {
+    return this.duration;
+  }
+
+  protected switchTo(target: number, positionMs: number): void {
+    this.index = target;
+    this.pos = this.clamp(positionMs);
+    if (this.state !== 'idle') this.state = 'ready';
+    this.indexSubject.next(target);
+    this.publishItem(this.pos);
+  }
+
+  protected preloadNext(): void {}
+  protected releaseAll(): void {}
+  protected applySpeed(): void {}
+  protected onLoadTimeout(): void {}
+  protected onItemRemoved(): void {}
+
+  private clamp(ms: number): number {
+    const duration = this.duration;
+    return duration === null ? ms : Math.min(ms, duration);
   }
 
   private endItem(duration: number): void {
     // A real engine reports the end position exactly, whatever its tick.
     const index = this.index;
     this.pos = duration;
-    this.positionStream.next(duration);
+    this.emitPosition(duration);
     // A listener may have moved the engine on already (a seek at the end); that wins.
     if (this.index !== index || this.pos !== duration) return;
-    if (this.loop === 'one') {
-      this.pos = 0;
-      this.emitEvent();
-      this.positionStream.next(0);
-      return;
-    }
     const next = this.nextIndex;
     if (next === null) {
-      this.state = 'completed';
+      this.setState('completed');
+      return;
+    }
+    // Loop one, or loop all over a single item: the same item again.
+    if (next === this.index) {
+      this.pos = 0;
+      this.emitPosition(0);
       this.emitEvent();
       return;
     }
-    this.index = next;
-    this.pos = 0;
-    this.emitItem();
-    this.emitEvent();
-    this.positionStream.next(0);
-  }
-
-  private relative(step: 1 | -1): number | null {
-    if (this.index === null) return null;
-    const order = this.shuffleOn ? this.order : [...this.sources.keys()];
-    const at = order.indexOf(this.index) + step;
-    if (at >= 0 && at < order.length) return order[at];
-    return this.loop === 'all' && order.length > 0
-      ? order[(at + order.length) % order.length]
-      : null;
-  }
-
-  private setPlaying(playing: boolean): void {
-    if (this.isPlaying !== playing) {
-      this.isPlaying = playing;
-      this.playingStream.next(playing);
-    }
-    // Like a real engine, a play or pause also refreshes the playback event's position.
-    this.emitEvent();
-  }
-
-  private event(): PlaybackEvent {
-    return {
-      processingState: this.state,
-      updatePosition: this.pos,
-      updateTime: this.clock,
-      bufferedPosition: this.duration,
-      duration: this.duration,
-      currentIndex: this.index,
-    };
-  }
-
-  private emitEvent(): void {
-    this.playbackEvents.next(this.event());
-  }
-
-  private emitItem(): void {
-    this.currentIndexStream.next(this.index);
-    this.durationStream.next(this.duration);
-  }
-
-  private emitSequence(): void {
-    this.sequenceStateStream.next({
-      sequence: [...this.sources],
-      shuffleIndices: [...this.order],
-      shuffleModeEnabled: this.shuffleOn,
-      currentIndex: this.index,
-      loopMode: this.loop,
-    });
-  }
-
-  private alive(): void {
-    if (this.disposed) throw new PlatformError('disposed', 'The engine has been disposed');
+    this.switchTo(next, 0);
   }
 }

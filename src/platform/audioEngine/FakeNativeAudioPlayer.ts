@@ -124,6 +124,8 @@ export class FakeNativePlayer extends SharedObject<AudioEvents> {
 /** Registers the fake native classes; jest's setup runs it before any test imports expo-audio. */
 export function installFakeExpoAudio(): void {
   const nativeAudio = NativeModulesProxy.ExpoAudio;
+  // The web project has no native module to complete: expo-audio is its web build there.
+  if (!nativeAudio) return;
   nativeAudio.AudioPlayer = FakeNativePlayer;
   nativeAudio.AudioRecorder = class {
     prepareToRecordAsync() {}

@@ -1,5 +1,5 @@
-import type { AudioEngineFactory } from './AudioEnginePort';
-import { HtmlAudioEngine, type HtmlAudioEngineOptions } from './HtmlAudioEngine';
+import type { AudioEngineOptions, AudioEnginePort, CreateAudioEngine } from './AudioEnginePort';
+import { HtmlAudioEngine } from './HtmlAudioEngine';
 
-export const createAudioEngine = ((options?: HtmlAudioEngineOptions) =>
-  new HtmlAudioEngine(options)) satisfies AudioEngineFactory;
+export const createAudioEngine = ((options?: AudioEngineOptions): AudioEnginePort =>
+  new HtmlAudioEngine(options)) satisfies CreateAudioEngine;

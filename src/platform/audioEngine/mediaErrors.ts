@@ -2,7 +2,7 @@ import {
   EnginePlaybackError,
   SocketError,
   TimeoutError,
-  type PlatformError,
+  type EngineError,
 } from './AudioEnginePort';
 import type { ProbeResult } from './sourceProbe';
 
@@ -11,8 +11,6 @@ export const MEDIA_ERR_ABORTED = 1;
 export const MEDIA_ERR_NETWORK = 2;
 export const MEDIA_ERR_DECODE = 3;
 export const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
-
-export type EngineError = EnginePlaybackError | PlatformError | SocketError | TimeoutError;
 
 /** How the current element failed: a media error, or no data within the time limit. */
 export type ElementFailure =

@@ -7,17 +7,6 @@ import type {
 
 type Handler = (details: MediaSessionActionDetails) => void;
 
-/** What e2e builds keep of the session, so a browser test can press the system controls. */
-interface E2eRecord {
-  handlers?: Partial<Record<MediaSessionAction, Handler>>;
-  metadata?: { title: string; artist: string; album: string; artwork: string[] } | null;
-}
-
-function e2eRecord(): E2eRecord | null {
-  const record = (globalThis as { __e2eMediaSession?: unknown }).__e2eMediaSession;
-  return typeof record === 'object' && record !== null ? (record as E2eRecord) : null;
-}
-
 function browserSession(): MediaSession | null {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator
     ? navigator.mediaSession
@@ -25,9 +14,8 @@ function browserSession(): MediaSession | null {
 }
 
 /** The Media Session API: metadata, playback and position state, and the system's actions. */
-export const createMediaSession: MediaSessionFactory = (_config, engine, commands) => {
+export const createMediaSession = ((_config, engine, commands) => {
   const session = browserSession();
-  const record = e2eRecord();
   const run = (command: () => Promise<void>) => {
     // A failed command must not become an unhandled rejection in the browser's callback.
     command().catch(() => undefined);
@@ -57,7 +45,6 @@ export const createMediaSession: MediaSessionFactory = (_config, engine, command
         // Browsers throw for actions they do not know; the others still work.
       }
     }
-    if (record) record.handlers = on ? { ...handlers } : {};
   };
   setHandlers(true);
 
@@ -72,14 +59,6 @@ export const createMediaSession: MediaSessionFactory = (_config, engine, command
       setPositionState(session, engine.duration, state.updatePosition, state.speed);
     },
     setMediaItem(item: MediaItem | null) {
-      if (record) {
-        record.metadata = item && {
-          title: item.title,
-          artist: item.artist ?? '',
-          album: item.album,
-          artwork: item.artUri ? [item.artUri] : [],
-        };
-      }
       if (!session) return;
       session.metadata =
         item &&
@@ -92,7 +71,6 @@ export const createMediaSession: MediaSessionFactory = (_config, engine, command
     },
     release() {
       setHandlers(false);
-      if (record) record.metadata = null;
       if (!session) return;
       session.metadata = null;
       session.playbackState = 'none';
@@ -100,7 +78,7 @@ export const createMediaSession: MediaSessionFactory = (_config, engine, command
     },
   };
   return port;
-};
+}) satisfies MediaSessionFactory;
 
 /** Position state throws on values out of range; an unknown duration clears it instead. */
 function setPositionState(

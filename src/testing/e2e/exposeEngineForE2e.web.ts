@@ -1,7 +1,10 @@
-import { createAudioEngine } from '../../platform/audioEngine/audioEngine';
+import { HtmlAudioEngine } from '../../platform/audioEngine/HtmlAudioEngine';
 import { createMediaSession } from '../../platform/mediaSession/mediaSession';
 
-/** Lets a browser test build engines and sessions of its own. */
+/** Lets a browser test build engines (over audio elements of its own) and sessions. */
 export function exposeEngineForE2e(): void {
-  globalThis.__e2eEngine = { create: createAudioEngine, createMediaSession };
+  globalThis.__e2eEngine = {
+    create: (options) => new HtmlAudioEngine(options),
+    createMediaSession,
+  };
 }

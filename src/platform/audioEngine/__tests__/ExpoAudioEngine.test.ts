@@ -3,9 +3,9 @@ import { NativeModulesProxy } from 'expo-modules-core';
 import { mediaItem } from '../MediaItem';
 import type { MediaSessionConfig, MediaSessionFactory } from '../../mediaSession/MediaSessionPort';
 import { defaultSessionPlaybackState } from '../../mediaSession/MediaSessionPort';
-import type { AudioSource, ProcessingState } from '../AudioEnginePort';
+import type { AudioEngineOptions, AudioSource, ProcessingState } from '../AudioEnginePort';
 import { EnginePlaybackError, PlatformError, SocketError, TimeoutError } from '../AudioEnginePort';
-import type { ExpoAudioEngine as EngineClass, ExpoAudioEngineOptions } from '../ExpoAudioEngine';
+import type { ExpoAudioEngine as EngineClass } from '../ExpoAudioEngine';
 import { FakeAudioEngine } from '../FakeAudioEngine';
 import { FakeNativePlayer } from '../FakeNativeAudioPlayer';
 
@@ -18,7 +18,7 @@ beforeAll(() => {
     '../ExpoAudioEngine',
   ));
   ({ createMediaSession } = jest.requireActual<{ createMediaSession: MediaSessionFactory }>(
-    '../../mediaSession/mediaSession.native',
+    '../../mediaSession/mediaSession',
   ));
 });
 
@@ -50,7 +50,7 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function newEngine(options: ExpoAudioEngineOptions = {}) {
+function newEngine(options: AudioEngineOptions = {}) {
   const engine = new ExpoAudioEngine({ random: () => 0, ...options });
   engines.push(engine);
   const states: ProcessingState[] = [];

@@ -1,0 +1,425 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import {
+  PlatformError,
+  type AudioEngineOptions,
+  type AudioEnginePort,
+  type AudioSource,
+  type EngineError,
+  type LoopMode,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
+} from './AudioEnginePort';
+import {
+  currentIndexAfterRemoval,
+  nextIndex,
+  previousIndex,
+  shuffledIndices,
+  shuffleIndicesWithout,
+  type PlaylistOrderState,
+} from './playlistOrder';
+
+const ASSET_PREFIX = 'asset:///';
+
+/** Seconds → whole milliseconds; durations and positions share it so they compare exactly. */
+export function toMs(seconds: number): number | null {
+  return Number.isFinite(seconds) && seconds >= 0 ? Math.round(seconds * 1000) : null;
+}
+
+/** A call into the platform player that threw or rejected. */
+export function toPlatformError(error: unknown): PlatformError {
+  if (error instanceof PlatformError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  return new PlatformError(
+    typeof code === 'string' ? code : 'ERR_NATIVE',
+    error instanceof Error ? error.message : String(error),
+  );
+}
+
+export function disposedError(): PlatformError {
+  return new PlatformError('disposed', 'The audio engine was disposed');
+}
+
+export function interruptedError(): PlatformError {
+  return new PlatformError('interrupted', 'Loading was interrupted');
+}
+
+/** The first item a playlist plays: `initialIndex` clamped into it, null for an empty one. */
+export function startIndex(length: number, initialIndex: number): number | null {
+  return length === 0 ? null : Math.min(Math.max(0, Math.trunc(initialIndex)), length - 1);
+}
+
+interface PendingLoad {
+  readonly resolve: (duration: number | null) => void;
+  readonly reject: (error: EngineError) => void;
+}
+
+/**
+ * What every engine does the same way over its platform player: the playlist and its play order,
+ * the streams, the load a setPlaylist waits for and its time limit, and the bookkeeping of removal
+ * and disposal. An engine adds how its player loads, starts, moves to an item and lets go.
+ */
+export abstract class AudioEngineCore implements AudioEnginePort {
+  protected readonly resolveUri: (uri: string) => string | Promise<string>;
+  protected readonly loadTimeoutMs: number;
+  protected readonly random: () => number;
+
+  protected sources: readonly AudioSource[] = [];
+  protected order: readonly number[] = [];
+  protected index: number | null = null;
+  protected state: ProcessingState = 'idle';
+  protected isPlaying = false;
+  protected rate = 1;
+  protected loop: LoopMode = 'off';
+  protected shuffled = false;
+  protected loadTimer: ReturnType<typeof setTimeout> | null = null;
+  protected isDisposed = false;
+  private pending: PendingLoad | null = null;
+  /** Counts playlist loads, stops and disposal: a load that waited on addresses meanwhile lost. */
+  private loadTicket = 0;
+
+  protected readonly events = new BehaviorSubject<PlaybackEvent>({
+    processingState: 'idle',
+    updatePosition: 0,
+    updateTime: Date.now(),
+    bufferedPosition: null,
+    duration: null,
+    currentIndex: null,
+  });
+  protected readonly playingSubject = new BehaviorSubject<boolean>(false);
+  protected readonly indexSubject = new BehaviorSubject<number | null>(null);
+  protected readonly sequenceSubject = new BehaviorSubject<SequenceState | null>(null);
+  protected readonly durationSubject = new BehaviorSubject<number | null>(null);
+  protected readonly positionSubject = new BehaviorSubject<number>(0);
+  protected readonly errorSubject = new Subject<EngineError>();
+
+  readonly playbackEvents = this.events.asObservable();
+  readonly playingStream = this.playingSubject.asObservable();
+  readonly currentIndexStream = this.indexSubject.asObservable();
+  readonly sequenceStateStream = this.sequenceSubject.asObservable();
+  readonly durationStream = this.durationSubject.asObservable();
+  readonly positionStream = this.positionSubject.asObservable();
+  readonly errors = this.errorSubject.asObservable();
+
+  constructor(options: AudioEngineOptions = {}) {
+    this.resolveUri = options.resolveUri ?? ((uri) => uri);
+    this.loadTimeoutMs = options.loadTimeoutMs ?? 30_000;
+    this.random = options.random ?? Math.random;
+  }
+
+  // --- what the platform player adds ------------------------------------------------------------
+
+  abstract readonly position: number;
+  abstract readonly duration: number | null;
+  abstract setPlaylist(
+    sources: readonly AudioSource[],
+    initialIndex: number,
+  ): Promise<number | null>;
+  abstract play(): Promise<void>;
+  abstract pause(): Promise<void>;
+  abstract stop(): Promise<void>;
+  abstract seek(position: number, index?: number): Promise<void>;
+
+  /** Makes `target` current at `positionMs`, leaving the item that played. */
+  protected abstract switchTo(target: number, positionMs: number): void;
+  /** Gets the next item in play order ready, when the player can. */
+  protected abstract preloadNext(): void;
+  /** Lets go of every source the player holds. */
+  protected abstract releaseAll(): void;
+  /** Playback of the speed `rate` on the player. */
+  protected abstract applySpeed(speed: number): void;
+  /** The current item got no data within the time limit. */
+  protected abstract onLoadTimeout(): void;
+  /** Item `removed` left the playlist: the player's own records of items shift with it. */
+  protected abstract onItemRemoved(removed: number): void;
+
+  /** How far the current item is buffered (ms), null when unknown. */
+  protected bufferedPosition(): number | null {
+    return null;
+  }
+
+  protected now(): number {
+    return Date.now();
+  }
+
+  // --- readable state -------------------------------------------------------------------------
+
+  get playing(): boolean {
+    return this.isPlaying;
+  }
+
+  get currentIndex(): number | null {
+    return this.index;
+  }
+
+  get speed(): number {
+    return this.rate;
+  }
+
+  get loopMode(): LoopMode {
+    return this.loop;
+  }
+
+  get shuffleModeEnabled(): boolean {
+    return this.shuffled;
+  }
+
+  get shuffleIndices(): readonly number[] {
+    return this.order;
+  }
+
+  get nextIndex(): number | null {
+    return nextIndex(this.orderState());
+  }
+
+  get previousIndex(): number | null {
+    return previousIndex(this.orderState());
+  }
+
+  get hasNext(): boolean {
+    return this.nextIndex !== null;
+  }
+
+  get hasPrevious(): boolean {
+    return this.previousIndex !== null;
+  }
+
+  // --- operations every engine shares ---------------------------------------------------------
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this.isDisposed || !Number.isFinite(speed) || speed <= 0) return;
+    this.rate = speed;
+    this.applySpeed(speed);
+    this.emitEvent();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    if (this.isDisposed) return;
+    this.loop = mode;
+    this.publishSequence();
+    this.preloadNext();
+    this.emitEvent();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (this.isDisposed) return;
+    this.shuffled = enabled;
+    this.publishSequence();
+    this.preloadNext();
+    this.emitEvent();
+  }
+
+  async shuffle(): Promise<void> {
+    if (this.isDisposed) return;
+    this.order = this.drawOrder(this.sources.length, this.index);
+    this.publishSequence();
+    this.preloadNext();
+  }
+
+  async removeAt(index: number): Promise<void> {
+    if (this.isDisposed || !Number.isInteger(index) || index < 0 || index >= this.sources.length) {
+      return;
+    }
+    const removedCurrent = index === this.index;
+    this.sources = this.sources.filter((_, i) => i !== index);
+    this.order = shuffleIndicesWithout(this.order, index);
+    this.onItemRemoved(index);
+    this.index = currentIndexAfterRemoval(this.index, index, this.sources.length);
+    this.publishSequence();
+    if (this.index === null) {
+      this.interruptPending();
+      this.releaseAll();
+      this.state = 'idle';
+      this.indexSubject.next(null);
+      this.publishItem(0);
+      return;
+    }
+    if (removedCurrent) {
+      this.switchTo(this.index, 0);
+    } else {
+      this.indexSubject.next(this.index);
+      this.preloadNext();
+      this.emitEvent();
+    }
+  }
+
+  async dispose(): Promise<void> {
+    this.disposeNow();
+  }
+
+  /** Lets go of the player and completes every stream; engines add what else they hold. */
+  protected disposeNow(): void {
+    if (this.isDisposed) return;
+    this.interruptLoad();
+    this.clearLoadTimer();
+    this.releaseAll();
+    this.isDisposed = true;
+    this.isPlaying = false;
+    this.state = 'idle';
+    for (const subject of [
+      this.events,
+      this.playingSubject,
+      this.indexSubject,
+      this.sequenceSubject,
+      this.durationSubject,
+      this.positionSubject,
+      this.errorSubject,
+    ]) {
+      subject.complete();
+    }
+  }
+
+  // --- the playlist ---------------------------------------------------------------------------
+
+  /** A play order for `length` items with `first` played first. */
+  protected drawOrder(length: number, first: number | null): readonly number[] {
+    return shuffledIndices(length, first, this.random);
+  }
+
+  /** Takes the new playlist and draws its play order; returns the item to start with. */
+  protected adopt(sources: readonly AudioSource[], initialIndex: number): number | null {
+    this.sources = [...sources];
+    const start = startIndex(sources.length, initialIndex);
+    this.order = this.drawOrder(sources.length, start);
+    this.index = start;
+    return start;
+  }
+
+  /** The addresses the player opens: at once when every one is known, else once all are. */
+  protected resolveUris(sources: readonly AudioSource[]): string[] | Promise<string[]> {
+    let uris: (string | Promise<string>)[];
+    try {
+      uris = sources.map(({ uri }) => (uri.startsWith(ASSET_PREFIX) ? this.resolveUri(uri) : uri));
+    } catch (error) {
+      return Promise.reject(toPlatformError(error));
+    }
+    return uris.every((uri) => typeof uri === 'string')
+      ? (uris as string[])
+      : Promise.all(uris).catch((error: unknown) => {
+          throw toPlatformError(error);
+        });
+  }
+
+  /**
+   * Rejects the load a setPlaylist is waiting for, and returns a ticket that tells whether a load
+   * started now is still the latest one.
+   */
+  protected interruptLoad(): () => boolean {
+    this.interruptPending();
+    const ticket = ++this.loadTicket;
+    return () => ticket === this.loadTicket;
+  }
+
+  /** Resolves with the duration once the current item has loaded (`resolvePending`). */
+  protected awaitLoad(): Promise<number | null> {
+    return new Promise((resolve, reject) => {
+      this.pending = { resolve, reject };
+    });
+  }
+
+  protected get loadPending(): boolean {
+    return this.pending !== null;
+  }
+
+  protected resolvePending(duration: number | null): void {
+    const pending = this.takePending();
+    pending?.resolve(duration);
+  }
+
+  protected interruptPending(): void {
+    const pending = this.takePending();
+    pending?.reject(interruptedError());
+  }
+
+  /** The waiting setPlaylist, which then hears of nothing else: a failure is for it alone. */
+  protected takePending(): PendingLoad | null {
+    const { pending } = this;
+    this.pending = null;
+    return pending;
+  }
+
+  /** A failure goes to the setPlaylist waiting for it, else out on `errors`. */
+  protected report(error: EngineError, pending: PendingLoad | null): void {
+    if (pending) pending.reject(error);
+    else if (!this.isDisposed) this.errorSubject.next(error);
+  }
+
+  // --- the time limit -------------------------------------------------------------------------
+
+  protected armLoadTimer(): void {
+    this.clearLoadTimer();
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
+      if (this.state !== 'loading' && this.state !== 'buffering') return;
+      this.onLoadTimeout();
+    }, this.loadTimeoutMs);
+  }
+
+  protected clearLoadTimer(): void {
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
+  }
+
+  // --- streams --------------------------------------------------------------------------------
+
+  protected setPlaying(playing: boolean): void {
+    if (this.isPlaying === playing) return;
+    this.isPlaying = playing;
+    this.playingSubject.next(playing);
+  }
+
+  protected emitPosition(ms: number): void {
+    if (this.positionSubject.value !== ms) this.positionSubject.next(ms);
+  }
+
+  protected setState(state: ProcessingState): void {
+    if (this.state === state) return;
+    this.state = state;
+    this.emitEvent();
+  }
+
+  /** Duration and position after the current item changed. */
+  protected publishItem(positionMs: number): void {
+    this.durationSubject.next(this.duration);
+    this.emitPosition(positionMs);
+    this.emitEvent();
+  }
+
+  protected publishSequence(): void {
+    this.sequenceSubject.next({
+      sequence: this.sources,
+      shuffleIndices: this.order,
+      shuffleModeEnabled: this.shuffled,
+      currentIndex: this.index,
+      loopMode: this.loop,
+    });
+  }
+
+  protected emitEvent(): void {
+    if (this.isDisposed) return;
+    this.events.next({
+      processingState: this.state,
+      updatePosition: this.position,
+      updateTime: this.now(),
+      bufferedPosition: this.bufferedPosition(),
+      duration: this.duration,
+      currentIndex: this.index,
+    });
+  }
+
+  /** The buffered position the last playback event carried. */
+  protected get lastBuffered(): number | null {
+    return this.events.value.bufferedPosition;
+  }
+
+  private orderState(): PlaylistOrderState {
+    return {
+      length: this.sources.length,
+      currentIndex: this.index,
+      loopMode: this.loop,
+      shuffleModeEnabled: this.shuffled,
+      shuffleIndices: this.order,
+    };
+  }
+}

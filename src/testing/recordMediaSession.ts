@@ -1,0 +1,2 @@
+/** Native builds have no browser media session to record; see recordMediaSession.web.ts. */
+export function recordMediaSession(): void {}
