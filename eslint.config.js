@@ -25,10 +25,9 @@ const seams = {
 const zones = layers.flatMap((rank, index) =>
   rank.map((layer) => ({
     target: `./src/${layer}`,
-    from: [
-      ...layers.slice(index + 1).flat(),
-      ...rank.filter((other) => other !== layer),
-    ].map((upper) => `./src/${upper}`),
+    from: [...layers.slice(index + 1).flat(), ...rank.filter((other) => other !== layer)].map(
+      (upper) => `./src/${upper}`,
+    ),
     message: `"${layer}" may import only the layers below it (see the Layers table in AGENTS.md).`,
   })),
 );
@@ -37,7 +36,8 @@ zones.push(
     target: `./src/${layer}`,
     from: './src/testing',
     except: layer === 'app' ? [...seams.all, ...seams.app] : seams.all,
-    message: 'Test-only code is reached through its seams only (src/testing/testBuild, renderCounter).',
+    message:
+      'Test-only code is reached through its seams only (src/testing/testBuild, renderCounter).',
   })),
   {
     target: ['./src/testing/renderCounter.ts', './src/testing/renderCounter.e2e.ts'],

@@ -1,3 +1,4 @@
+// @ts-check
 // The player's artwork in Chromium: network tracks keep the music-note icon, an asset track's
 // embedded picture is read in a worker (its tag only) and shown on the page and in the media
 // session, an asset track without one keeps the icon, and a player without tracks says so.
@@ -8,59 +9,62 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import { fileURLToPath } from 'node:url';
 
 import { COVER_JPEG } from '../server/mp3/generate.mjs';
+import { navigate, onPage, openDashboard } from './lib/appPage.mjs';
 import {
   baseUrl,
   byTestId,
   diagnostics,
   launchBrowser,
   newPhonePage,
-  pollUntil,
   screenshot,
-  waitForE2EHooks,
 } from './lib/browser.mjs';
-import { DASHBOARD, SOPRANO, ASSET, EMPTY } from './lib/routes.mjs';
+import { control, mediaLog } from './lib/controls.mjs';
+import { SOPRANO, ASSET, EMPTY } from './lib/routes.mjs';
+import { sleep, waitForReporting } from './lib/wait.mjs';
 
 const T = { timeout: 90_000 };
 const WITH_PICTURE = '/s/test/with-picture.mp3';
 const SETTLE_MS = 1000;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** @type {import('./lib/browser.mjs').Browser} */
 let browser;
+/** @type {import('./lib/browser.mjs').PhoneSession & { workers: string[] }} */
 let session;
+/** @type {import('./lib/browser.mjs').Page} */
 let page;
+/** @type {string} */
 let cover;
+/** @type {string} */
 let defaultArt;
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-const media = async (what, method = 'GET') => {
-  const res = await fetch(`${baseUrl()}/__media/${what}`, { method });
-  assert.ok(res.ok, `/__media/${what}: ${res.status}`);
-  return method === 'GET' ? res.json() : null;
-};
-/** The player page at `route`: the stack keeps the dashboard mounted below it. */
-const on = (route) => (id) => byTestId(page, `page-${route}`).locator(`[data-testid="${id}"]`);
-// The page draws the faint note; either name it has had.
+/**
+ * The player page at `route`: the stack keeps the dashboard mounted below it.
+ * @param {string} route
+ */
+const on = (route) => onPage(page, route);
+/**
+ * The page draws the faint note; either name it has had.
+ * @param {string} route
+ */
 const icon = (route) =>
   byTestId(page, `page-${route}`).locator(
     '[data-testid="player-artwork-icon"], [data-testid="player-artwork-placeholder"]',
   );
 
-async function waitFor(read, accept, what, timeout = 15_000) {
-  const seen = await pollUntil(read, accept, { timeout, interval: 50 });
-  assert.ok(accept(seen), `${what}; saw ${JSON.stringify(seen)}\n${diagnostics(session)}`);
-  return seen;
-}
+const waitFor = waitForReporting(() => diagnostics(session));
 
+/** @param {string} route */
 async function openPlayer(route) {
-  await page.goto(`${baseUrl()}/`);
-  await waitForE2EHooks(page);
-  // A route pushed before the home page is in place can be lost.
-  await byTestId(page, `page-${DASHBOARD}`).waitFor({ state: 'visible', timeout: 30_000 });
-  await page.evaluate((r) => window.__e2e.navigate(r), route);
+  await openDashboard(page);
+  await navigate(page, route);
   await byTestId(page, `page-${route}`).waitFor({ state: 'visible', timeout: 30_000 });
 }
 
-/** Bytes behind a URL the page can load (blob:, data:), as base64. */
+/**
+ * Bytes behind a URL the page can load (blob:, data:), as base64.
+ * @param {string} url
+ */
 const bytesIn = (url) =>
   page.evaluate(async (u) => {
     const bytes = new Uint8Array(await (await fetch(u)).arrayBuffer());
@@ -88,10 +92,9 @@ after(async () => {
 });
 
 beforeEach(async () => {
-  await media('reset', 'POST');
-  session = await newPhonePage(browser);
+  await control('reset');
+  session = Object.assign(await newPhonePage(browser), { workers: [] });
   page = session.page;
-  session.workers = [];
   page.on('worker', (worker) => session.workers.push(worker.url()));
   await page.addInitScript(() => {
     window.__e2eMediaSession = {};
@@ -121,7 +124,7 @@ describe('artwork', () => {
     await sleep(SETTLE_MS + 500);
     assert.equal(await view('player-artwork-image').count(), 0);
     assert.ok(await icon(SOPRANO).isVisible(), 'the music-note icon shows');
-    const log = await media('log');
+    const log = await mediaLog();
     const tagReads = log.filter((e) => e.range === 'bytes=0-9');
     assert.deepEqual(tagReads, [], 'no network track is read for a picture');
   });
@@ -154,7 +157,7 @@ describe('artwork', () => {
       // Only the tag was read: the header, then exactly the tag's body, once per read.
       const file = new Uint8Array(await (await fetch(`${baseUrl()}${WITH_PICTURE}`)).arrayBuffer());
       const tagSize = ((file[6] << 21) | (file[7] << 14) | (file[8] << 7) | file[9]) + 10;
-      const reads = (await media('log'))
+      const reads = (await mediaLog())
         .filter((e) => e.path === WITH_PICTURE && /^bytes=(0-9|10-\d+)$/.test(e.range ?? ''))
         .map((e) => e.range);
       assert.ok(reads.length >= 2, `tag reads: ${reads}`);

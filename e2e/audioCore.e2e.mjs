@@ -1,56 +1,75 @@
+// @ts-check
 // The player model and background handler in Chromium, driven through the e2e build's audio
 // hook against the media host, with the app's configured track links.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { trackPath } from '../server/mp3/catalogue.mjs';
-import {
-  baseUrl,
-  byTestId,
-  diagnostics,
-  launchBrowser,
-  newPhonePage,
-  pollUntil,
-} from './lib/browser.mjs';
+import { navigate, currentRoute, waitForAudioHook } from './lib/appPage.mjs';
+import { baseUrl, byTestId, diagnostics, launchBrowser, newPhonePage } from './lib/browser.mjs';
+import { control, mediaLog } from './lib/controls.mjs';
 import { DASHBOARD, SOPRANO, ALTO, TENOR, BASS } from './lib/routes.mjs';
+import { pollUntil, sleep, waitForReporting } from './lib/wait.mjs';
+
+/**
+ * @typedef {import('../src/testing/e2e/installAudioE2eHook').ModelOperation} ModelOperation
+ * @typedef {import('../src/testing/e2e/installAudioE2eHook').HandlerOperation} HandlerOperation
+ */
 
 const T = { timeout: 90_000 };
 const ARTIST = 'Hymns for Choir Practice';
 const LAST = 21;
 
+/** @type {import('./lib/browser.mjs').Browser} */
 let browser;
 // Chromium keeps media per address within a page, so every test gets a fresh context: the
 // configured links then meet the host (and its faults) again.
+/** @type {import('./lib/browser.mjs').PhoneSession} */
 let session;
+/** @type {import('./lib/browser.mjs').Page} */
 let page;
 
-async function control(path, body) {
-  const res = await fetch(`${baseUrl()}/__media/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.status < 300, `/__media/${path}: ${res.status}`);
-  return res.json().catch(() => null);
-}
+/** @param {string} route */
+const openModel = (route) => page.evaluate((r) => window.__e2eAudio.open(r), route);
+/** @param {number} id */
+const closeModel = (id) => page.evaluate((i) => window.__e2eAudio.close(i), id);
+const activeRoute = () => page.evaluate(() => window.__e2eAudio.activeRoute());
+/**
+ * @param {number} id
+ * @param {ModelOperation} op
+ * @param {number} [arg]
+ */
+const model = (id, op, arg) =>
+  page.evaluate(
+    ([i, o, a]) => window.__e2eAudio.model(i, o, a),
+    /** @type {const} */ ([id, op, arg]),
+  );
+/** @param {number} id */
+const modelState = (id) => page.evaluate((i) => window.__e2eAudio.modelState(i), id);
+/**
+ * The slot's handler, or the one model `id` started; a read while there is none fails, and
+ * waitFor reads again.
+ * @param {number} [id]
+ */
+const handlerState = async (id) => {
+  const state = await page.evaluate((i) => window.__e2eAudio.handlerState(i), id);
+  assert.ok(state, 'no handler');
+  return state;
+};
+/**
+ * @param {HandlerOperation} op
+ * @param {number} [arg]
+ */
+const handler = (op, arg) =>
+  page.evaluate(([o, a]) => window.__e2eAudio.handler(o, a), /** @type {const} */ ([op, arg]));
+const waitFor = waitForReporting(() => diagnostics(session));
 
-const hook = (op, ...args) =>
-  page.evaluate(([op, args]) => window.__e2eAudio[op](...args), [op, args]);
-const model = (id, op, arg) => hook('model', id, op, arg);
-const modelState = (id) => hook('modelState', id);
-const handlerState = (id) => hook('handlerState', id);
-const handler = (op, arg) => hook('handler', op, arg);
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-async function waitFor(read, accept, what, timeout = 15_000) {
-  const seen = await pollUntil(read, accept, { timeout, interval: 50 });
-  assert.ok(accept(seen), `${what}; saw ${JSON.stringify(seen)}\n${diagnostics(session)}`);
-  return seen;
-}
-
-/** Opens the player at `route` through the hook and waits until its first item is ready. */
+/**
+ * Opens the player at `route` through the hook and waits until its first item is ready.
+ * @param {string} route
+ */
 async function openPlayer(route) {
-  const id = await hook('open', route);
+  const id = await openModel(route);
   await waitFor(
     () => handlerState(),
     (h) => h?.processingState === 'ready' && h.currentIndex === 0,
@@ -59,6 +78,7 @@ async function openPlayer(route) {
   return id;
 }
 
+/** @param {number} id */
 async function playing(id) {
   await model(id, 'play');
   return waitFor(
@@ -68,28 +88,46 @@ async function playing(id) {
   );
 }
 
-/** Position advance per wall-clock millisecond over `ms`, measured inside the page. */
+/**
+ * Position advance per wall-clock millisecond over `ms`, measured inside the page.
+ * @param {number} ms
+ */
 const advanceRate = (ms) =>
   page.evaluate(async (ms) => {
-    const read = () => [window.__e2eAudio.handlerState().position, performance.now()];
+    const read = () => {
+      const state = window.__e2eAudio.handlerState();
+      if (state === null) throw new Error('no handler in the slot');
+      return [state.position, performance.now()];
+    };
     const [p0, t0] = read();
     await new Promise((r) => setTimeout(r, ms));
     const [p1, t1] = read();
     return (p1 - p0) / (t1 - t0);
   }, ms);
 
+/**
+ * Presses a system control: the action handler the media session gave the browser.
+ * @param {MediaSessionAction} action
+ */
+const press = (action) =>
+  page.evaluate((a) => {
+    const pressed = window.__e2eMediaSession?.handlers?.[a];
+    if (!pressed) throw new Error(`no ${a} handler in the media session`);
+    pressed({ action: a });
+  }, action);
+
 before(async () => {
   browser = await launchBrowser();
   // The first request for a file generates it; keep that out of the timed steps.
   const paths = [];
-  for (const mode of ['soprano', 'alto', 'tenor', 'bass']) {
+  for (const mode of /** @type {const} */ (['soprano', 'alto', 'tenor', 'bass'])) {
     for (const n of [1, 2, 3, LAST + 1]) paths.push(trackPath(mode, n));
   }
   await control('warm', { paths });
 });
 
 beforeEach(async () => {
-  await control('reset', {});
+  await control('reset');
   session = await newPhonePage(browser);
   page = session.page;
   // The web media session records its handlers and metadata into this object when it exists.
@@ -97,12 +135,7 @@ beforeEach(async () => {
     window.__e2eMediaSession = {};
   });
   await page.goto(`${baseUrl()}/`);
-  // The hooks come before the navigator is mounted (fonts load first); wait for the home page.
-  await page.waitForFunction(
-    (home) => typeof window.__e2eAudio?.open === 'function' && window.__e2e.currentRoute() === home,
-    DASHBOARD,
-    { timeout: 30_000 },
-  );
+  await waitForAudioHook(page);
 });
 
 afterEach(async () => {
@@ -126,11 +159,11 @@ describe('player model and background handler', () => {
         [m.tracksStatus, m.queueLength, m.currentIndex, m.playing, m.isActive, m.speed],
         ['tracksLoaded', 22, 0, false, true, 1],
       );
-      assert.match(m.currentTitle, /^1\. /);
+      assert.match(String(m.currentTitle), /^1\. /);
       const h = await handlerState();
       assert.deepEqual([h.queueLength, h.playing, h.position], [22, false, 0]);
       // One playlist: only the first item and the next one, preloaded, were asked for.
-      const asked = new Set((await control('log')).map((entry) => entry.path));
+      const asked = new Set((await mediaLog()).map((entry) => entry.path));
       assert.deepEqual(
         [...asked].sort(),
         [trackPath('soprano', 1), trackPath('soprano', 2)],
@@ -151,6 +184,10 @@ describe('player model and background handler', () => {
     T,
     async () => {
       const id = await openPlayer(SOPRANO);
+      /**
+       * @param {number} index
+       * @param {string} titlePrefix
+       */
       const at = async (index, titlePrefix) => {
         const h = await waitFor(
           () => handlerState(),
@@ -162,7 +199,7 @@ describe('player model and background handler', () => {
           (m) => m.currentIndex === index,
           'model',
         );
-        assert.ok(m.currentTitle.startsWith(titlePrefix), m.currentTitle);
+        assert.ok(String(m.currentTitle).startsWith(titlePrefix), String(m.currentTitle));
         return h;
       };
       let h = await at(0, '1. ');
@@ -229,7 +266,7 @@ describe('player model and background handler', () => {
         (h) => h.currentIndex === 0 && !h.playing && h.speed === 1 && h.position === 0,
         'back at item 0, paused, at normal speed',
       );
-      assert.match(h.currentTitle, /^1\. /);
+      assert.match(String(h.currentTitle), /^1\. /);
       const m = await waitFor(
         () => modelState(id),
         (m) => m.currentIndex === 0 && m.position === 0,
@@ -254,9 +291,9 @@ describe('player model and background handler', () => {
   });
 
   test('playback goes on after the player page is popped', T, async () => {
-    await page.evaluate((route) => window.__e2e.navigate(route), SOPRANO);
+    await navigate(page, SOPRANO);
     await waitFor(
-      () => page.evaluate(() => window.__e2e.currentRoute()),
+      () => currentRoute(page),
       (r) => r === SOPRANO,
       'page',
     );
@@ -275,9 +312,9 @@ describe('player model and background handler', () => {
       'playing',
     );
     await byTestId(page, `back-button-${SOPRANO}`).click();
-    if (id !== null) await hook('close', id);
+    if (id !== null) await closeModel(id);
     await waitFor(
-      () => page.evaluate(() => window.__e2e.currentRoute()),
+      () => currentRoute(page),
       (r) => r === DASHBOARD,
       'back on the dashboard',
     );
@@ -285,13 +322,13 @@ describe('player model and background handler', () => {
     assert.ok(rate > 0.8 && rate < 1.2, `position advance per ms after the pop: ${rate}`);
     const h = await handlerState();
     assert.deepEqual([h.playing, h.disposed, h.currentIndex], [true, false, 0]);
-    assert.equal(await hook('activeRoute'), SOPRANO);
+    assert.equal(await activeRoute(), SOPRANO);
   });
 
   test('another player takes over: the first handler is stopped and disposed', T, async () => {
     const first = await openPlayer(SOPRANO);
     await playing(first);
-    const second = await hook('open', ALTO);
+    const second = await openModel(ALTO);
     await waitFor(
       () => handlerState(),
       (h) => h.processingState === 'ready' && !h.disposed,
@@ -305,7 +342,7 @@ describe('player model and background handler', () => {
     assert.equal((await modelState(first)).isActive, false);
     const m = await modelState(second);
     assert.deepEqual([m.isActive, m.playing, m.currentIndex], [true, false, 0]);
-    assert.equal(await hook('activeRoute'), ALTO);
+    assert.equal(await activeRoute(), ALTO);
     const now = await handlerState();
     assert.deepEqual([now.playing, now.currentIndex, now.position], [false, 0, 0]);
   });
@@ -334,7 +371,7 @@ describe('player model and background handler', () => {
         (h) => h.queueLength === 21 && h.currentIndex === 0 && !h.playing,
         'recovered',
       );
-      assert.match(h.currentTitle, /^2\. /);
+      assert.match(String(h.currentTitle), /^2\. /);
       await model(id, 'play');
       await waitFor(
         () => handlerState(),
@@ -344,7 +381,7 @@ describe('player model and background handler', () => {
       await sleep(1000);
       const later = await modelState(id);
       assert.deepEqual(later.handlerErrors, ['Track Error'], 'exactly one report');
-      assert.match(later.currentTitle, /^2\. /);
+      assert.match(String(later.currentTitle), /^2\. /);
     },
   );
 
@@ -355,28 +392,26 @@ describe('player model and background handler', () => {
       const id = await openPlayer(BASS);
       const shown = () =>
         page.evaluate(() => ({
-          recorded: window.__e2eMediaSession.metadata,
+          recorded: window.__e2eMediaSession?.metadata ?? null,
           title: navigator.mediaSession.metadata?.title,
           artist: navigator.mediaSession.metadata?.artist,
           state: navigator.mediaSession.playbackState,
         }));
-      let s = await waitFor(shown, (s) => s.title?.startsWith('1. '), 'first hymn shown');
+      let s = await waitFor(shown, (s) => s.title?.startsWith('1. ') === true, 'first hymn shown');
       assert.equal(s.artist, ARTIST);
-      assert.deepEqual([s.recorded.title, s.recorded.artist], [s.title, ARTIST]);
+      assert.deepEqual([s.recorded?.title, s.recorded?.artist], [s.title, ARTIST]);
 
       await playing(id);
-      await page.evaluate(() =>
-        window.__e2eMediaSession.handlers.nexttrack({ action: 'nexttrack' }),
-      );
+      await press('nexttrack');
       await waitFor(
         () => handlerState(),
         (h) => h.currentIndex === 1 && h.playing,
         'next hymn plays',
       );
-      s = await waitFor(shown, (s) => s.title?.startsWith('2. '), 'second hymn shown');
+      s = await waitFor(shown, (s) => s.title?.startsWith('2. ') === true, 'second hymn shown');
       assert.deepEqual([s.artist, s.state], [ARTIST, 'playing']);
 
-      await page.evaluate(() => window.__e2eMediaSession.handlers.pause({ action: 'pause' }));
+      await press('pause');
       await waitFor(
         () => handlerState(),
         (h) => !h.playing,

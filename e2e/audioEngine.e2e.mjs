@@ -1,3 +1,4 @@
+// @ts-check
 // The web audio engine and media session, driven directly in Chromium against the media host.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
@@ -8,47 +9,76 @@ import {
   diagnostics,
   launchBrowser,
   newPhonePage,
-  pollUntil,
   waitForE2EHooks,
 } from './lib/browser.mjs';
+import { control } from './lib/controls.mjs';
+import { pollUntil, sleep, waitFor } from './lib/wait.mjs';
+
+/**
+ * @typedef {import('../src/platform/audioEngine/AudioEnginePort').AudioEnginePort} AudioEnginePort
+ * @typedef {import('../src/platform/audioEngine/AudioEnginePort').AudioSource} AudioSource
+ * @typedef {import('../src/platform/audioEngine/HtmlAudioEngine').HtmlAudioEngineOptions} AudioEngineOptions
+ * @typedef {import('../src/platform/audioEngine/AudioEnginePort').LoopMode} LoopMode
+ * @typedef {import('./lib/pageGlobals').EngineLog} EngineLog
+ * @typedef {import('./lib/pageGlobals').EngineLogEntry} EngineLogEntry
+ * @typedef {import('../src/platform/mediaSession/MediaSessionPort').MediaSessionCommands} MediaSessionCommands
+ * @typedef {import('../src/platform/mediaSession/MediaSessionPort').MediaSessionConfig} MediaSessionConfig
+ * @typedef {'setPlaylist' | 'play' | 'pause' | 'seek' | 'setSpeed' | 'setLoopMode' | 'removeAt' | 'dispose'} EngineMethod
+ */
 
 const T = { timeout: 90_000 };
 const MODE = 'soprano';
 
+/** @type {import('./lib/browser.mjs').Browser} */
 let browser;
+/** @type {import('./lib/browser.mjs').PhoneSession} */
 let session;
+/** @type {import('./lib/browser.mjs').Page} */
 let page;
 // Chromium keeps media data per address within a page, whatever the cache headers say: each
 // test asks for addresses of its own, so it meets the host (and its faults) afresh.
 let run = 0;
 
+/**
+ * @param {number} hymn
+ * @param {string} [query]
+ */
 const url = (hymn, query = '') => `${baseUrl()}${trackPath(MODE, hymn)}?dl=1&run=${run}${query}`;
+/**
+ * @param {number} hymn
+ * @param {string} [query]
+ * @returns {AudioSource}
+ */
 const source = (hymn, query) => {
   const uri = url(hymn, query);
   return {
     uri,
-    tag: { id: uri, title: `Hymn ${hymn}`, album: '', artist: null, duration: null },
+    tag: {
+      id: uri,
+      title: `Hymn ${hymn}`,
+      album: '',
+      artist: null,
+      duration: null,
+      artUri: null,
+      playable: true,
+    },
   };
 };
+/** @param {number} hymn */
 const seconds = (hymn) => hymnSeconds(hymn) * 1000;
-
-async function control(path, body) {
-  const res = await fetch(`${baseUrl()}/__media/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  assert.equal(res.status < 300, true, `POST /__media/${path}: ${res.status}`);
-}
 
 /**
  * A fresh engine in the page, with every stream logged in order on window.__t.log and its audio
  * elements kept on window.__t.els. Disposes the previous one.
+ * @param {Pick<AudioEngineOptions, 'loadTimeoutMs' | 'probeTimeoutMs'>} [options] what can be
+ *   sent into the page
  */
 async function newEngine(options = {}) {
   await page.evaluate(async (options) => {
     await window.__t?.engine.dispose();
+    /** @type {HTMLAudioElement[]} */
     const els = [];
+    /** @type {EngineLog} */
     const log = { seq: [], events: [], errors: [], completed: [] };
     const engine = window.__e2eEngine.create({
       ...options,
@@ -58,6 +88,7 @@ async function newEngine(options = {}) {
         return el;
       },
     });
+    /** @param {string} name */
     const done = (name) => () => log.completed.push(name);
     engine.playbackEvents.subscribe({ next: (e) => log.events.push(e), complete: done('events') });
     engine.positionStream.subscribe({
@@ -74,27 +105,41 @@ async function newEngine(options = {}) {
     });
     engine.errors.subscribe({
       next: (e) =>
-        log.errors.push({ name: e.name, message: e.message, code: e.code, index: e.index }),
+        log.errors.push({
+          name: e.name,
+          message: e.message,
+          code: 'code' in e ? e.code : undefined,
+          index: 'index' in e ? e.index : undefined,
+        }),
       complete: done('errors'),
     });
     window.__t = { engine, els, log };
   }, options);
 }
 
-/** Calls an engine operation; a rejection comes back as { rejected: { name, code, message } }. */
+/**
+ * Calls an engine operation; a rejection comes back as { rejected: { name, code, message } }.
+ * @template {EngineMethod} M
+ * @param {M} method
+ * @param {Parameters<AudioEnginePort[M]>} args
+ * @returns {Promise<{ value?: Awaited<ReturnType<AudioEnginePort[M]>> | null, rejected?: { name: string, code: unknown, message: string } }>}
+ */
 function call(method, ...args) {
-  return page.evaluate(
-    async ([method, args]) => {
-      try {
-        return { value: (await window.__t.engine[method](...args)) ?? null };
-      } catch (e) {
-        return { rejected: { name: e.name, code: e.code, message: e.message } };
-      }
-    },
-    [method, args],
-  );
+  return page.evaluate(async ([method, args]) => {
+    const { engine } = window.__t;
+    try {
+      return { value: (await Reflect.apply(engine[method], engine, args)) ?? null };
+    } catch (e) {
+      const error = /** @type {Error & { code?: unknown }} */ (e);
+      return { rejected: { name: error.name, code: error.code, message: error.message } };
+    }
+  }, /** @type {const} */ ([method, args]));
 }
 
+/**
+ * @param {AudioSource[]} sources
+ * @param {number} [index]
+ */
 async function load(sources, index = 0) {
   const result = await call('setPlaylist', sources, index);
   assert.ok(!result.rejected, `setPlaylist rejected: ${JSON.stringify(result.rejected)}`);
@@ -120,10 +165,15 @@ function engineState() {
   });
 }
 
-async function waitForState(accept, what, timeout = 15_000) {
-  const seen = await pollUntil(engineState, accept, { timeout, interval: 50 });
-  assert.ok(accept(seen), `${what}; engine: ${JSON.stringify(seen)}\n${diagnostics(session)}`);
-  return seen;
+/** @typedef {Awaited<ReturnType<typeof engineState>>} EngineState */
+
+/**
+ * @param {(state: EngineState) => boolean} accept
+ * @param {string} what
+ * @param {number} [timeout]
+ */
+function waitForState(accept, what, timeout) {
+  return waitFor(engineState, accept, what, { timeout, report: () => diagnostics(session) });
 }
 
 /** Which hymns the two elements hold, with their readiness. */
@@ -139,8 +189,10 @@ function elements() {
   );
 }
 
+/** @param {number} n */
 const hymnId = (n) => String(n).padStart(2, '0');
 
+/** @param {number} hymn */
 async function waitForPreloaded(hymn) {
   const els = await pollUntil(
     elements,
@@ -156,17 +208,18 @@ async function waitForPreloaded(hymn) {
 /**
  * The player's end-of-list test over the logged streams: some position (> 1 s) equal to the
  * duration last emitted before it, to the millisecond.
+ * @param {EngineLogEntry[]} seq
  */
 function sawExactEnd(seq) {
+  /** @type {number | null} */
   let duration = null;
   return seq.some(([kind, value]) => {
     if (kind === 'd') duration = value;
-    return kind === 'p' && value > 1000 && value === duration;
+    return kind === 'p' && value !== null && value > 1000 && value === duration;
   });
 }
 
 const log = () => page.evaluate(() => window.__t.log);
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 before(async () => {
   browser = await launchBrowser();
@@ -192,7 +245,7 @@ after(async () => {
 
 describe('web audio engine', () => {
   test('loads at the initial index, paused and ready, and preloads the next item', T, async () => {
-    const duration = await load([source(1), source(2), source(3)]);
+    const duration = Number(await load([source(1), source(2), source(3)]));
     assert.ok(Math.abs(duration - seconds(1)) < 300, `duration ${duration}`);
     const s = await waitForState((s) => s.state === 'ready', 'ready');
     assert.deepEqual(
@@ -219,13 +272,13 @@ describe('web audio engine', () => {
     await waitForState((s) => s.position > 300, 'position advances');
     await sleep(1000);
     const { seq } = await log();
-    const now = seq.at(-1)[2];
-    const lastSecond = seq.filter(([k, , t]) => k === 'p' && t > now - 1000);
+    const now = Number(seq.at(-1)?.[2]);
+    const lastSecond = seq.filter(([k, , t]) => k === 'p' && Number(t) > now - 1000);
     assert.ok(lastSecond.length >= 4, `positions in the last second: ${lastSecond.length}`);
 
     await call('seek', 8000);
     const afterSeek = await log();
-    assert.deepEqual(afterSeek.seq.at(-1).slice(0, 2), ['p', 8000], 'seek emits its position');
+    assert.deepEqual(afterSeek.seq.at(-1)?.slice(0, 2), ['p', 8000], 'seek emits its position');
     await sleep(600);
     const s = await engineState();
     assert.ok(s.position > 8000 && s.position < 9200, `position after seek ${s.position}`);
@@ -249,30 +302,34 @@ describe('web audio engine', () => {
     await call('play');
     await waitForState((s) => s.position > 300, 'playing item 0');
 
+    /**
+     * @param {number} index
+     * @param {string} hymn
+     */
     const timeToPlaying = (index, hymn) =>
-      page.evaluate(
-        async ([index, hymn]) => {
-          const { engine, els } = window.__t;
-          const t0 = performance.now();
-          const playing = new Promise((resolve) => {
-            const onPlaying = (e) => {
-              if (!e.target.getAttribute('src').includes(`-${hymn}.mp3`)) return;
-              els.forEach((el) => el.removeEventListener('playing', onPlaying));
-              resolve({ ms: performance.now() - t0, el: els.indexOf(e.target) });
-            };
-            els.forEach((el) => el.addEventListener('playing', onPlaying));
-          });
-          const before = els.findIndex((el) => el.getAttribute('src')?.includes(`-${hymn}.mp3`));
-          await engine.seek(0, index);
-          return { ...(await playing), before };
-        },
-        [index, hymn],
-      );
+      page.evaluate(async ([index, hymn]) => {
+        const { engine, els } = window.__t;
+        const t0 = performance.now();
+        /** @type {Promise<{ ms: number, el: number }>} */
+        const playing = new Promise((resolve) => {
+          /** @param {Event} e */
+          const onPlaying = (e) => {
+            const target = /** @type {HTMLAudioElement} */ (e.target);
+            if (!String(target.getAttribute('src')).includes(`-${hymn}.mp3`)) return;
+            els.forEach((el) => el.removeEventListener('playing', onPlaying));
+            resolve({ ms: performance.now() - t0, el: els.indexOf(target) });
+          };
+          els.forEach((el) => el.addEventListener('playing', onPlaying));
+        });
+        const before = els.findIndex((el) => el.getAttribute('src')?.includes(`-${hymn}.mp3`));
+        await engine.seek(0, index);
+        return { ...(await playing), before };
+      }, /** @type {const} */ ([index, hymn]));
 
     const preloaded = await timeToPlaying(1, '02');
     assert.equal(preloaded.el, preloaded.before, 'the element that preloaded item 1 plays it');
     const s = await waitForState((s) => s.index === 1 && s.position > 200, 'playing item 1');
-    assert.ok(Math.abs(s.duration - seconds(2)) < 300, `duration of item 1: ${s.duration}`);
+    assert.ok(Math.abs(Number(s.duration) - seconds(2)) < 300, `duration of item 1: ${s.duration}`);
     assert.deepEqual([s.previousIndex, s.nextIndex], [0, 2]);
 
     // An item never loaded in this page, for comparison.
@@ -285,6 +342,7 @@ describe('web audio engine', () => {
     assert.equal(await page.evaluate(() => window.__t.els.length), 2, 'two elements at most');
   });
 
+  /** @type {{ name: string, loop: LoopMode, at: number, done: (s: EngineState) => boolean }[]} */
   const ends = [
     {
       name: 'loop off mid-list plays on into the next item',
@@ -318,14 +376,14 @@ describe('web audio engine', () => {
       await waitForState((s) => s.state === 'ready', 'ready');
       if (at > 0) await call('seek', 0, at);
       const d = (await waitForState((s) => s.duration !== null, 'duration known')).duration;
-      await call('seek', d - 700);
+      await call('seek', Number(d) - 700);
       await call('play');
       const s = await waitForState(done, name);
       assert.ok(sawExactEnd((await log()).seq), 'a position equal to the duration was emitted');
       if (s.state === 'completed') {
         assert.equal(s.position, s.duration, 'resting at the exact end');
         const { seq } = await log();
-        assert.equal(seq.findLast(([k]) => k === 'p')[1], s.duration, 'last position emitted');
+        assert.equal(seq.findLast(([k]) => k === 'p')?.[1], s.duration, 'last position emitted');
       }
     });
   }
@@ -375,7 +433,7 @@ describe('web audio engine', () => {
     await call('removeAt', 0);
     s = await waitForState((s) => s.position > 200, 'the next item plays');
     assert.deepEqual([s.index, s.nextIndex, s.length], [0, 1, 2]);
-    assert.ok(Math.abs(s.duration - seconds(3)) < 300, `duration ${s.duration}`);
+    assert.ok(Math.abs(Number(s.duration) - seconds(3)) < 300, `duration ${s.duration}`);
     await waitForPreloaded(4);
     els = await elements();
     assert.ok(
@@ -384,6 +442,7 @@ describe('web audio engine', () => {
     );
   });
 
+  /** @type {{ name: string, query: string, error: string, code?: number, options?: { loadTimeoutMs: number, probeTimeoutMs: number } }[]} */
   const loadFailures = [
     { name: 'a missing file', query: '&status=404', error: 'EnginePlaybackError', code: 4 },
     { name: 'a connection cut while opening', query: '&dropAfter=20000', error: 'SocketError' },
@@ -427,7 +486,7 @@ describe('web audio engine', () => {
     await control('reset');
     await newEngine();
     await load([source(4), source(5, '&status=404')]);
-    await call('seek', (await engineState()).duration - 500);
+    await call('seek', Number((await engineState()).duration) - 500);
     await call('play');
     errors = (await pollUntil(log, (l) => l.errors.length > 0, { timeout: 15_000 })).errors;
     assert.deepEqual(
@@ -463,15 +522,33 @@ describe('web media session', () => {
   test('shows the item and state, and routes the system actions to the commands', T, async () => {
     await load([source(1)]);
     const seen = await page.evaluate(async (artUri) => {
-      window.__e2eMediaSession = {};
+      /** @type {import('../src/testing/e2eGlobals').E2eMediaSessionRecord} */
+      const record = {};
+      window.__e2eMediaSession = record;
+      /** @type {(string | [string, unknown])[]} */
       const calls = [];
-      const command = (name) => async (arg) => calls.push(arg === undefined ? name : [name, arg]);
-      const names = ['play', 'pause', 'stop', 'seek', 'skipToNext', 'skipToPrevious'];
-      const commands = Object.fromEntries(
-        [...names, 'fastForward', 'rewind'].map((n) => [n, command(n)]),
-      );
+      /**
+       * @param {string} name
+       * @returns {(arg?: number) => Promise<void>}
+       */
+      const command = (name) => async (arg) => {
+        calls.push(arg === undefined ? name : [name, arg]);
+      };
+      /** @type {MediaSessionCommands} */
+      const commands = {
+        play: command('play'),
+        pause: command('pause'),
+        stop: command('stop'),
+        seek: command('seek'),
+        skipToNext: command('skipToNext'),
+        skipToPrevious: command('skipToPrevious'),
+        fastForward: command('fastForward'),
+        rewind: command('rewind'),
+      };
       const ms = navigator.mediaSession;
-      const port = window.__e2eEngine.createMediaSession({}, window.__t.engine, commands);
+      // The web session reads none of the configuration.
+      const config = /** @type {MediaSessionConfig} */ ({});
+      const port = window.__e2eEngine.createMediaSession(config, window.__t.engine, commands);
       port.setMediaItem({
         id: 'x',
         title: 'Hymn 1',
@@ -481,21 +558,38 @@ describe('web media session', () => {
         artUri,
         playable: true,
       });
-      const base = { processingState: 'ready', updatePosition: 5000, speed: 1 };
+      /** @type {import('../src/platform/mediaSession/MediaSessionPort').SessionPlaybackState} */
+      const base = {
+        controls: [],
+        systemActions: [],
+        androidCompactActionIndices: [],
+        processingState: 'ready',
+        repeatMode: 'none',
+        shuffleMode: 'none',
+        playing: false,
+        updatePosition: 5000,
+        bufferedPosition: 0,
+        speed: 1,
+        queueIndex: null,
+      };
       port.setPlaybackState({ ...base, playing: true });
       const playing = ms.playbackState;
       // Past the end and at an unknown speed: clamped, not thrown.
       port.setPlaybackState({ ...base, playing: false, updatePosition: 1e9, speed: 0 });
-      const record = window.__e2eMediaSession;
-      const h = record.handlers;
-      h.previoustrack({ action: 'previoustrack' });
-      h.play({ action: 'play' });
-      h.pause({ action: 'pause' });
-      h.stop({ action: 'stop' });
-      h.nexttrack({ action: 'nexttrack' });
-      h.seekto({ action: 'seekto', seekTime: 12.5 });
-      h.seekforward({ action: 'seekforward' });
-      h.seekbackward({ action: 'seekbackward' });
+      /** @param {MediaSessionActionDetails} details */
+      const press = (details) => {
+        const handler = record.handlers?.[details.action];
+        if (!handler) throw new Error(`no ${details.action} handler`);
+        handler(details);
+      };
+      press({ action: 'previoustrack' });
+      press({ action: 'play' });
+      press({ action: 'pause' });
+      press({ action: 'stop' });
+      press({ action: 'nexttrack' });
+      press({ action: 'seekto', seekTime: 12.5 });
+      press({ action: 'seekforward' });
+      press({ action: 'seekbackward' });
       await new Promise((r) => setTimeout(r, 0));
       const shown = {
         title: ms.metadata?.title,
@@ -513,7 +607,7 @@ describe('web media session', () => {
         released: {
           metadata: ms.metadata,
           state: ms.playbackState,
-          handlers: Object.keys(record.handlers),
+          handlers: Object.keys(record.handlers ?? {}),
           recorded: record.metadata,
         },
       };

@@ -1,46 +1,61 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { currentRoute, navigate, openDashboard } from './lib/appPage.mjs';
 import {
   argbToRgb,
   backgroundColor,
-  baseUrl,
   byTestId,
   diagnostics,
   launchBrowser,
   newPhonePage,
-  pollUntil,
   screenshot,
-  waitForE2EHooks,
 } from './lib/browser.mjs';
-import { DASHBOARD, SOPRANO } from './lib/routes.mjs';
+import {
+  ABOUT,
+  ALTO,
+  BASS,
+  DASHBOARD,
+  INSTRUCTIONS,
+  LYRICS,
+  MUSIC,
+  NORMAL,
+  SOPRANO,
+  TENOR,
+} from './lib/routes.mjs';
+import { pollUntil } from './lib/wait.mjs';
 
 // title null = the app name, read from window.__e2e.appName.
+/** @type {[route: string, title: string | null, argb: number][]} */
 const ROUTES = [
-  ['/audioplayeronline_1637737353_2c11106121', 'Normal Mode', 0xff930094],
-  ['/audioplayeronline_1637762671_3195d3ee17', 'Music Mode', 0xffb50054],
-  ['/website_1637739333_e9ebdde94a', 'Lyrics', 0xffb50054],
+  [NORMAL, 'Normal Mode', 0xff930094],
+  [MUSIC, 'Music Mode', 0xffb50054],
+  [LYRICS, 'Lyrics', 0xffb50054],
   [SOPRANO, 'Soprano Mode', 0xffb5386e],
-  ['/audioplayeronline_1637764741_ea98b26f9f', 'Alto Mode', 0xff1d6eb5],
-  ['/audioplayeronline_1637765425_26470a542a', 'Tenor Mode', 0xffb5710b],
-  ['/audioplayeronline_1637766068_81af5f4cb8', 'Bass Mode', 0xff8126b5],
-  ['/custompage_1638105113_510dfe3081', 'Instructions', 0xff1f6653],
+  [ALTO, 'Alto Mode', 0xff1d6eb5],
+  [TENOR, 'Tenor Mode', 0xffb5710b],
+  [BASS, 'Bass Mode', 0xff8126b5],
+  [INSTRUCTIONS, 'Instructions', 0xff1f6653],
   [DASHBOARD, null, 0xff3f51b5],
-  ['/about', 'About', 0xff206150],
+  [ABOUT, 'About', 0xff206150],
 ];
 
+/** @type {Record<string, string>} */
 const SCREENSHOTS = { [DASHBOARD]: 'dashboard', [SOPRANO]: 'soprano-player' };
 const T = { timeout: 60_000 };
 
+/** @type {import('./lib/browser.mjs').Browser} */
 let browser;
+/** @type {import('./lib/browser.mjs').PhoneSession} */
 let session;
+/** @type {import('./lib/browser.mjs').Page} */
 let page;
+/** @type {string} */
 let appName;
 
 async function openApp() {
-  await page.goto(`${baseUrl()}/`);
-  await waitForE2EHooks(page);
-  await byTestId(page, `page-${DASHBOARD}`).waitFor({ state: 'visible' });
+  await openDashboard(page);
   appName = await page.evaluate(() => window.__e2e.appName);
 }
 
@@ -50,7 +65,10 @@ async function onDashboard() {
   if (route !== DASHBOARD) await openApp();
 }
 
-// Visible is not enough with a stack of mounted pages: the new app bar must be the one on top.
+/**
+ * Visible is not enough with a stack of mounted pages: the new app bar must be the one on top.
+ * @param {string} route
+ */
 async function assertOnTop(route) {
   const bar = byTestId(page, `app-bar-${route}`);
   const onTop = await pollUntil(
@@ -65,6 +83,10 @@ async function assertOnTop(route) {
   assert.equal(onTop, true, `app bar of ${route} is covered by another page`);
 }
 
+/**
+ * @param {string} route
+ * @param {string} expected
+ */
 async function assertTitle(route, expected) {
   const title = byTestId(page, `app-bar-title-${route}`);
   const text = await pollUntil(
@@ -74,6 +96,10 @@ async function assertTitle(route, expected) {
   assert.equal(text, expected, `title of ${route}`);
 }
 
+/**
+ * @param {string} route
+ * @param {number} argb
+ */
 async function assertAppBarColor(route, argb) {
   const expected = argbToRgb(argb);
   const seen = await pollUntil(
@@ -83,17 +109,21 @@ async function assertAppBarColor(route, argb) {
   assert.equal(seen, expected, `app bar colour of ${route}`);
 }
 
-// Pages that lead with a drawer button have no back button; browser history stands in there.
+/**
+ * Pages that lead with a drawer button have no back button; browser history stands in there.
+ * @param {string} route
+ */
 async function goBack(route) {
   const back = byTestId(page, `back-button-${route}`);
   if ((await back.count()) > 0) await back.click();
   else await page.evaluate(() => window.history.back());
 }
 
+/** @param {string} route */
 async function assertReturnedToDashboard(route) {
   await byTestId(page, `page-${route}`).waitFor({ state: 'hidden' });
   await byTestId(page, `page-${DASHBOARD}`).waitFor({ state: 'visible' });
-  assert.equal(await page.evaluate(() => window.__e2e.currentRoute()), DASHBOARD);
+  assert.equal(await currentRoute(page), DASHBOARD);
   await assertOnTop(DASHBOARD);
 }
 
@@ -111,7 +141,7 @@ after(async () => {
 
 test('opens on the dashboard', T, async () => {
   await openApp();
-  assert.equal(await page.evaluate(() => window.__e2e.currentRoute()), DASHBOARD);
+  assert.equal(await currentRoute(page), DASHBOARD);
   assert.equal(typeof appName, 'string');
   assert.ok(appName.trim().length > 0, 'window.__e2e.appName is empty');
 });
@@ -129,11 +159,11 @@ describe('routes: title, app bar colour, back', () => {
         await assertAppBarColor(route, argb);
         assert.equal(await byTestId(page, `back-button-${route}`).count(), 0, 'root has no back');
       } else {
-        await page.evaluate((r) => window.__e2e.navigate(r), route);
+        await navigate(page, route);
         await byTestId(page, `page-${route}`).waitFor({ state: 'visible' });
-        assert.equal(await page.evaluate(() => window.__e2e.currentRoute()), route);
+        assert.equal(await currentRoute(page), route);
         await assertOnTop(route);
-        await assertTitle(route, title);
+        await assertTitle(route, title ?? appName);
         await assertAppBarColor(route, argb);
       }
 
@@ -151,11 +181,11 @@ describe('routes: title, app bar colour, back', () => {
 test('About action opens About, which has no About action of its own', T, async () => {
   await onDashboard();
   await byTestId(page, `action-about-${DASHBOARD}`).click();
-  await byTestId(page, 'page-/about').waitFor({ state: 'visible' });
-  assert.equal(await page.evaluate(() => window.__e2e.currentRoute()), '/about');
-  assert.equal(await byTestId(page, 'action-about-/about').count(), 0);
-  await byTestId(page, 'back-button-/about').click();
-  await assertReturnedToDashboard('/about');
+  await byTestId(page, `page-${ABOUT}`).waitFor({ state: 'visible' });
+  assert.equal(await currentRoute(page), ABOUT);
+  assert.equal(await byTestId(page, `action-about-${ABOUT}`).count(), 0);
+  await byTestId(page, `back-button-${ABOUT}`).click();
+  await assertReturnedToDashboard(ABOUT);
 });
 
 test('unknown route keeps the current page and reports an error', T, async () => {
@@ -167,7 +197,7 @@ test('unknown route keeps the current page and reports an error', T, async () =>
       window.__e2e.navigate('/nope');
       return null;
     } catch (e) {
-      return String(e?.message ?? e);
+      return String(/** @type {Error} */ (e)?.message ?? e);
     }
   });
 
@@ -181,6 +211,6 @@ test('unknown route keeps the current page and reports an error', T, async () =>
       (thrown ? `; navigate threw: ${thrown}` : ''),
   );
   await byTestId(page, `page-${DASHBOARD}`).waitFor({ state: 'visible' });
-  assert.equal(await page.evaluate(() => window.__e2e.currentRoute()), DASHBOARD);
+  assert.equal(await currentRoute(page), DASHBOARD);
   await assertOnTop(DASHBOARD);
 });

@@ -1,68 +1,105 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { currentRoute as route, navigate, openDashboard } from './lib/appPage.mjs';
 import {
   argbToRgb,
   backgroundColor,
-  baseUrl,
+  boxOf,
   byTestId,
   diagnostics,
   launchBrowser,
   newPhonePage,
-  pollUntil,
+  PHONE_VIEWPORT,
   screenshot,
-  waitForE2EHooks,
 } from './lib/browser.mjs';
-import { DASHBOARD, SOPRANO } from './lib/routes.mjs';
+import {
+  ABOUT,
+  ALTO,
+  BASS,
+  DASHBOARD,
+  INSTRUCTIONS,
+  LYRICS,
+  MUSIC,
+  NORMAL,
+  SOPRANO,
+  TENOR,
+} from './lib/routes.mjs';
+import { pollUntil } from './lib/wait.mjs';
 
+/**
+ * @typedef {import('./lib/browser.mjs').Page} Page
+ * @typedef {import('./lib/browser.mjs').Locator} Locator
+ * @typedef {import('./lib/browser.mjs').PhoneSession} PhoneSession
+ */
+
+/** @type {[route: string, title: string][]} */
 const ENTRIES = [
-  ['/audioplayeronline_1637737353_2c11106121', 'Normal Mode'],
-  ['/audioplayeronline_1637762671_3195d3ee17', 'Music Mode'],
-  ['/website_1637739333_e9ebdde94a', 'Lyrics'],
+  [NORMAL, 'Normal Mode'],
+  [MUSIC, 'Music Mode'],
+  [LYRICS, 'Lyrics'],
   [SOPRANO, 'Soprano Mode'],
-  ['/audioplayeronline_1637764741_ea98b26f9f', 'Alto Mode'],
-  ['/audioplayeronline_1637765425_26470a542a', 'Tenor Mode'],
-  ['/audioplayeronline_1637766068_81af5f4cb8', 'Bass Mode'],
-  ['/custompage_1638105113_510dfe3081', 'Instructions'],
+  [ALTO, 'Alto Mode'],
+  [TENOR, 'Tenor Mode'],
+  [BASS, 'Bass Mode'],
+  [INSTRUCTIONS, 'Instructions'],
 ];
 const TILES = [...ENTRIES.map(([, title]) => title), 'Contact us'];
 const DEVELOPER_PAGE = 'https://hub.example.com/developer/examplechoir';
 const T = { timeout: 60_000 };
 
+/** @param {Page} page */
 const scrollView = (page) => byTestId(page, `dashboard-scroll-${DASHBOARD}`);
+/** @param {Locator} locator */
 const scrollTop = (locator) => locator.evaluate((el) => el.scrollTop);
+/**
+ * @param {Locator} locator
+ * @param {number} y
+ */
 const scrollTo = (locator, y) =>
   locator.evaluate((el, top) => {
     el.scrollTop = top;
     el.dispatchEvent(new Event('scroll'));
   }, y);
-// Headless Chromium draws no scroll bars at all, so this asks whether the page would.
+/**
+ * Headless Chromium draws no scroll bars at all, so this asks whether the page would.
+ * @param {Locator} locator
+ */
 const showsScrollBar = (locator) =>
   locator.evaluate((el) => {
     const style = getComputedStyle(el);
     return ['auto', 'scroll'].includes(style.overflowY) && style.scrollbarWidth !== 'none';
   });
-const route = (page) => page.evaluate(() => window.__e2e.currentRoute());
-
+/** @type {import('./lib/browser.mjs').Browser} */
 let browser;
+/** @type {PhoneSession[]} */
 const sessions = [];
 
-/** A fresh phone page on the dashboard; `init` runs in the page before the app. */
+/**
+ * A fresh phone page on the dashboard; `init` runs in the page before the app.
+ * @param {{ init?: () => void, contextOptions?: import('./lib/browser.mjs').BrowserContextOptions }} [options]
+ */
 async function openApp({ init, contextOptions } = {}) {
   const session = await newPhonePage(browser, contextOptions);
   sessions.push(session);
   if (init) await session.page.addInitScript(init);
-  await session.page.goto(`${baseUrl()}/`);
-  await waitForE2EHooks(session.page);
-  await byTestId(session.page, `page-${DASHBOARD}`).waitFor({ state: 'visible' });
+  await openDashboard(session.page);
   return session;
 }
 
-// The drawer is closed once it sits wholly left of the screen.
+/**
+ * The drawer is closed once it sits wholly left of the screen.
+ * @param {Page} page
+ */
 async function drawerRight(page) {
   return (await byTestId(page, 'app-drawer').boundingBox())?.x ?? Number.NaN;
 }
 
+/**
+ * @param {Page} page
+ * @param {boolean} open
+ */
 async function waitDrawer(page, open) {
   const x = await pollUntil(
     () => drawerRight(page),
@@ -84,17 +121,18 @@ after(async () => {
 });
 
 describe('dashboard', () => {
+  /** @type {Page} */
   let page;
   before(async () => {
     ({ page } = await openApp());
   });
 
   test('nine tiles in order, full width, two thirds as tall as wide', T, async () => {
-    const width = page.viewportSize().width;
+    const { width } = PHONE_VIEWPORT;
     for (const [i, title] of TILES.entries()) {
       assert.equal((await byTestId(page, `tile-title-${i}`).innerText()).trim(), title);
-      const cell = await byTestId(page, `dashboard-tile-${i}`).boundingBox();
-      const card = await byTestId(page, `tile-card-${i}`).boundingBox();
+      const cell = await boxOf(byTestId(page, `dashboard-tile-${i}`));
+      const card = await boxOf(byTestId(page, `tile-card-${i}`));
       assert.ok(Math.abs(cell.width - width) < 0.5, `tile ${i} spans the width: ${cell.width}`);
       assert.ok(Math.abs(cell.height - (2 / 3) * cell.width) < 0.5, `tile ${i}: ${cell.height}`);
       // Margins 5 left and right, 5 on top; the contact tile has 5 below as well.
@@ -102,7 +140,7 @@ describe('dashboard', () => {
       const expected = cell.height - (i === 8 ? 10 : 5);
       assert.ok(Math.abs(card.height - expected) < 0.5, `card ${i} height ${card.height}`);
       // The picture covers the card inside its hairline border, whatever the picture's own size.
-      const picture = await byTestId(page, `tile-image-${i}`).boundingBox();
+      const picture = await boxOf(byTestId(page, `tile-image-${i}`));
       assert.ok(
         Math.abs(picture.width - card.width) <= 2 && Math.abs(picture.height - card.height) <= 2,
         `picture ${i} is ${picture.width}x${picture.height} in a ${card.width}x${card.height} card`,
@@ -110,8 +148,8 @@ describe('dashboard', () => {
     }
     assert.equal(await byTestId(page, 'tile-title-9').count(), 0);
     // The grid starts right under the bar.
-    const bar = await byTestId(page, `app-bar-${DASHBOARD}`).boundingBox();
-    const first = await byTestId(page, 'dashboard-tile-0').boundingBox();
+    const bar = await boxOf(byTestId(page, `app-bar-${DASHBOARD}`));
+    const first = await boxOf(byTestId(page, 'dashboard-tile-0'));
     assert.ok(Math.abs(first.y - (bar.y + bar.height)) < 0.5, `grid top ${first.y}`);
     await screenshot(page, 'home-dashboard');
   });
@@ -144,13 +182,13 @@ describe('dashboard', () => {
     );
     await scrollTo(scrollView(page), 400);
     const away = await pollUntil(
-      () => bar.boundingBox(),
+      () => boxOf(bar),
       (box) => box.y + box.height <= 0,
     );
     assert.ok(away.y + away.height <= 0, `bar still in view at ${away.y}`);
     await scrollTo(scrollView(page), 0);
     const back = await pollUntil(
-      () => bar.boundingBox(),
+      () => boxOf(bar),
       (box) => box.y === 0,
     );
     assert.equal(back.y, 0);
@@ -207,8 +245,8 @@ describe('drawer', () => {
     await byTestId(page, `drawer-button-${DASHBOARD}`).click();
     await waitDrawer(page, true);
     const rows = await byTestId(page, 'drawer-list').evaluate((list) =>
-      [...list.querySelectorAll('[data-testid^="drawer-"]')].map((el) =>
-        el.dataset.testid.replace(/-\d+$/, ''),
+      Array.from(list.querySelectorAll('[data-testid^="drawer-"]'), (el) =>
+        String(el.getAttribute('data-testid')).replace(/-\d+$/, ''),
       ),
     );
     assert.deepEqual(
@@ -218,11 +256,11 @@ describe('drawer', () => {
     for (const [r, title] of ENTRIES) {
       assert.equal((await byTestId(page, `drawer-entry-${r}`).innerText()).trim(), title);
     }
-    const list = await byTestId(page, 'drawer-list').boundingBox();
-    const about = await byTestId(page, 'drawer-about').boundingBox();
+    const list = await boxOf(byTestId(page, 'drawer-list'));
+    const about = await boxOf(byTestId(page, 'drawer-about'));
     assert.ok(about.y >= list.y + list.height, 'About sits below the list');
     assert.match(await byTestId(page, 'drawer-about').innerText(), /About$/);
-    const divider = await byTestId(page, 'drawer-divider-1').boundingBox();
+    const divider = await boxOf(byTestId(page, 'drawer-divider-1'));
     assert.equal(divider.height, 10);
     await screenshot(page, 'home-drawer');
 
@@ -266,9 +304,9 @@ describe('drawer', () => {
     await byTestId(page, `drawer-button-${DASHBOARD}`).click();
     await waitDrawer(page, true);
     await byTestId(page, 'drawer-about').click();
-    await byTestId(page, 'page-/about').waitFor({ state: 'visible' });
-    assert.equal(await route(page), '/about');
-    await byTestId(page, 'back-button-/about').click();
+    await byTestId(page, `page-${ABOUT}`).waitFor({ state: 'visible' });
+    assert.equal(await route(page), ABOUT);
+    await byTestId(page, `back-button-${ABOUT}`).click();
     await waitDrawer(page, false);
   });
 });
@@ -280,22 +318,22 @@ describe('About', () => {
       window.__opened = [];
       window.open = (url, target) => {
         window.__opened.push([String(url), target]);
-        return {};
+        return /** @type {Window} */ ({});
       };
     };
     const { page } = await openApp({ init });
     await byTestId(page, `action-about-${DASHBOARD}`).click();
-    await byTestId(page, 'page-/about').waitFor({ state: 'visible' });
+    await byTestId(page, `page-${ABOUT}`).waitFor({ state: 'visible' });
     assert.equal(
       (await byTestId(page, 'about-version').innerText()).trim(),
       'VERSION 2.41.2 / 1.2.23',
     );
-    assert.equal(await byTestId(page, 'action-about-/about').count(), 0);
+    assert.equal(await byTestId(page, `action-about-${ABOUT}`).count(), 0);
     await screenshot(page, 'home-about');
 
     // On a tall screen the button sits in the upper half of the free space.
-    const button = await byTestId(page, 'about-developer-page').boundingBox();
-    assert.ok(button.y < page.viewportSize().height / 2, `button at ${button.y}`);
+    const button = await boxOf(byTestId(page, 'about-developer-page'));
+    assert.ok(button.y < PHONE_VIEWPORT.height / 2, `button at ${button.y}`);
 
     await byTestId(page, 'about-developer-page').click();
     const opened = await pollUntil(
@@ -311,7 +349,7 @@ describe('About', () => {
 
   test('the column scrolls, with its bar, on a short screen', T, async () => {
     const { page } = await openApp({ contextOptions: { viewport: { width: 390, height: 300 } } });
-    await page.evaluate(() => window.__e2e.navigate('/about'));
+    await navigate(page, ABOUT);
     const scroll = byTestId(page, 'about-scroll');
     await scroll.waitFor({ state: 'visible' });
     const sizes = await scroll.evaluate((el) => [el.scrollHeight, el.clientHeight]);
@@ -346,8 +384,8 @@ describe('Share', () => {
       },
     ]);
 
-    for (const other of [SOPRANO, '/about']) {
-      await page.evaluate((r) => window.__e2e.navigate(r), other);
+    for (const other of [SOPRANO, ABOUT]) {
+      await navigate(page, other);
       await byTestId(page, `page-${other}`).waitFor({ state: 'visible' });
       assert.equal(await byTestId(page, `action-share-${other}`).count(), 0, other);
       await byTestId(page, `back-button-${other}`).click();
@@ -358,7 +396,7 @@ describe('Share', () => {
   test('without a share sheet the link goes to the clipboard, with a message', T, async () => {
     const { page } = await openApp({
       init: () => {
-        delete Navigator.prototype.share;
+        Reflect.deleteProperty(Navigator.prototype, 'share');
       },
       contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
     });

@@ -1,10 +1,14 @@
+// @ts-check
 // The media host's files really play in Chromium: right duration, and time advances.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { trackPath } from '../server/mp3/catalogue.mjs';
-import { baseUrl, launchBrowser, newPhonePage, pollUntil } from './lib/browser.mjs';
+import { baseUrl, launchBrowser, newPhonePage } from './lib/browser.mjs';
+import { control, mediaLog } from './lib/controls.mjs';
+import { pollUntil } from './lib/wait.mjs';
 
+/** @type {[path: string, seconds: number][]} */
 const FILES = [
   [`${trackPath('normal', 1)}?dl=1`, 13],
   [`${trackPath('music', 22)}?dl=1`, 16],
@@ -12,17 +16,16 @@ const FILES = [
   ['/s/test/with-picture.mp3', 10],
 ];
 
+/** @type {import('./lib/browser.mjs').Browser} */
 let browser;
+/** @type {import('./lib/browser.mjs').PhoneSession} */
 let session;
 
 before(async () => {
   browser = await launchBrowser();
   session = await newPhonePage(browser);
-  await fetch(`${baseUrl()}/__media/reset`, { method: 'POST' });
-  await fetch(`${baseUrl()}/__media/warm`, {
-    method: 'POST',
-    body: JSON.stringify({ paths: FILES.map(([p]) => p) }),
-  });
+  await control('reset');
+  await control('warm', { paths: FILES.map(([p]) => p) });
   // A same-origin page with a button, so play() runs inside a user gesture.
   await session.page.goto(`${baseUrl()}/__media/faults`);
   await session.page.evaluate(() => {
@@ -30,7 +33,7 @@ before(async () => {
     button.id = 'play';
     button.textContent = 'play';
     button.onclick = () => {
-      for (const a of document.querySelectorAll('audio')) a.play();
+      document.querySelectorAll('audio').forEach((a) => a.play());
     };
     document.body.append(button);
   });
@@ -50,14 +53,17 @@ test(
         Promise.all(
           srcs.map(
             (src) =>
-              new Promise((resolve, reject) => {
-                const audio = document.createElement('audio');
-                audio.preload = 'auto';
-                audio.onloadedmetadata = () => resolve(audio.duration);
-                audio.onerror = () => reject(new Error(`${src}: media error ${audio.error?.code}`));
-                audio.src = src;
-                document.body.append(audio);
-              }),
+              /** @type {Promise<number>} */ (
+                new Promise((resolve, reject) => {
+                  const audio = document.createElement('audio');
+                  audio.preload = 'auto';
+                  audio.onloadedmetadata = () => resolve(audio.duration);
+                  audio.onerror = () =>
+                    reject(new Error(`${src}: media error ${audio.error?.code}`));
+                  audio.src = src;
+                  document.body.append(audio);
+                })
+              ),
           ),
         ),
       FILES.map(([p]) => p),
@@ -71,7 +77,8 @@ test(
 
     await page.click('#play');
     const times = await pollUntil(
-      () => page.evaluate(() => [...document.querySelectorAll('audio')].map((a) => a.currentTime)),
+      () =>
+        page.evaluate(() => Array.from(document.querySelectorAll('audio'), (a) => a.currentTime)),
       (ts) => ts.every((t) => t > 0.5),
       { timeout: 10_000 },
     );
@@ -80,7 +87,7 @@ test(
       `currentTime: ${JSON.stringify(times)}`,
     );
 
-    const log = await (await fetch(`${baseUrl()}/__media/log`)).json();
+    const log = await mediaLog();
     for (const [p] of FILES) {
       const pathname = p.split('?')[0];
       assert.ok(

@@ -1,59 +1,67 @@
+// @ts-check
 // The player screen in Chromium: the six players' pages against the media host, driven by taps.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { hymnSeconds, trackPath } from '../server/mp3/catalogue.mjs';
+import { navigate, onPage, openDashboard } from './lib/appPage.mjs';
 import {
-  baseUrl,
+  boxOf,
   byTestId,
   diagnostics,
   launchBrowser,
   newPhonePage,
-  pollUntil,
   screenshot,
-  waitForE2EHooks,
 } from './lib/browser.mjs';
-import { DASHBOARD, NORMAL, SOPRANO, ALTO } from './lib/routes.mjs';
+import { control } from './lib/controls.mjs';
+import { NORMAL, SOPRANO, ALTO } from './lib/routes.mjs';
+import { sleep, waitForReporting } from './lib/wait.mjs';
+
+/**
+ * @typedef {import('./lib/browser.mjs').Locator} Locator
+ * @typedef {(id: string) => Locator} PageView
+ */
 
 const T = { timeout: 120_000 };
 const SOPRANO_TILE = 3;
 const LAST = 21;
 const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
 
+/** @type {import('./lib/browser.mjs').Browser} */
 let browser;
 // A fresh context per test: Chromium keeps media per address within a page, and the configured
 // links must meet the host (and its faults) afresh.
+/** @type {import('./lib/browser.mjs').PhoneSession | undefined} */
 let session;
+/** @type {import('./lib/browser.mjs').Page} */
 let page;
 
-async function control(path, body) {
-  const res = await fetch(`${baseUrl()}/__media/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  assert.ok(res.status < 300, `/__media/${path}: ${res.status}`);
-}
-
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-const handlerState = () => page.evaluate(() => window.__e2eAudio.handlerState());
-/** A view of the page at `route`: the stack keeps lower pages mounted. */
-const on = (route) => {
-  const root = byTestId(page, `page-${route}`);
-  return (id) => root.locator(`[data-testid="${id}"]`);
+/** The handler in the slot; a read before there is one fails, and waitFor reads again. */
+const handlerState = async () => {
+  const handler = await page.evaluate(() => window.__e2eAudio.handlerState());
+  assert.ok(handler, 'no handler in the slot');
+  return handler;
 };
+/**
+ * A view of the page at `route`: the stack keeps lower pages mounted.
+ * @param {string} route
+ */
+const on = (route) => onPage(page, route);
+/** @param {Locator} locator */
 const text = async (locator) => (await locator.innerText()).trim();
-// Paper draws icon glyphs as text beside a button's label; they are private-use characters.
+/**
+ * Paper draws icon glyphs as text beside a button's label; they are private-use characters.
+ * @param {Locator} locator
+ */
 const label = async (locator) => (await text(locator)).replace(/[\uE000-\uF8FF]/g, '').trim();
+/** @param {Locator} locator */
 const disabled = (locator) => locator.evaluate((el) => el.getAttribute('aria-disabled') === 'true');
+const waitFor = waitForReporting(() => (session ? diagnostics(session) : ''));
 
-async function waitFor(read, accept, what, timeout = 15_000) {
-  const seen = await pollUntil(read, accept, { timeout, interval: 50 });
-  assert.ok(accept(seen), `${what}; saw ${JSON.stringify(seen)}\n${diagnostics(session)}`);
-  return seen;
-}
-
-/** "1:02:03" or "03:05" as seconds. */
+/**
+ * "1:02:03" or "03:05" as seconds.
+ * @param {string} labelText
+ */
 function seconds(labelText) {
   return labelText
     .split(':')
@@ -64,17 +72,19 @@ function seconds(labelText) {
 async function openApp() {
   session = await newPhonePage(browser);
   page = session.page;
-  await page.goto(`${baseUrl()}/`);
-  await waitForE2EHooks(page);
-  await byTestId(page, `page-${DASHBOARD}`).waitFor({ state: 'visible' });
+  await openDashboard(page);
 }
 
-/** Pushes the player at `route` and waits until its first hymn is ready, paused. */
+/**
+ * Pushes the player at `route` and waits until its first hymn is ready, paused.
+ * @param {string} route
+ */
 async function openPlayer(route) {
-  await page.evaluate((r) => window.__e2e.navigate(r), route);
+  await navigate(page, route);
   await waitForPlayer(route);
 }
 
+/** @param {string} route */
 async function waitForPlayer(route) {
   const $ = on(route);
   await $('player-full').waitFor({ state: 'visible', timeout: 30_000 });
@@ -85,24 +95,29 @@ async function waitForPlayer(route) {
   );
 }
 
-/** Colour of the glyph inside an icon button. */
+/**
+ * Colour of the glyph inside an icon button.
+ * @param {Locator} locator
+ */
 const iconColor = (locator) =>
   locator.evaluate((el) => {
-    const glyph = [...el.querySelectorAll('*')].find(
+    const glyph = Array.from(el.querySelectorAll('*')).find(
       (node) => node.children.length === 0 && /[\uE000-\uF8FF]/.test(node.textContent ?? ''),
     );
     return glyph ? getComputedStyle(glyph).color : null;
   });
 
+/** @param {PageView} $ */
 const highlight = ($) =>
   $('player-panel-highlight').evaluate((el) => getComputedStyle(el).backgroundColor);
 
+/** @param {PageView} $ */
 async function openPanel($) {
   assert.equal(await highlight($), 'rgba(0, 0, 0, 0)', 'no square behind a closed panel');
   await $('player-panel-toggle').click();
   await waitFor(
     async () => (await $('player-panel').boundingBox())?.height,
-    (h) => h > 100,
+    (h) => h !== undefined && h > 100,
     'panel open',
   );
   // The panel's reveal is done once its rows stand still.
@@ -110,6 +125,7 @@ async function openPanel($) {
   assert.equal(await highlight($), 'rgb(181, 218, 234)', 'the square behind an open panel');
 }
 
+/** @param {PageView} $ */
 async function closePanel($) {
   await $('player-panel-toggle').click();
   await waitFor(
@@ -173,7 +189,7 @@ describe('player screen', () => {
     );
 
     // A drag to the middle of the slider seeks there.
-    const box = await $('player-seek-slider').boundingBox();
+    const box = await boxOf($('player-seek-slider'));
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.2, y);
     await page.mouse.down();
@@ -371,7 +387,7 @@ describe('player screen', () => {
     const bar = $('player-snackbar');
     await bar.waitFor({ state: 'visible', timeout: 30_000 });
     const shownAt = Date.now();
-    const box = await bar.boundingBox();
+    const box = await boxOf(bar);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 40, { steps: 6 });

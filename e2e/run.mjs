@@ -1,12 +1,13 @@
+// @ts-check
 // `npm run e2e [-- name-filter...]`: build the e2e web bundle, serve it, run e2e/*.e2e.mjs.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { mountIfPresent } from '../server/optionalMounts.mjs';
 import { startServer } from '../server/testServer.mjs';
 import { findChromium } from './lib/findChromium.mjs';
-import { exportWeb, run } from './lib/proc.mjs';
+import { builtPort, exportE2eWeb, run } from './lib/proc.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const e2eDir = path.join(projectRoot, 'e2e');
@@ -15,6 +16,7 @@ const distDir = path.join(projectRoot, outDir);
 // Records the port baked into the bundle so E2E_SKIP_BUILD can serve on the same one.
 const buildInfoFile = path.join(distDir, 'e2e-build.json');
 
+/** @param {string[]} lines */
 function banner(lines) {
   const bar = '!'.repeat(72);
   console.log(`\n${bar}\n${lines.map((l) => `!! ${l}`).join('\n')}\n${bar}\n`);
@@ -60,7 +62,7 @@ async function main() {
   let port = Number(process.env.E2E_PORT ?? 0);
   if (skipBuild && !process.env.E2E_PORT) {
     try {
-      port = JSON.parse(readFileSync(buildInfoFile, 'utf8')).port;
+      port = builtPort(buildInfoFile);
     } catch {
       console.error(`e2e: E2E_SKIP_BUILD=1 but ${outDir}/ has no e2e build; run without it once`);
       return 1;
@@ -72,16 +74,11 @@ async function main() {
   const server = await startServer({ root: distDir, port });
   try {
     if (!skipBuild) {
-      const code = await exportWeb(
-        outDir,
-        { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${server.port}` },
-        projectRoot,
-      );
+      const code = await exportE2eWeb(outDir, server.port, projectRoot, buildInfoFile);
       if (code !== 0) {
         console.error(`e2e: expo export failed (exit ${code})`);
         return code;
       }
-      writeFileSync(buildInfoFile, `${JSON.stringify({ port: server.port })}\n`);
     }
 
     // Fixture hosts: mounted here because test files run in child processes and the bundle
@@ -93,7 +90,9 @@ async function main() {
     }
 
     console.log(`e2e: serving ${outDir}/ at ${server.url}/ with ${chromiumPath}`);
+    /** @type {import('node:child_process').ChildProcess | undefined} */
     let child;
+    /** @param {NodeJS.Signals} sig */
     const forward = (sig) => child?.kill(sig);
     process.on('SIGINT', forward);
     process.on('SIGTERM', forward);

@@ -1,6 +1,8 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
+import { URL } from 'node:url';
 
 import {
   PLAYER_MODES,
@@ -12,6 +14,7 @@ import {
 
 const settings = readFileSync(new URL('../src/config/settings.ts', import.meta.url), 'utf8');
 
+/** @param {RegExp} re */
 function block(re) {
   const m = re.exec(settings);
   assert.ok(m, `settings.ts no longer matches ${re}; update this parser and mp3/catalogue.mjs`);
@@ -42,7 +45,10 @@ test('every configured link has a file of 10 to 40 s', () => {
   for (const mode of PLAYER_MODES) {
     for (let n = 1; n <= TRACK_COUNT; n += 1) {
       const seconds = catalogue.get(trackPath(mode, n))?.seconds;
-      assert.ok(seconds >= 10 && seconds <= 40, `${mode} ${n}: ${seconds}`);
+      assert.ok(
+        seconds !== undefined && seconds >= 10 && seconds <= 40,
+        `${mode} ${n}: ${seconds}`,
+      );
     }
   }
   assert.equal(trackPath('alto', 3), '/s/a9f4t2y6b1/alto-03.mp3');

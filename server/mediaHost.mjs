@@ -1,3 +1,4 @@
+// @ts-check
 // Local media host: generated MP3s for every configured track link, with fault injection.
 //
 // Files (GET/HEAD, Range, "?dl=1" and other unknown query params ignored):
@@ -26,10 +27,15 @@
 //                         since the last reset; fault: what was applied (null when none)
 //   POST /__media/warm    {"paths": [...]} (omitted: all files): generate ahead, e.g. before a
 //                         timed run
+//   POST /__media/length  {"seconds": 3}: every file is served that long (generated once per
+//                         length) until reset or {"seconds": null}; lets hymns end during a
+//                         test. Not applied to a store passed in by a test.
 import { Buffer } from 'node:buffer';
 
 import { buildCatalogue } from './mp3/catalogue.mjs';
-import { createTrackStore } from './mp3/store.mjs';
+import path from 'node:path';
+
+import { createTrackStore, defaultCacheDir } from './mp3/store.mjs';
 import { parseRange } from './testServer.mjs';
 
 export const MEDIA_PREFIX = '/s';
@@ -40,6 +46,22 @@ const STALL_BYTES = 4096;
 const LOG_LIMIT = 5000;
 const BODY_LIMIT = 64 * 1024;
 
+/**
+ * @typedef {import('./testServer.mjs').Request} Request
+ * @typedef {import('./testServer.mjs').Response} Response
+ * @typedef {'latency' | 'status' | 'dropAfter' | 'stall'} FaultName
+ * @typedef {Partial<Record<FaultName, number>>} Fault
+ * @typedef {{ path: string, fault: Fault, times: number, used: number }} Rule
+ * @typedef {object} LogEntry
+ * @property {string | undefined} method
+ * @property {string} path
+ * @property {string} query
+ * @property {string | null} range
+ * @property {number | null} status
+ * @property {Fault | null} fault
+ */
+
+/** @type {[FaultName, string, (value: unknown, name: string) => number][]} */
 const FAULTS = [
   // [name, header, parse]
   ['latency', 'x-fault-latency', nonNegativeInt],
@@ -48,8 +70,18 @@ const FAULTS = [
   ['stall', 'x-fault-stall', nonNegativeInt],
 ];
 
+/**
+ * @typedef {object} MediaHostOptions
+ * @property {import('./mp3/store.mjs').TrackStore} [store]
+ * @property {string | null} [cacheDir]
+ */
+
 class BadFault extends Error {}
 
+/**
+ * @param {unknown} value
+ * @param {string} name
+ */
 function nonNegativeInt(value, name) {
   const n = typeof value === 'number' ? value : Number(String(value).trim());
   if (!Number.isInteger(n) || n < 0 || String(value).trim() === '') {
@@ -58,14 +90,23 @@ function nonNegativeInt(value, name) {
   return n;
 }
 
+/**
+ * @param {unknown} value
+ * @param {string} name
+ */
 function statusCode(value, name) {
   const n = nonNegativeInt(value, name);
   if (n < 400 || n > 599) throw new BadFault(`${name} must be an error status, got ${value}`);
   return n;
 }
 
-/** Faults named in a request's query and headers; throws BadFault for unusable values. */
+/**
+ * Faults named in a request's query and headers; throws BadFault for unusable values.
+ * @param {URL} url
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ */
 function requestFaults(url, headers) {
+  /** @type {Fault} */
   const out = {};
   for (const [name, header, parse] of FAULTS) {
     const raw = url.searchParams.get(name) ?? headers[header];
@@ -74,6 +115,7 @@ function requestFaults(url, headers) {
   return out;
 }
 
+/** @param {unknown} p */
 function normalisePath(p) {
   if (typeof p !== 'string' || p === '') throw new BadFault('path is required');
   const pathname = /^[a-z]+:\/\//i.test(p) ? new URL(p).pathname : p.split(/[?#]/)[0];
@@ -81,10 +123,16 @@ function normalisePath(p) {
   return pathname;
 }
 
-function parseRule(body) {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+/**
+ * @param {unknown} json
+ * @returns {Omit<Rule, 'used'>}
+ */
+function parseRule(json) {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new BadFault('expected a JSON object');
   }
+  const body = /** @type {Record<string, unknown>} */ (json);
+  /** @type {Fault} */
   const fault = {};
   for (const [name, , parse] of FAULTS) {
     if (body[name] !== undefined) fault[name] = parse(body[name], name);
@@ -98,13 +146,22 @@ function parseRule(body) {
   return { path: normalisePath(body.path), fault, times };
 }
 
+/**
+ * @param {Rule} rule
+ * @param {string} pathname
+ */
 function ruleMatches(rule, pathname) {
   return rule.path.endsWith('*')
     ? pathname.startsWith(rule.path.slice(0, -1))
     : pathname === rule.path;
 }
 
-// Resolves after `ms`, or as soon as the client goes away.
+/**
+ * Resolves after `ms`, or as soon as the client goes away.
+ * @param {number} ms
+ * @param {Response} res
+ * @returns {Promise<void>}
+ */
 function sleep(ms, res) {
   return new Promise((resolve) => {
     const done = () => {
@@ -117,10 +174,17 @@ function sleep(ms, res) {
   });
 }
 
+/** @param {Response} res */
 function gone(res) {
   return res.destroyed || res.writableFinished || !res.socket || res.socket.destroyed;
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} text
+ * @param {Record<string, string>} [headers]
+ */
 function sendText(res, status, text, headers = {}) {
   const buf = Buffer.from(text);
   res.writeHead(status, {
@@ -132,6 +196,11 @@ function sendText(res, status, text, headers = {}) {
   res.end(res.req.method === 'HEAD' ? undefined : buf);
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {unknown} value
+ */
 function sendJson(res, status, value) {
   const buf = Buffer.from(`${JSON.stringify(value)}\n`);
   res.writeHead(status, {
@@ -142,7 +211,12 @@ function sendJson(res, status, value) {
   res.end(buf);
 }
 
+/**
+ * @param {Request} req
+ * @returns {Promise<unknown>} what the client sent; callers check its shape
+ */
 async function readJson(req) {
+  /** @type {Buffer[]} */
   const chunks = [];
   let size = 0;
   for await (const chunk of req) {
@@ -159,6 +233,11 @@ async function readJson(req) {
   }
 }
 
+/**
+ * @param {Response} res
+ * @param {Uint8Array} chunk
+ * @returns {Promise<void>}
+ */
 function write(res, chunk) {
   return new Promise((resolve) => {
     if (gone(res)) resolve();
@@ -166,20 +245,26 @@ function write(res, chunk) {
   });
 }
 
-/** Streams `body` honouring dropAfter and stall. */
+/**
+ * Streams `body` honouring dropAfter and stall.
+ * @param {Response} res
+ * @param {Buffer} body
+ * @param {Fault} fault
+ */
 async function sendBody(res, body, fault) {
   const dropAt = fault.dropAfter ?? Infinity;
-  const stallAt = fault.stall ? Math.min(STALL_BYTES, body.length) : Infinity;
+  const stall = fault.stall ?? 0;
+  const stallAt = stall ? Math.min(STALL_BYTES, body.length) : Infinity;
   let sent = 0;
   if (stallAt < Infinity && stallAt < dropAt) {
     await write(res, body.subarray(0, stallAt));
     sent = stallAt;
     // stall=1 means for good: hold the socket open until the client leaves.
-    if (fault.stall === 1) {
+    if (stall === 1) {
       if (!gone(res)) await new Promise((resolve) => res.once('close', resolve));
       return;
     }
-    await sleep(fault.stall, res);
+    await sleep(stall, res);
     if (gone(res)) return;
   }
   if (dropAt < body.length) {
@@ -194,13 +279,43 @@ async function sendBody(res, body, fault) {
 /**
  * Creates the host. `store` defaults to lazily generated files (see mp3/store.mjs); tests may
  * pass `{ get(path) → Promise<Buffer|null> }`.
+ * @param {MediaHostOptions} [options]
  */
 export function createMediaHost({ store, cacheDir } = {}) {
   const catalogue = buildCatalogue();
   const tracks = store ?? createTrackStore({ catalogue, cacheDir });
+  /** @type {number | null} */
+  let lengthSeconds = null;
+  /** @type {Map<number, import('./mp3/store.mjs').TrackStore>} */
+  const shortened = new Map();
+
+  /** The store that serves files at the length asked for, if any. */
+  function currentStore() {
+    if (store || lengthSeconds === null) return tracks;
+    let found = shortened.get(lengthSeconds);
+    if (!found) {
+      const seconds = lengthSeconds;
+      const entries = [...catalogue].map(([p, entry]) => [p, { ...entry, seconds }]);
+      found = createTrackStore({
+        catalogue: new Map(
+          /** @type {[string, import('./mp3/catalogue.mjs').TrackEntry][]} */ (entries),
+        ),
+        cacheDir:
+          cacheDir === null ? null : path.join(cacheDir ?? defaultCacheDir(), `length-${seconds}s`),
+      });
+      shortened.set(seconds, found);
+    }
+    return found;
+  }
+  /** @type {Rule[]} */
   let rules = [];
+  /** @type {LogEntry[]} */
   let log = [];
 
+  /**
+   * @param {string} pathname
+   * @returns {Fault}
+   */
   function takeRule(pathname) {
     const rule = rules.find((r) => r.times > 0 && ruleMatches(r, pathname));
     if (!rule) return {};
@@ -209,8 +324,13 @@ export function createMediaHost({ store, cacheDir } = {}) {
     return rule.fault;
   }
 
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   */
   async function media(req, res) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    /** @type {LogEntry} */
     const entry = {
       method: req.method,
       path: url.pathname,
@@ -263,7 +383,7 @@ export function createMediaHost({ store, cacheDir } = {}) {
       return;
     }
 
-    const bytes = await tracks.get(url.pathname);
+    const bytes = await currentStore().get(url.pathname);
     if (gone(res)) return;
     if (!bytes) {
       entry.status = 404;
@@ -272,6 +392,7 @@ export function createMediaHost({ store, cacheDir } = {}) {
     }
 
     const size = bytes.length;
+    /** @type {Record<string, string | number>} */
     const headers = {
       ...cors,
       'Content-Type': 'audio/mpeg',
@@ -302,6 +423,10 @@ export function createMediaHost({ store, cacheDir } = {}) {
     await sendBody(res, body, fault);
   }
 
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   */
   async function control(req, res) {
     const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
     const route = `${req.method} ${pathname.slice(CONTROL_PREFIX.length)}`;
@@ -319,21 +444,36 @@ export function createMediaHost({ store, cacheDir } = {}) {
         case 'POST /reset':
           rules = [];
           log = [];
+          lengthSeconds = null;
           res.writeHead(204).end();
           return;
         case 'GET /log':
           sendJson(res, 200, log);
           return;
         case 'POST /warm': {
-          const { paths = [...catalogue.keys()] } = await readJson(req);
+          const body = /** @type {{ paths?: unknown }} */ (await readJson(req));
+          const { paths = [...catalogue.keys()] } = body;
           if (!Array.isArray(paths)) throw new BadFault('paths must be a list');
           const started = performance.now();
-          const found = await Promise.all(paths.map((p) => tracks.get(normalisePath(p))));
+          const from = currentStore();
+          const found = await Promise.all(paths.map((p) => from.get(normalisePath(p))));
           sendJson(res, 200, {
             files: found.filter(Boolean).length,
             missing: paths.filter((_, i) => !found[i]),
             ms: Math.round(performance.now() - started),
           });
+          return;
+        }
+        case 'POST /length': {
+          const { seconds = null } = /** @type {{ seconds?: unknown }} */ (await readJson(req));
+          if (
+            seconds !== null &&
+            !(typeof seconds === 'number' && seconds >= 1 && seconds <= 600)
+          ) {
+            throw new BadFault('seconds must be a number from 1 to 600, or null');
+          }
+          lengthSeconds = seconds === null ? null : Math.round(seconds);
+          sendJson(res, 200, { seconds: lengthSeconds });
           return;
         }
         default:
@@ -345,14 +485,26 @@ export function createMediaHost({ store, cacheDir } = {}) {
     }
   }
 
-  return { media, control, catalogue, close: () => tracks.close?.() };
+  return {
+    media,
+    control,
+    catalogue,
+    close: async () => {
+      await Promise.all([tracks, ...shortened.values()].map((t) => t.close?.()));
+    },
+  };
 }
 
+/** @param {Rule} rule */
 function describeRule({ path, fault, times, used }) {
   return { path, ...fault, times: times === Infinity ? null : times, used };
 }
 
-/** Mounts the host on a server from testServer.mjs (the shape optionalMounts.mjs expects). */
+/**
+ * Mounts the host on a server from testServer.mjs (the shape optionalMounts.mjs expects).
+ * @param {import('./testServer.mjs').TestServer} server
+ * @param {MediaHostOptions} [options]
+ */
 export function mount(server, options) {
   const host = createMediaHost(options);
   server.mount(MEDIA_PREFIX, host.media);

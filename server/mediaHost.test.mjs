@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -10,12 +11,25 @@ import { mount } from './mediaHost.mjs';
 import { trackPath } from './mp3/catalogue.mjs';
 import { startServer } from './testServer.mjs';
 
+/**
+ * @typedef {object} RawResponse
+ * @property {number | undefined} status
+ * @property {import('node:http').IncomingHttpHeaders} headers
+ * @property {Buffer} body
+ * @property {boolean} complete
+ * @property {number} headersAfter ms from the request to its headers
+ * @property {{ at: number, bytes: number }[]} arrivals body bytes so far, by ms since the request
+ */
+
 const TRACK = trackPath('alto', 4); // the shortest length, 10 s
 const LINK = `${TRACK}?dl=1`;
 
+/** @type {string} */
 let tmp;
+/** @type {import('./testServer.mjs').TestServer} */
 let srv;
-let full; // the whole file, fetched once
+/** @type {Buffer} the whole file, fetched once */
+let full;
 
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'mediahost-'));
@@ -31,6 +45,12 @@ after(async () => {
 
 beforeEach(() => control('POST', '/reset'));
 
+/**
+ * @param {string} method
+ * @param {string} route
+ * @param {unknown} [body]
+ * @returns {Promise<{ status: number, json: unknown }>} json: the parsed reply, or its text
+ */
 async function control(method, route, body) {
   const res = await fetch(`${srv.url}/__media${route}`, {
     method,
@@ -44,12 +64,17 @@ async function control(method, route, body) {
  * Raw GET that records what arrived and when, and whether the response completed, so a
  * cut or stalled body is seen as such (fetch would only say "terminated").
  * `hangUpAfter` (ms): give up like an impatient client.
+ * @param {string} target
+ * @param {{ headers?: Record<string, string>, method?: string, hangUpAfter?: number }} [options]
+ * @returns {Promise<RawResponse>}
  */
 function get(target, { headers = {}, method = 'GET', hangUpAfter } = {}) {
   return new Promise((resolve, reject) => {
     const started = Date.now();
     const req = http.request(`${srv.url}${target}`, { method, headers }, (res) => {
+      /** @type {Buffer[]} */
       const chunks = [];
+      /** @type {{ at: number, bytes: number }[]} */
       const arrivals = [];
       let done = false;
       const finish = () => {
@@ -79,7 +104,9 @@ function get(target, { headers = {}, method = 'GET', hangUpAfter } = {}) {
       res.on('error', () => {});
       res.on('close', finish);
     });
-    req.on('error', (err) => (err.code === 'ECONNRESET' ? undefined : reject(err)));
+    req.on('error', (/** @type {NodeJS.ErrnoException} */ err) =>
+      err.code === 'ECONNRESET' ? undefined : reject(err),
+    );
     req.end();
   });
 }
@@ -97,6 +124,7 @@ test('serves a generated MP3 for a configured link', async () => {
 
 test('ranges and HEAD', async () => {
   const size = full.length;
+  /** @type {[string, number, string, Buffer | null][]} */
   const cases = [
     ['bytes=0-99', 206, `bytes 0-99/${size}`, full.subarray(0, 100)],
     ['bytes=-100', 206, `bytes ${size - 100}-${size - 1}/${size}`, full.subarray(size - 100)],
@@ -166,6 +194,7 @@ describe('per-request faults', () => {
     assert.ok(res.body.equals(full));
     const first = res.arrivals.find((a) => a.bytes >= 4096);
     const last = res.arrivals.at(-1);
+    assert.ok(first && last, 'the body arrived');
     assert.equal(first.bytes, 4096);
     assert.ok(last.at - first.at >= 380, `resumed after ${last.at - first.at} ms`);
   });
@@ -218,7 +247,7 @@ describe('fault rules for unchanged links', () => {
     await control('POST', '/reset');
     assert.equal((await get(LINK)).status, 200);
     assert.deepEqual((await control('GET', '/faults')).json, []);
-    assert.equal((await control('GET', '/log')).json.length, 1);
+    assert.equal(/** @type {unknown[]} */ ((await control('GET', '/log')).json).length, 1);
   });
 
   test('malformed rules are refused', async () => {
@@ -238,7 +267,8 @@ describe('fault rules for unchanged links', () => {
   });
 
   test('warm generates ahead and names what is missing', async () => {
-    const { json } = await control('POST', '/warm', { paths: [TRACK, '/s/none.mp3'] });
+    const reply = await control('POST', '/warm', { paths: [TRACK, '/s/none.mp3'] });
+    const json = /** @type {{ files: number, missing: string[] }} */ (reply.json);
     assert.equal(json.files, 1);
     assert.deepEqual(json.missing, ['/s/none.mp3']);
   });

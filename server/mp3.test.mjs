@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
@@ -17,7 +18,11 @@ import { renderPcm } from './mp3/synth.mjs';
 const SAMPLE_RATES_V2 = [22050, 24000, 16000];
 const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
 
-/** Walks MPEG-2 Layer III frames from `offset`; throws at anything that is not a frame. */
+/**
+ * Walks MPEG-2 Layer III frames from `offset`; throws at anything that is not a frame.
+ * @param {Buffer} buf
+ * @param {number} [offset]
+ */
 function walkFrames(buf, offset = 0) {
   const frames = [];
   let i = offset;
@@ -36,16 +41,21 @@ function walkFrames(buf, offset = 0) {
   return frames;
 }
 
-// Unsynchsafe: each byte holds 7 bits, so a set top bit means the writer got it wrong.
+/**
+ * Unsynchsafe: each byte holds 7 bits, so a set top bit means the writer got it wrong.
+ * @param {Buffer} b
+ */
 function readSynchsafe(b) {
   for (const byte of b) assert.ok(byte < 0x80, 'synchsafe byte');
   return (b[0] << 21) | (b[1] << 14) | (b[2] << 7) | b[3];
 }
 
+/** @param {Buffer} buf */
 function parseId3(buf) {
   assert.equal(buf.subarray(0, 3).toString('latin1'), 'ID3');
   assert.deepEqual([...buf.subarray(3, 6)], [3, 0, 0], 'v2.3, no flags');
   const size = readSynchsafe(buf.subarray(6, 10));
+  /** @type {Record<string, Buffer>} */
   const frames = {};
   for (let i = 10; i < 10 + size;) {
     const id = buf.subarray(i, i + 4).toString('latin1');
@@ -56,6 +66,7 @@ function parseId3(buf) {
   return { size, frames, rest: buf.subarray(10 + size) };
 }
 
+/** @param {Buffer} body */
 function parseApic(body) {
   assert.equal(body[0], 0, 'Latin-1 description');
   const mimeEnd = body.indexOf(0, 1);
@@ -63,6 +74,16 @@ function parseApic(body) {
   const type = body[mimeEnd + 1];
   const descEnd = body.indexOf(0, mimeEnd + 2);
   return { mime, type, picture: body.subarray(descEnd + 1) };
+}
+
+/**
+ * The catalogue's entry for `p`, which must be there.
+ * @param {string} p
+ */
+function entryOf(p) {
+  const entry = buildCatalogue().get(p);
+  assert.ok(entry, `${p} is in the catalogue`);
+  return entry;
 }
 
 describe('ID3 tag', () => {
@@ -93,7 +114,7 @@ describe('ID3 tag', () => {
 
 describe('generated audio', () => {
   test('a track is a valid mono MP3 of its intended length', () => {
-    const entry = buildCatalogue().get(trackPath('tenor', 3));
+    const entry = entryOf(trackPath('tenor', 3));
     const frames = walkFrames(generateFile(entry));
     assert.ok(frames.every((f) => f.kbps === BITRATE_KBPS && f.rate === SAMPLE_RATE && f.mono));
     const seconds = (frames.length * 576) / SAMPLE_RATE;
@@ -101,15 +122,20 @@ describe('generated audio', () => {
   });
 
   test('the picture file is a tag then frames; the plain one has no tag', () => {
-    const catalogue = buildCatalogue();
-    const withPic = parseId3(generateFile(catalogue.get('/s/test/with-picture.mp3')));
+    const withPic = parseId3(generateFile(entryOf('/s/test/with-picture.mp3')));
     assert.ok(parseApic(withPic.frames.APIC).picture.equals(readFileSync(COVER_JPEG)));
     walkFrames(withPic.rest);
-    walkFrames(generateFile(catalogue.get('/s/test/without-picture.mp3')));
+    walkFrames(generateFile(entryOf('/s/test/without-picture.mp3')));
   });
 
   // Zero crossings per second track the dominant pitch.
-  const crossings = (pcm) => pcm.reduce((n, s, i) => n + (i > 0 && pcm[i - 1] < 0 !== s < 0), 0);
+  /** @param {Int16Array} pcm */
+  const crossings = (pcm) =>
+    pcm.reduce((n, s, i) => n + Number(i > 0 && pcm[i - 1] < 0 !== s < 0), 0);
+  /**
+   * @param {string} mode
+   * @param {number} [hymn]
+   */
   const render = (mode, hymn = 5) => renderPcm({ mode, hymn, seconds: 2, sampleRate: SAMPLE_RATE });
 
   test('parts sit in descending ranges; the full chord and the music mix differ', () => {

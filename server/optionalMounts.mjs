@@ -1,3 +1,4 @@
+// @ts-check
 // Fixture hosts arrive in later work; callers mount them only when their module exists.
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
@@ -5,6 +6,8 @@ import { pathToFileURL } from 'node:url';
 /**
  * If `file` exists, imports it and calls its `mount(server)` export (or default export).
  * Returns true when something was mounted.
+ * @param {import('./testServer.mjs').TestServer} server
+ * @param {string} file
  */
 export async function mountIfPresent(server, file) {
   if (!existsSync(file)) return false;

@@ -1,3 +1,4 @@
+// @ts-check
 // Loopback-only static server for the exported web app, with mountable fixture endpoints.
 // No dependencies so it can run before/without node_modules.
 import { Buffer } from 'node:buffer';
@@ -7,6 +8,18 @@ import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+/**
+ * @typedef {import('node:http').IncomingMessage} Request
+ * @typedef {import('node:http').ServerResponse<Request>} Response
+ * @typedef {(req: Request, res: Response) => unknown} Handler
+ * @typedef {object} TestServer
+ * @property {string} url
+ * @property {number} port
+ * @property {(prefix: string, handler: Handler) => void} mount
+ * @property {() => Promise<void>} close
+ */
+
+/** @type {Record<string, string>} */
 export const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.htm': 'text/html; charset=utf-8',
@@ -35,6 +48,7 @@ export const MIME_TYPES = {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
+/** @param {string} filePath */
 export function mimeTypeFor(filePath) {
   return MIME_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -43,6 +57,9 @@ export function mimeTypeFor(filePath) {
  * Parses a single-range `Range: bytes=...` header against a resource of `size` bytes.
  * Returns null when the header should be ignored (absent, malformed, multi-range),
  * 'unsatisfiable' for a well-formed range outside the resource, else { start, end } inclusive.
+ * @param {string | undefined} header
+ * @param {number} size
+ * @returns {{ start: number, end: number } | 'unsatisfiable' | null}
  */
 export function parseRange(header, size) {
   if (typeof header !== 'string') return null;
@@ -64,6 +81,12 @@ export function parseRange(header, size) {
   return { start, end };
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} body
+ * @param {Record<string, string>} [headers]
+ */
 function send(res, status, body, headers = {}) {
   const buf = Buffer.from(body);
   res.writeHead(status, {
@@ -74,12 +97,17 @@ function send(res, status, body, headers = {}) {
   res.end(res.req.method === 'HEAD' ? undefined : buf);
 }
 
+/**
+ * @param {string} pathname
+ * @param {string} prefix
+ */
 function matchesPrefix(pathname, prefix) {
   if (prefix === '/' || pathname === prefix) return true;
   const base = prefix.endsWith('/') ? prefix : `${prefix}/`;
   return pathname.startsWith(base);
 }
 
+/** @param {string} p */
 async function statOrNull(p) {
   try {
     return await stat(p);
@@ -88,8 +116,15 @@ async function statOrNull(p) {
   }
 }
 
+/**
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} filePath
+ * @param {import('node:fs').Stats} fileStat
+ */
 async function serveFile(req, res, filePath, fileStat) {
   const size = fileStat.size;
+  /** @type {Record<string, string | number>} */
   const headers = {
     'Content-Type': mimeTypeFor(filePath),
     'Accept-Ranges': 'bytes',
@@ -120,6 +155,12 @@ async function serveFile(req, res, filePath, fileStat) {
   stream.pipe(res);
 }
 
+/**
+ * @param {string} root
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} pathname
+ */
 async function serveStatic(root, req, res, pathname) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     send(res, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
@@ -168,6 +209,8 @@ async function serveStatic(root, req, res, pathname) {
 /**
  * Starts the server. `url` has no trailing slash. Mounted handlers run before static files,
  * in registration order, for requests whose path equals the prefix or lies under it.
+ * @param {{ root?: string, host?: string, port?: number }} [options]
+ * @returns {Promise<TestServer>}
  */
 export async function startServer({ root, host = '127.0.0.1', port = 0 } = {}) {
   if (!root) throw new Error('startServer: root is required');
@@ -175,6 +218,7 @@ export async function startServer({ root, host = '127.0.0.1', port = 0 } = {}) {
     throw new Error(`startServer: refusing to bind non-loopback host ${host}`);
   }
   const rootDir = path.resolve(root);
+  /** @type {{ prefix: string, handler: Handler }[]} */
   const mounts = [];
 
   const server = http.createServer(async (req, res) => {
@@ -188,20 +232,23 @@ export async function startServer({ root, host = '127.0.0.1', port = 0 } = {}) {
       }
       await serveStatic(rootDir, req, res, pathname);
     } catch (err) {
-      if (!res.headersSent) send(res, 500, `Internal Server Error: ${err?.message ?? err}`);
+      if (!res.headersSent)
+        send(res, 500, `Internal Server Error: ${/** @type {Error} */ (err)?.message ?? err}`);
       else res.destroy();
     }
   });
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    })
+  );
 
-  const actualPort = server.address().port;
+  const actualPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   const urlHost = host === '::1' ? '[::1]' : host;
   return {
     url: `http://${urlHost}:${actualPort}`,
@@ -214,15 +261,18 @@ export async function startServer({ root, host = '127.0.0.1', port = 0 } = {}) {
       mounts.push({ prefix, handler });
     },
     close() {
-      return new Promise((resolve) => {
-        server.close(() => resolve());
-        // Keep-alive sockets from the browser would otherwise hold close() open.
-        server.closeAllConnections();
-      });
+      return /** @type {Promise<void>} */ (
+        new Promise((resolve) => {
+          server.close(() => resolve());
+          // Keep-alive sockets from the browser would otherwise hold close() open.
+          server.closeAllConnections();
+        })
+      );
     },
   };
 }
 
+/** @param {string[]} argv */
 function parseArgs(argv) {
   const opts = { root: 'dist', port: 8080, host: '127.0.0.1' };
   for (let i = 0; i < argv.length; i++) {
@@ -253,7 +303,7 @@ if (isMain) {
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   } catch (err) {
-    console.error(`testServer: ${err.message}`);
+    console.error(`testServer: ${/** @type {Error} */ (err).message}`);
     process.exit(1);
   }
 }

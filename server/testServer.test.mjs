@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
@@ -8,8 +9,11 @@ import { after, before, describe, test } from 'node:test';
 
 import { parseRange, startServer } from './testServer.mjs';
 
+/** @type {string} */
 let tmp;
+/** @type {string} */
 let root;
+/** @type {import('./testServer.mjs').TestServer} */
 let srv;
 const audio = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
 
@@ -45,7 +49,12 @@ after(async () => {
   await rm(tmp, { recursive: true, force: true });
 });
 
-// fetch() normalises "..", so traversal probes go over a raw socket.
+/**
+ * fetch() normalises "..", so traversal probes go over a raw socket.
+ * @param {number} port
+ * @param {string} target
+ * @returns {Promise<string>}
+ */
 function rawGet(port, target) {
   return new Promise((resolve, reject) => {
     const sock = net.connect(port, '127.0.0.1', () => {
@@ -125,6 +134,7 @@ describe('static files', () => {
 
 describe('range requests', () => {
   test('serves byte ranges with 206 and Content-Range', async () => {
+    /** @type {[string, number, number][]} */
     const cases = [
       ['bytes=0-9', 0, 9],
       ['bytes=90-', 90, 99],
@@ -167,7 +177,7 @@ describe('mounted handlers', () => {
   test('run before static files, match by path segment, and errors become 500', async () => {
     srv.mount('/fixture', (req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/plain' });
-      res.end(`fixture ${new URL(req.url, 'http://x').pathname}`);
+      res.end(`fixture ${new URL(req.url ?? '/', 'http://x').pathname}`);
     });
     srv.mount('/assets/track.mp3', (_req, res) => res.end('shadowed'));
     srv.mount('/boom', async () => {
@@ -187,6 +197,7 @@ describe('mounted handlers', () => {
 
   test('rejects bad mount arguments and non-loopback hosts', async () => {
     assert.throws(() => srv.mount('nope', () => {}), /prefix/);
+    // @ts-expect-error: the check is for callers without types
     assert.throws(() => srv.mount('/x', null), /handler/);
     await assert.rejects(startServer({ root, host: '0.0.0.0' }), /non-loopback/);
   });

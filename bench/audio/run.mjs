@@ -1,3 +1,4 @@
+// @ts-check
 // Audio benchmarks in headless Chromium against the local media host, each figure printed beside
 // its reference measured in the same run:
 //   P2 tap-to-sound: play on an item not loaded yet → the element's `playing`, through the web
@@ -15,17 +16,25 @@
 //   first, as `npm run e2e` does; otherwise it is reused, so rebuild after changing app code.
 //   While an e2e run serves dist-e2e/ its port is taken: use e.g.
 //   `--build --dist bench-output/audio-app`. CHROMIUM_PATH picks the browser.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser, newPhonePage, pollUntil } from '../../e2e/lib/browser.mjs';
-import { exportWeb } from '../../e2e/lib/proc.mjs';
+import { currentRoute, navigate, waitForAudioHook } from '../../e2e/lib/appPage.mjs';
+import { launchBrowser, newPhonePage } from '../../e2e/lib/browser.mjs';
+import { control as mediaControl } from '../../e2e/lib/controls.mjs';
+import { builtPort, exportE2eWeb } from '../../e2e/lib/proc.mjs';
+import { SOPRANO, ALTO, DASHBOARD } from '../../e2e/lib/routes.mjs';
+import { pollUntil, sleep, waitFor as waitUntil } from '../../e2e/lib/wait.mjs';
 import { mount as mountMediaHost } from '../../server/mediaHost.mjs';
 import { TRACK_FOLDERS, trackPath } from '../../server/mp3/catalogue.mjs';
 import { startServer } from '../../server/testServer.mjs';
-import { SOPRANO, ALTO, DASHBOARD } from '../../e2e/lib/routes.mjs';
+
+/**
+ * @typedef {import('../../e2e/lib/browser.mjs').Page} Page
+ * @typedef {import('playwright-core').CDPSession} CDPSession
+ */
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -45,6 +54,7 @@ const buildInfoFile = path.join(distDir, 'e2e-build.json');
 const RUNS = Math.max(7, Number(args.runs));
 const CYCLES = Math.max(1, Number(args.cycles));
 
+/** @param {number[]} xs */
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -54,33 +64,26 @@ const median = (xs) => {
 /** The e2e build on its own port; built when asked or when there is none. */
 async function serve() {
   const haveBuild = existsSync(buildInfoFile);
-  const port = args.build || !haveBuild ? 0 : JSON.parse(readFileSync(buildInfoFile, 'utf8')).port;
+  const port = args.build || !haveBuild ? 0 : builtPort(buildInfoFile);
   const server = await startServer({ root: distDir, port }).catch((error) => {
-    if (error.code !== 'EADDRINUSE') throw error;
+    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EADDRINUSE') throw error;
     throw new Error(`port ${port} of the build in ${outDir}/ is in use (an e2e run?); see --dist`);
   });
   if (args.build || !haveBuild) {
-    const code = await exportWeb(
-      outDir,
-      { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${server.port}` },
-      projectRoot,
-    );
+    const code = await exportE2eWeb(outDir, server.port, projectRoot, buildInfoFile);
     if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
-    writeFileSync(buildInfoFile, `${JSON.stringify({ port: server.port })}\n`);
   }
   await mountMediaHost(server);
   return server;
 }
 
+/** @param {string} base */
 function hostControl(base) {
-  return async (name, body) => {
-    const res = await fetch(`${base}/__media/${name}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    });
-    if (res.status >= 300) throw new Error(`POST /__media/${name}: ${res.status}`);
-  };
+  /**
+   * @param {'reset' | 'warm' | 'faults'} name
+   * @param {object} [body]
+   */
+  return (name, body) => mediaControl(name, body, base);
 }
 
 /**
@@ -88,34 +91,47 @@ function hostControl(base) {
  * find the engine's elements (they are never put in the document) and see which outlive a GC.
  */
 function trackAudioElements() {
+  /** @type {WeakRef<HTMLAudioElement>[]} */
   const made = [];
   const create = Document.prototype.createElement;
-  Document.prototype.createElement = function (name, options) {
+  /**
+   * @this {Document}
+   * @param {string} name
+   * @param {ElementCreationOptions} [options]
+   */
+  function createElement(name, options) {
     const el = create.call(this, name, options);
-    if (String(name).toLowerCase() === 'audio') made.push(new WeakRef(el));
+    if (String(name).toLowerCase() === 'audio') {
+      made.push(new WeakRef(/** @type {HTMLAudioElement} */ (el)));
+    }
     return el;
-  };
+  }
+  Document.prototype.createElement = /** @type {Document['createElement']} */ (createElement);
   window.__audioEls = () => made.map((ref) => ref.deref()).filter((el) => el !== undefined);
 }
 
+/**
+ * @param {import('../../e2e/lib/browser.mjs').Browser} browser
+ * @param {string} base
+ */
 async function appPage(browser, base) {
   const session = await newPhonePage(browser);
   await session.page.addInitScript(trackAudioElements);
   await session.page.goto(`${base}/`);
-  // The hooks come before the navigator is mounted (fonts load first); wait for the home page.
-  await session.page.waitForFunction(
-    (home) => typeof window.__e2eAudio?.open === 'function' && window.__e2e.currentRoute() === home,
-    DASHBOARD,
-    { timeout: 60_000 },
-  );
+  await waitForAudioHook(session.page, 60_000);
   return session;
 }
 
 // --- P2 ---------------------------------------------------------------------------------------
 
-/** Milliseconds from play on a fresh engine (setPlaylist not awaited, as the handler does it). */
+/**
+ * Milliseconds from play on a fresh engine (setPlaylist not awaited, as the handler does it).
+ * @param {Page} page
+ * @param {string} uri
+ */
 const engineTapToSound = (page, uri) =>
   page.evaluate(async (uri) => {
+    /** @type {HTMLAudioElement[]} */
     const els = [];
     const engine = window.__e2eEngine.create({
       createElement: () => {
@@ -124,21 +140,36 @@ const engineTapToSound = (page, uri) =>
         return el;
       },
     });
+    /** @type {Promise<number>} */
     const playing = new Promise((resolve) => {
       for (const el of els) el.addEventListener('playing', () => resolve(performance.now()));
     });
     const t0 = performance.now();
-    engine.setPlaylist([{ uri, tag: { id: uri, title: 'P2' } }], 0).catch(() => undefined);
+    const tag = {
+      id: uri,
+      title: 'P2',
+      album: '',
+      artist: null,
+      duration: null,
+      artUri: null,
+      playable: true,
+    };
+    engine.setPlaylist([{ uri, tag }], 0).catch(() => undefined);
     void engine.play();
     const t1 = await playing;
     await engine.dispose();
     return t1 - t0;
   }, uri);
 
+/**
+ * @param {Page} page
+ * @param {string} uri
+ */
 const bareTapToSound = (page, uri) =>
   page.evaluate(async (uri) => {
     const el = document.createElement('audio');
     el.preload = 'auto';
+    /** @type {Promise<number>} */
     const playing = new Promise((resolve) =>
       el.addEventListener('playing', () => resolve(performance.now()), { once: true }),
     );
@@ -154,7 +185,10 @@ const bareTapToSound = (page, uri) =>
 
 // --- P3 ---------------------------------------------------------------------------------------
 
-/** The app's player: first item playing, second preloaded, then skipToNext → `playing`. */
+/**
+ * The app's player: first item playing, second preloaded, then skipToNext → `playing`.
+ * @param {Page} page
+ */
 async function appNextHymn(page) {
   await page.evaluate((route) => window.__e2eAudio.open(route), SOPRANO);
   await page.evaluate(() => window.__e2eAudio.handler('play'));
@@ -162,7 +196,8 @@ async function appNextHymn(page) {
     () =>
       page.evaluate(() => {
         const next = window.__audioEls().find((el) => el.src.includes('-02.mp3'));
-        return (next?.readyState ?? 0) >= 3 && window.__e2eAudio.handlerState().position > 300;
+        const position = window.__e2eAudio.handlerState()?.position ?? 0;
+        return (next?.readyState ?? 0) >= 3 && position > 300;
       }),
     (ok) => ok === true,
     { timeout: 15_000, interval: 50 },
@@ -170,6 +205,8 @@ async function appNextHymn(page) {
   if (ready !== true) throw new Error('P3: the next item did not preload');
   return page.evaluate(async () => {
     const next = window.__audioEls().find((el) => el.src.includes('-02.mp3'));
+    if (next === undefined) throw new Error('P3: the preloaded element is gone');
+    /** @type {Promise<number>} */
     const playing = new Promise((resolve) =>
       next.addEventListener('playing', () => resolve(performance.now()), { once: true }),
     );
@@ -181,45 +218,53 @@ async function appNextHymn(page) {
   });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} first
+ * @param {string} second
+ */
 const bareNextHymn = (page, first, second) =>
-  page.evaluate(
-    async ([first, second]) => {
-      const el = document.createElement('audio');
-      el.preload = 'auto';
-      const playingOnce = () =>
+  page.evaluate(async ([first, second]) => {
+    const el = document.createElement('audio');
+    el.preload = 'auto';
+    const playingOnce = () =>
+      /** @type {Promise<number>} */ (
         new Promise((resolve) =>
           el.addEventListener('playing', () => resolve(performance.now()), { once: true }),
-        );
-      let playing = playingOnce();
-      el.src = first;
-      void el.play();
-      await playing;
-      await new Promise((r) => setTimeout(r, 300));
-      playing = playingOnce();
-      const t0 = performance.now();
-      el.src = second;
-      void el.play();
-      const t1 = await playing;
-      el.pause();
-      el.removeAttribute('src');
-      el.load();
-      return t1 - t0;
-    },
-    [first, second],
-  );
+        )
+      );
+    let playing = playingOnce();
+    el.src = first;
+    void el.play();
+    await playing;
+    await new Promise((r) => setTimeout(r, 300));
+    playing = playingOnce();
+    const t0 = performance.now();
+    el.src = second;
+    void el.play();
+    const t1 = await playing;
+    el.pause();
+    el.removeAttribute('src');
+    el.load();
+    return t1 - t0;
+  }, /** @type {const} */ ([first, second]));
 
 // --- P6 ---------------------------------------------------------------------------------------
 
 /**
  * Bytes in a heap snapshot by kind: V8 objects the program holds, and V8's compiled code (and
  * its metadata), which grows as more functions get hot and is not held by the app.
+ * @param {CDPSession} cdp
  */
 async function heapBreakdown(cdp) {
+  /** @type {string[]} */
   const chunks = [];
+  /** @param {{ chunk: string }} event */
   const onChunk = ({ chunk }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  /** @type {{ snapshot: { meta: { node_fields: string[], node_types: string[][] } }, nodes: number[], strings: string[] }} */
   const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
@@ -237,9 +282,13 @@ async function heapBreakdown(cdp) {
   return out;
 }
 
+/**
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ */
 async function leakFigures(page, cdp) {
   // Pending timers (the back button's ripple) hold the last pages for a moment; let them run.
-  await new Promise((r) => setTimeout(r, 1500));
+  await sleep(1500);
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const dom = await page.evaluate(() => ({
@@ -250,22 +299,30 @@ async function leakFigures(page, cdp) {
   return { ...dom, used: usedSize, ...(await heapBreakdown(cdp)) };
 }
 
-const currentRoute = (page) => page.evaluate(() => window.__e2e.currentRoute());
-
+/**
+ * @param {Page} page
+ * @param {string} route
+ */
 const back = (page, route) => page.locator(`[data-testid="back-button-${route}"]`).click();
 
-async function waitFor(read, accept, what, timeout = 15_000) {
-  const seen = await pollUntil(read, accept, { timeout, interval: 20 });
-  if (!accept(seen)) throw new Error(`${what}: saw ${JSON.stringify(seen)}`);
-  return seen;
-}
+/**
+ * Polls often: the waits sit inside the timed cycles.
+ * @template T
+ * @param {() => Promise<T>} read
+ * @param {(value: T) => boolean} accept
+ * @param {string} what
+ */
+const waitFor = (read, accept, what) => waitUntil(read, accept, what, { interval: 20 });
 
 /**
  * One visit to a player page: push it, let its player start (the page's own model, or the hook's
  * standing in for it while pages start none), then go back and close that model.
+ * @param {Page} page
+ * @param {string} route
+ * @param {boolean} pageStartsPlayer
  */
 async function visit(page, route, pageStartsPlayer) {
-  await page.evaluate((route) => window.__e2e.navigate(route), route);
+  await navigate(page, route);
   await waitFor(
     () => currentRoute(page),
     (r) => r === route,
@@ -292,8 +349,9 @@ async function visit(page, route, pageStartsPlayer) {
   if (id !== null) await page.evaluate((id) => window.__e2eAudio.close(id), id);
 }
 
+/** @param {Page} page */
 async function pageStartsItsPlayer(page) {
-  await page.evaluate((route) => window.__e2e.navigate(route), ALTO);
+  await navigate(page, ALTO);
   await waitFor(
     () => currentRoute(page),
     (r) => r === ALTO,
@@ -315,12 +373,23 @@ async function pageStartsItsPlayer(page) {
 
 // --- report -----------------------------------------------------------------------------------
 
+/** @typedef {{ name: string, figure: string, reference: string, target: string, pass: boolean }} Row */
+
+/** @type {Row[]} */
 const rows = [];
+/**
+ * @param {string} name
+ * @param {string} figure
+ * @param {string} reference
+ * @param {string} target
+ * @param {boolean} pass
+ */
 function row(name, figure, reference, target, pass) {
   rows.push({ name, figure, reference, target, pass });
 }
 
 function printRows() {
+  /** @param {'name' | 'figure' | 'reference'} k */
   const w = (k) => Math.max(...rows.map((r) => r[k].length), k.length);
   const widths = { name: w('name'), figure: w('figure'), reference: w('reference') };
   for (const r of rows) {
@@ -344,12 +413,18 @@ async function main() {
     // The app asks for its configured links, so their latency comes from a rule.
     await control('faults', { path: `${TRACK_FOLDERS.soprano}*`, latency: LATENCY_MS });
 
+    /** @type {{ engine: number[], bare: number[] }} */
     const p2 = { engine: [], bare: [] };
+    /** @type {{ app: number[], bare: number[] }} */
     const p3 = { app: [], bare: [] };
     for (let run = 0; run < RUNS; run += 1) {
       // A fresh context per run: Chromium keeps media per address within a page.
       const session = await appPage(browser, base);
       const { page } = session;
+      /**
+       * @param {string} file
+       * @param {string} tag
+       */
       const url = (file, tag) => `${base}${file}?dl=1&latency=${LATENCY_MS}&run=${run}-${tag}`;
       const file = p2Files[run % p2Files.length];
       // The page's first media playback starts the audio pipeline; keep that out of both.
@@ -425,7 +500,9 @@ async function main() {
       '<= 2',
       Math.max(after.inDocument, after.alive) <= 2,
     );
+    /** @param {number} bytes */
     const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+    /** @param {number} bytes */
     const kib = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(0)} KiB`;
     const growth = after.objects - before.objects;
     row(

@@ -1,16 +1,19 @@
+// @ts-check
 // `node bench/renders/run.mjs [--skip-build]`: builds the e2e bundle (its render counter is
 // compiled in only there), serves it with the media host on loopback, opens the Soprano player
 // in headless Chromium, plays 5 s and prints React commits per view over that time, beside the
 // number of position ticks the seek bar showed. A figure, not a test: it never fails on one.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { byTestId, launchBrowser, newPhonePage, waitForE2EHooks } from '../../e2e/lib/browser.mjs';
-import { exportWeb } from '../../e2e/lib/proc.mjs';
+import { navigate, onPage } from '../../e2e/lib/appPage.mjs';
+import { launchBrowser, newPhonePage, waitForE2EHooks } from '../../e2e/lib/browser.mjs';
+import { builtPort, exportE2eWeb } from '../../e2e/lib/proc.mjs';
+import { SOPRANO } from '../../e2e/lib/routes.mjs';
+import { sleep, waitFor } from '../../e2e/lib/wait.mjs';
 import { mountIfPresent } from '../../server/optionalMounts.mjs';
 import { startServer } from '../../server/testServer.mjs';
-import { SOPRANO } from '../../e2e/lib/routes.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = 'bench-output/renders-dist';
@@ -18,35 +21,27 @@ const distDir = path.join(projectRoot, outDir);
 const buildInfo = path.join(distDir, 'bench-build.json');
 const PLAY_MS = 5000;
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const WAIT = { timeout: 30_000 };
 
-async function until(read, accept, what, timeout = 30_000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (accept(value)) return value;
-    if (Date.now() > deadline) throw new Error(`bench: timed out waiting for ${what}`);
-    await sleep(50);
-  }
-}
-
+/** @param {string} baseUrl */
 async function measure(baseUrl) {
   const browser = await launchBrowser();
   try {
     const { page } = await newPhonePage(browser);
     await page.goto(`${baseUrl}/`);
     await waitForE2EHooks(page);
-    await page.evaluate((route) => window.__e2e.navigate(route), SOPRANO);
-    const root = byTestId(page, `page-${SOPRANO}`);
-    await root.locator('[data-testid="player-full"]').waitFor({ timeout: 30_000 });
+    await navigate(page, SOPRANO);
+    const $ = onPage(page, SOPRANO);
+    await $('player-full').waitFor({ timeout: 30_000 });
     const handler = () => page.evaluate(() => window.__e2eAudio.handlerState());
-    await until(handler, (h) => h?.processingState === 'ready', 'the first hymn');
-    await root.locator('[data-testid="player-play-pause"]').click();
-    await until(handler, (h) => h.playing && h.position > 500, 'playback');
+    await waitFor(handler, (h) => h?.processingState === 'ready', 'the first hymn', WAIT);
+    await $('player-play-pause').click();
+    await waitFor(handler, (h) => h !== null && h.playing && h.position > 500, 'playback', WAIT);
     // Let the tap's own rebuilds settle, then count from zero.
     await sleep(500);
     await page.evaluate(() => {
       const label = document.querySelector('[data-testid="player-position"]');
+      if (label === null) throw new Error('no position label');
       window.__benchTicks = 0;
       new MutationObserver(() => (window.__benchTicks += 1)).observe(label, {
         characterData: true,
@@ -61,6 +56,7 @@ async function measure(baseUrl) {
       ticks: window.__benchTicks,
     }));
     const h = await handler();
+    if (h === null) throw new Error('bench: the handler went away');
     return { renders, ticks, position: h.position, playing: h.playing };
   } finally {
     await browser.close();
@@ -69,17 +65,12 @@ async function measure(baseUrl) {
 
 async function main() {
   const skipBuild = process.argv.includes('--skip-build') && existsSync(buildInfo);
-  const port = skipBuild ? JSON.parse(readFileSync(buildInfo, 'utf8')).port : 0;
+  const port = skipBuild ? builtPort(buildInfo) : 0;
   const server = await startServer({ root: distDir, port });
   try {
     if (!skipBuild) {
-      const code = await exportWeb(
-        outDir,
-        { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${server.port}` },
-        projectRoot,
-      );
+      const code = await exportE2eWeb(outDir, server.port, projectRoot, buildInfo);
       if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
-      writeFileSync(buildInfo, `${JSON.stringify({ port: server.port })}\n`);
     }
     await mountIfPresent(server, path.join(projectRoot, 'server/mediaHost.mjs'));
     const { renders, ticks, position, playing } = await measure(server.url);

@@ -1,3 +1,4 @@
+// @ts-check
 // The comparison app: a blank Expo web app whose first screen is one Paper app bar. It is
 // written to a temporary folder outside the repository and borrows the project's node_modules,
 // so both builds use the very same versions.
@@ -39,7 +40,11 @@ registerRootComponent(App);
 `,
 };
 
-/** Writes the blank app into `dir` and links the project's node_modules into it. */
+/**
+ * Writes the blank app into `dir` and links the project's node_modules into it.
+ * @param {string} dir
+ * @param {string} projectRoot
+ */
 export async function writeBlankApp(dir, projectRoot) {
   await mkdir(dir, { recursive: true });
   for (const [name, text] of Object.entries(files)) {

@@ -1,9 +1,12 @@
+// @ts-check
 // Attributes a bundle's bytes to the packages (or app folders) its source map names.
 import { readFile } from 'node:fs/promises';
 
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+/** @type {Record<string, number>} */
 const digit = Object.fromEntries([...base64].map((c, i) => [c, i]));
 
+/** @param {string} segment */
 function decodeSegment(segment) {
   const values = [];
   let value = 0;
@@ -22,6 +25,7 @@ function decodeSegment(segment) {
   return values;
 }
 
+/** @param {string} source */
 function ownerOf(source) {
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   if (pkg) return pkg[1];
@@ -29,18 +33,26 @@ function ownerOf(source) {
   return app ? app[1] : '(other)';
 }
 
-/** Bytes of generated code per owner, largest first. */
+/**
+ * Bytes of generated code per owner, largest first.
+ * @param {string} jsFile
+ * @returns {Promise<[owner: string, bytes: number][]>}
+ */
 export async function bundleBreakdown(jsFile) {
   const [code, map] = await Promise.all([
     readFile(jsFile, 'utf8'),
     readFile(`${jsFile}.map`, 'utf8').then(JSON.parse),
   ]);
   const lines = code.split('\n');
-  const bySource = new Map();
   let source = 0;
-  map.mappings.split(';').forEach((segments, lineNo) => {
+  /** @type {{ mappings: string, sources: string[] }} */
+  const { mappings, sources } = map;
+  /** @type {Map<number, number>} */
+  const bySource = new Map();
+  mappings.split(';').forEach((segments, lineNo) => {
     const lineLength = (lines[lineNo] ?? '').length;
     let column = 0;
+    /** @type {[column: number, source: number | null][]} */
     const marks = [];
     for (const segment of segments.split(',')) {
       if (segment === '') continue;
@@ -55,9 +67,10 @@ export async function bundleBreakdown(jsFile) {
       bySource.set(src, (bySource.get(src) ?? 0) + (end - start));
     });
   });
+  /** @type {Map<string, number>} */
   const byOwner = new Map();
   for (const [src, bytes] of bySource) {
-    const owner = ownerOf(map.sources[src]);
+    const owner = ownerOf(sources[src]);
     byOwner.set(owner, (byOwner.get(owner) ?? 0) + bytes);
   }
   return [...byOwner].sort((a, b) => b[1] - a[1]);

@@ -1,3 +1,4 @@
+// @ts-check
 // Serves an exported web build on loopback the way a production host would: hashed files are
 // cached for good, the page itself is revalidated. (The test server sends no-store, which makes
 // a browser fetch each font twice and would count against the app.)
@@ -8,9 +9,13 @@ import path from 'node:path';
 
 import { mimeTypeFor } from '../../server/testServer.mjs';
 
+/**
+ * @param {string} root
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ */
 export async function startHost(root) {
   const server = http.createServer(async (req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url, 'http://host').pathname);
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
     let file = path.resolve(root, `.${pathname}`);
     if (path.relative(root, file).startsWith('..')) {
       res.writeHead(403).end();
@@ -32,9 +37,12 @@ export async function startHost(root) {
     });
     createReadStream(file).pipe(res);
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  );
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
-    url: `http://127.0.0.1:${server.address().port}`,
-    close: () => new Promise((resolve) => server.close(resolve)),
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -1,14 +1,33 @@
+// @ts-check
 // One cold load of a page under 4x CPU throttling: the time from navigation start until the
 // marker element is painted, and what was fetched before then.
+
+/**
+ * @typedef {{ selector: string, picture: boolean }} Watched
+ * @typedef {'script' | 'font' | 'image' | 'other'} Kind
+ * @typedef {object} LoadFigures
+ * @property {number} ms
+ * @property {Record<string, number | null>} phases
+ * @property {number | null} fcp
+ * @property {number | null} firstFont
+ * @property {number | null} fontsDone
+ * @property {Record<Kind, number>} bytes
+ * @property {{ type: string, url: string, bytes: number }[]} fetched
+ */
 
 /**
  * Runs in the page before any of its scripts. Polls each frame for the watched elements; once
  * one is laid out (with its picture decoded, where it has to show one), the next frame's start
  * is taken as its paint. The first is the marker; the others are phases on the way to it.
+ * @param {Watched[]} watched
  */
 function watchForPaints(watched) {
   window.__paintedAt = {};
   const withPicture = new Set(watched.filter((w) => w.picture).map((w) => w.selector));
+  /**
+   * @param {Element} el
+   * @param {string} selector
+   */
   const ready = (el, selector) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
@@ -35,6 +54,10 @@ function watchForPaints(watched) {
   requestAnimationFrame(poll);
 }
 
+/**
+ * @param {string | undefined} type
+ * @returns {Kind}
+ */
 const kindOf = (type) =>
   type === 'Script' ? 'script' : type === 'Font' ? 'font' : type === 'Image' ? 'image' : 'other';
 
@@ -44,6 +67,11 @@ const kindOf = (type) =>
  * `ms` (the marker painted), `phases` (each further selector painted), `fcp`, `firstFont`
  * (the first font requested) and `fontsDone` (the last font to arrive before the marker); and
  * `bytes` per kind and `fetched`, counting only what had arrived by the marker's paint.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {Watched[]} watched
+ * @param {{ cpuRate?: number, timeout?: number }} [options]
+ * @returns {Promise<LoadFigures>}
  */
 export async function measureLoad(browser, url, watched, { cpuRate = 4, timeout = 120_000 } = {}) {
   const context = await browser.newContext({
@@ -56,8 +84,11 @@ export async function measureLoad(browser, url, watched, { cpuRate = 4, timeout 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await cdp.send('Network.enable');
 
+    /** @type {Map<string, { type: string | undefined, url: string, sentAt: number }>} */
     const requests = new Map();
+    /** @type {{ id: string, at: number, bytes: number }[]} */
     const finished = [];
+    /** @type {number | null} */
     let navigationStart = null;
     cdp.on('Network.requestWillBeSent', (e) => {
       if (navigationStart === null && e.type === 'Document') navigationStart = e.timestamp;
@@ -82,11 +113,13 @@ export async function measureLoad(browser, url, watched, { cpuRate = 4, timeout 
       painted: window.__paintedAt,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     }));
-    const ms = painted[marker];
-    const sinceStart = (t) => (t - navigationStart) * 1000;
+    const ms = /** @type {number} */ (painted[marker]);
+    /** @param {number} t */
+    const sinceStart = (t) => (t - Number(navigationStart)) * 1000;
 
     const bytes = { script: 0, font: 0, image: 0, other: 0 };
     const fetched = [];
+    /** @type {number | null} */
     let fontsDone = null;
     for (const f of finished) {
       if (sinceStart(f.at) > ms) continue;

@@ -1,3 +1,4 @@
+// @ts-check
 // `node bench/startup/run.mjs [runs]`: builds the app and a blank Expo app with one Paper app
 // bar, serves both on loopback and loads each cold in headless Chromium at 4x CPU throttling,
 // interleaved. Prints medians and ratios: time to the ninth tile painted against the blank app's
@@ -19,6 +20,10 @@ const runs = Math.max(7, Number(process.argv[2] ?? 9));
 const targets = { time: 1.2, bytes: 1.3 };
 const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
 
+/**
+ * @param {string} cwd
+ * @param {string} outDir
+ */
 async function exportWeb(cwd, outDir) {
   const code = await run(
     expo,
@@ -28,6 +33,7 @@ async function exportWeb(cwd, outDir) {
   if (code !== 0) throw new Error(`expo export failed in ${cwd} (exit ${code})`);
 }
 
+/** @param {string} distDir */
 async function mainBundle(distDir) {
   const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
   // The entry bundle first: pages loaded on demand come as their own chunks.
@@ -37,12 +43,14 @@ async function mainBundle(distDir) {
   return files.map((f) => path.join(dir, f));
 }
 
+/** @param {number[]} values */
 const median = (values) => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+/** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function main() {
@@ -61,6 +69,7 @@ async function main() {
     const app = await startHost(appDist);
     const blank = await startHost(blankDist);
     servers.push(app, blank);
+    /** @type {{ name: string, url: string, markers: import('./measure.mjs').Watched[], samples: import('./measure.mjs').LoadFigures[] }[]} */
     const subjects = [
       {
         name: 'app',
@@ -119,17 +128,22 @@ async function main() {
     console.log(
       `  first contentful   ${`${stats.app.fcp.toFixed(0)} ms`.padStart(12)}   ${`${stats.blank.fcp.toFixed(0)} ms`.padStart(14)}`,
     );
+    /** @param {number} v */
     const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '-');
     console.log("\n  where the app's time goes (medians, ms from navigation start):");
     console.log(`    first font requested (script loaded and run)  ${ms(stats.app.firstFont)}`);
     console.log(`    last font arrived                             ${ms(stats.app.fontsDone)}`);
     console.log(`    page first drawn (fonts in)                   ${ms(stats.app.page)}`);
     console.log(`    ninth tile painted with its picture           ${ms(stats.app.ms)}\n`);
-    for (const key of ['script', 'font', 'image']) {
+    for (const key of /** @type {const} */ (['script', 'font', 'image'])) {
       console.log(
         `  ${`${key} bytes`.padEnd(17)}  ${kb(stats.app[key]).padStart(12)}   ${kb(stats.blank[key]).padStart(14)}`,
       );
     }
+    /**
+     * @param {number} ratio
+     * @param {number} target
+     */
     const verdict = (ratio, target) =>
       ratio <= target ? 'met' : `missed by ${((ratio / target - 1) * 100).toFixed(0)}%`;
     console.log(

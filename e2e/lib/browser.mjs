@@ -1,3 +1,5 @@
+// @ts-check
+import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,8 +15,19 @@ export const OUTPUT_DIR = path.resolve(
   'e2e-output',
 );
 
+/**
+ * @typedef {import('playwright-core').Browser} Browser
+ * @typedef {import('playwright-core').BrowserContext} BrowserContext
+ * @typedef {import('playwright-core').BrowserContextOptions} BrowserContextOptions
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('playwright-core').Locator} Locator
+ * @typedef {{ consoleErrors: string[], pageErrors: string[], failedRequests: string[] }} PageReport
+ * @typedef {PageReport & { context: BrowserContext, page: Page }} PhoneSession
+ */
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** @returns {string} */
 export function baseUrl() {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set: run the suite with `npm run e2e`');
@@ -41,6 +54,9 @@ export async function launchBrowser() {
 /**
  * A phone-sized page in its own context. Console errors, uncaught page errors and failed
  * requests are collected so tests can assert on them or print them when something fails.
+ * @param {Browser} browser
+ * @param {BrowserContextOptions} [contextOptions]
+ * @returns {Promise<PhoneSession>}
  */
 export async function newPhonePage(browser, contextOptions = {}) {
   const context = await browser.newContext({
@@ -49,8 +65,11 @@ export async function newPhonePage(browser, contextOptions = {}) {
     ...contextOptions,
   });
   const page = await context.newPage();
+  /** @type {string[]} */
   const consoleErrors = [];
+  /** @type {string[]} */
   const pageErrors = [];
+  /** @type {string[]} */
   const failedRequests = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') {
@@ -65,22 +84,43 @@ export async function newPhonePage(browser, contextOptions = {}) {
   return { context, page, consoleErrors, pageErrors, failedRequests };
 }
 
+/**
+ * @param {Page} page
+ * @param {string} id
+ */
 export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`);
 }
 
-/** Computed background colour in Chromium's 'rgb(r, g, b)' form (opaque rgba is folded in). */
+/**
+ * The element's bounding box; fails when it has none (not laid out).
+ * @param {Locator} locator
+ */
+export async function boxOf(locator) {
+  const box = await locator.boundingBox();
+  assert.ok(box, `no bounding box for ${locator}`);
+  return box;
+}
+
+/**
+ * Computed background colour in Chromium's 'rgb(r, g, b)' form (opaque rgba is folded in).
+ * @param {Locator} locator
+ */
 export async function backgroundColor(locator) {
   const value = await locator.evaluate((el) => getComputedStyle(el).backgroundColor);
   return normaliseColor(value);
 }
 
+/** @param {string} value */
 export function normaliseColor(value) {
   const m = /^rgba\((\d+),\s*(\d+),\s*(\d+),\s*1\)$/.exec(value);
   return m ? `rgb(${m[1]}, ${m[2]}, ${m[3]})` : value;
 }
 
-/** 0xFF3F51B5 → 'rgb(63, 81, 181)'; translucent colours become 'rgba(r, g, b, a)'. */
+/**
+ * 0xFF3F51B5 → 'rgb(63, 81, 181)'; translucent colours become 'rgba(r, g, b, a)'.
+ * @param {number} argb
+ */
 export function argbToRgb(argb) {
   const n = argb >>> 0;
   const a = (n >>> 24) & 0xff;
@@ -92,31 +132,19 @@ export function argbToRgb(argb) {
 }
 
 /**
- * Polls `read` until `accept(value)` holds or the timeout passes, and returns the last value,
- * so the caller's assertion reports what was actually seen.
+ * Waits until the app has installed its e2e hooks.
+ * @param {Page} page
  */
-export async function pollUntil(read, accept, { timeout = 10_000, interval = 100 } = {}) {
-  const deadline = Date.now() + timeout;
-  let value;
-  for (;;) {
-    try {
-      value = await read();
-      if (accept(value)) return value;
-    } catch (err) {
-      value = err;
-    }
-    if (Date.now() >= deadline) return value;
-    await new Promise((r) => setTimeout(r, interval));
-  }
-}
-
-/** Waits until the app has installed its e2e hooks. */
 export async function waitForE2EHooks(page, timeout = 30_000) {
   await page.waitForFunction(() => typeof window.__e2e?.navigate === 'function', null, {
     timeout,
   });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 export async function screenshot(page, name) {
   await mkdir(OUTPUT_DIR, { recursive: true });
   // Icon and text fonts load late; capture once they are in.
@@ -128,7 +156,10 @@ export async function screenshot(page, name) {
   return file;
 }
 
-/** Text block listing what the page reported, for assertion messages. */
+/**
+ * Text block listing what the page reported, for assertion messages.
+ * @param {PageReport} report
+ */
 export function diagnostics({ consoleErrors, pageErrors, failedRequests }) {
   const parts = [];
   if (pageErrors.length) parts.push(`page errors:\n  ${pageErrors.join('\n  ')}`);

@@ -1,7 +1,9 @@
+// @ts-check
 // Locates a system Chromium without loading playwright (the runner must stay light).
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
+/** @param {string} file */
 function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK);
@@ -11,6 +13,11 @@ function isExecutable(file) {
   }
 }
 
+/**
+ * @param {string} name
+ * @param {string} [envPath]
+ * @returns {string | null}
+ */
 export function which(name, envPath = process.env.PATH ?? '') {
   for (const dir of envPath.split(path.delimiter)) {
     if (!dir) continue;

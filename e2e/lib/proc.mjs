@@ -1,6 +1,21 @@
+// @ts-check
 import { spawn } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 
-/** Runs a command with inherited stdio; resolves with its exit code (signals count as 1). */
+/**
+ * @typedef {object} RunOptions
+ * @property {NodeJS.ProcessEnv} [env]
+ * @property {string} [cwd]
+ * @property {(child: import('node:child_process').ChildProcess) => void} [onSpawn]
+ */
+
+/**
+ * Runs a command with inherited stdio; resolves with its exit code (signals count as 1).
+ * @param {string} cmd
+ * @param {readonly string[]} args
+ * @param {RunOptions} [options]
+ * @returns {Promise<number>}
+ */
 export function run(cmd, args, { env = process.env, cwd = process.cwd(), onSpawn } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd, env, stdio: 'inherit' });
@@ -10,7 +25,13 @@ export function run(cmd, args, { env = process.env, cwd = process.cwd(), onSpawn
   });
 }
 
-/** Runs a command and captures stdout; rejects with stderr on a non-zero exit. */
+/**
+ * Runs a command and captures stdout; rejects with stderr on a non-zero exit.
+ * @param {string} cmd
+ * @param {readonly string[]} args
+ * @param {Omit<RunOptions, 'onSpawn'>} [options]
+ * @returns {Promise<string>}
+ */
 export function capture(cmd, args, { env = process.env, cwd = process.cwd() } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -30,6 +51,9 @@ export function capture(cmd, args, { env = process.env, cwd = process.cwd() } = 
  * `npx expo export -p web` into `outDir` with the given extra env. `--clear` because Metro's
  * transform cache is not keyed on EXPO_PUBLIC_* values: without it a build keeps the values
  * inlined by the previous one.
+ * @param {string} outDir
+ * @param {Record<string, string>} extraEnv
+ * @param {string} cwd
  */
 export function exportWeb(outDir, extraEnv, cwd) {
   console.log(`> npx expo export -p web --clear --output-dir ${outDir}`);
@@ -37,4 +61,32 @@ export function exportWeb(outDir, extraEnv, cwd) {
     cwd,
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...extraEnv },
   });
+}
+
+/**
+ * The e2e build (test hooks on, tracks from the test server on `port`) into `outDir`; on
+ * success the port is recorded in `buildInfoFile`, since the bundle has it baked in.
+ * @param {string} outDir
+ * @param {number} port
+ * @param {string} cwd
+ * @param {string} buildInfoFile
+ * @returns {Promise<number>} the export's exit code
+ */
+export async function exportE2eWeb(outDir, port, cwd, buildInfoFile) {
+  const code = await exportWeb(
+    outDir,
+    { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}` },
+    cwd,
+  );
+  if (code === 0) writeFileSync(buildInfoFile, `${JSON.stringify({ port })}\n`);
+  return code;
+}
+
+/**
+ * The port an e2e build was made for (see exportE2eWeb); throws when there is no record.
+ * @param {string} buildInfoFile
+ * @returns {number}
+ */
+export function builtPort(buildInfoFile) {
+  return JSON.parse(readFileSync(buildInfoFile, 'utf8')).port;
 }

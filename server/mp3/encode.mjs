@@ -1,10 +1,16 @@
+// @ts-check
 import { Buffer } from 'node:buffer';
 
 import { Mp3Encoder } from '@breezystack/lamejs';
 
 const BLOCK = 1152 * 16;
 
-/** Mono CBR MP3 of `pcm` (Int16Array). */
+/**
+ * Mono CBR MP3 of `pcm`.
+ * @param {Int16Array} pcm
+ * @param {number} sampleRate
+ * @param {number} kbps
+ */
 export function encodeMp3(pcm, sampleRate, kbps) {
   const encoder = new Mp3Encoder(1, sampleRate, kbps);
   const parts = [];

@@ -1,3 +1,4 @@
+// @ts-check
 // Turns a catalogue entry into MP3 bytes. Runs in a worker (see store.mjs) or in-process.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,6 +17,10 @@ export const COVER_JPEG = path.resolve(
   'file_1638021854984.jpg',
 );
 
+/**
+ * @param {import('./catalogue.mjs').TrackEntry} entry
+ * @returns {Buffer}
+ */
 export function generateFile(entry) {
   const pcm = renderPcm({ ...entry, sampleRate: SAMPLE_RATE });
   const mp3 = encodeMp3(pcm, SAMPLE_RATE, BITRATE_KBPS);

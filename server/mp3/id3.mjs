@@ -1,9 +1,11 @@
+// @ts-check
 // Minimal ID3v2.3 writer: a title and a front-cover JPEG in front of an MP3 stream.
 import { Buffer } from 'node:buffer';
 
 const MAX_SYNCHSAFE = 2 ** 28 - 1;
 
 /** 28-bit value as four 7-bit bytes, as the tag header requires. */
+/** @param {number} n */
 export function synchsafe(n) {
   if (!Number.isInteger(n) || n < 0 || n > MAX_SYNCHSAFE) {
     throw new RangeError(`ID3 tag size out of range: ${n}`);
@@ -12,6 +14,7 @@ export function synchsafe(n) {
 }
 
 // Latin-1 when it fits (most readers handle it best), otherwise UTF-16 with a BOM.
+/** @param {string} text */
 function encodeText(text) {
   const latin1 = Buffer.from(text, 'latin1');
   if (latin1.toString('latin1') === text) {
@@ -25,6 +28,10 @@ function encodeText(text) {
   };
 }
 
+/**
+ * @param {string} id
+ * @param {Buffer} body
+ */
 function frame(id, body) {
   const header = Buffer.alloc(10);
   header.write(id, 0, 'latin1');
@@ -32,11 +39,16 @@ function frame(id, body) {
   return Buffer.concat([header, body]);
 }
 
+/** @param {string} title */
 function titleFrame(title) {
   const { encoding, bytes } = encodeText(title);
   return frame('TIT2', Buffer.concat([Buffer.from([encoding]), bytes]));
 }
 
+/**
+ * @param {Uint8Array} jpegBytes
+ * @param {string} [description]
+ */
 function pictureFrame(jpegBytes, description = '') {
   const { encoding, bytes, nul } = encodeText(description);
   return frame(
@@ -55,6 +67,8 @@ function pictureFrame(jpegBytes, description = '') {
 /**
  * `mp3Buffer` with an ID3v2.3 tag in front holding a TIT2 (when `title` is given) and an
  * APIC front cover (when `jpegBytes` is given).
+ * @param {Uint8Array} mp3Buffer
+ * @param {{ jpegBytes?: Uint8Array, title?: string }} [tag]
  */
 export function withId3Picture(mp3Buffer, { jpegBytes, title } = {}) {
   const frames = [];

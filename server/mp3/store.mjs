@@ -1,3 +1,4 @@
+// @ts-check
 // Lazily generated MP3s: made on first request in worker threads (encoding is CPU-bound and
 // would stall every other response), kept in memory, and kept on disk under the OS temp dir
 // so later runs start warm. The disk folder is named by a hash of the generator's sources,
@@ -8,7 +9,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { URL, fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 import { COVER_JPEG } from './generate.mjs';
@@ -29,24 +30,44 @@ export function defaultCacheDir() {
   return path.join(os.tmpdir(), 'hymn-media-cache', generatorHash());
 }
 
+/**
+ * @typedef {import('./catalogue.mjs').TrackEntry} TrackEntry
+ * @typedef {{ worker: Worker, busy: boolean }} Slot
+ * @typedef {object} Job
+ * @property {number} id
+ * @property {TrackEntry} entry
+ * @property {(bytes: Buffer) => void} resolve
+ * @property {(error: Error) => void} reject
+ * @property {Slot} [slot]
+ * @typedef {object} TrackStore
+ * @property {(p: string) => Promise<Buffer | null>} get
+ * @property {() => Promise<void>} [close]
+ */
+
+/** @param {number} size */
 function createPool(size) {
+  /** @type {Slot[]} */
   const workers = [];
+  /** @type {Job[]} */
   const queue = [];
   let nextId = 0;
+  /** @type {Map<number, Job>} */
   const pending = new Map();
 
   function spawn() {
     const worker = new Worker(new URL('./worker.mjs', import.meta.url));
     const slot = { worker, busy: false };
-    worker.on('message', ({ id, bytes, error }) => {
-      const job = pending.get(id);
+    /** @param {{ id: number, bytes: Uint8Array, error?: string }} reply */
+    const onMessage = ({ id, bytes, error }) => {
+      const job = /** @type {Job} */ (pending.get(id));
       pending.delete(id);
       slot.busy = false;
       worker.unref(); // an idle worker must not keep the process alive
       if (error) job.reject(new Error(error));
       else job.resolve(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
       dispatch();
-    });
+    };
+    worker.on('message', onMessage);
     worker.on('error', (err) => {
       for (const [id, job] of pending) {
         if (job.slot === slot) {
@@ -66,7 +87,7 @@ function createPool(size) {
       let slot = workers.find((w) => !w.busy);
       if (!slot && workers.length < size) slot = spawn();
       if (!slot) return;
-      const job = queue.shift();
+      const job = /** @type {Job} */ (queue.shift());
       slot.busy = true;
       job.slot = slot;
       slot.worker.ref();
@@ -76,6 +97,10 @@ function createPool(size) {
   }
 
   return {
+    /**
+     * @param {TrackEntry} entry
+     * @returns {Promise<Buffer>}
+     */
     run(entry) {
       return new Promise((resolve, reject) => {
         queue.push({ id: nextId++, entry, resolve, reject });
@@ -92,6 +117,8 @@ function createPool(size) {
 /**
  * `catalogue`: Map of path → entry (see catalogue.mjs). `cacheDir`: folder for the disk
  * cache, or null for memory only.
+ * @param {{ catalogue: Map<string, TrackEntry>, cacheDir?: string | null, workers?: number }} options
+ * @returns {TrackStore & { close: () => Promise<void> }}
  */
 export function createTrackStore({
   catalogue,
@@ -99,9 +126,14 @@ export function createTrackStore({
   workers = Math.max(1, Math.min(4, os.availableParallelism() - 1)),
 }) {
   const pool = createPool(workers);
+  /** @type {Map<string, Promise<Buffer>>} */
   const memory = new Map();
   if (cacheDir) mkdirSync(cacheDir, { recursive: true });
 
+  /**
+   * @param {string} p
+   * @param {TrackEntry} entry
+   */
   async function load(p, entry) {
     const file = cacheDir && path.join(cacheDir, `${p.slice(1).replaceAll('/', '_')}`);
     if (file) {

@@ -1,3 +1,4 @@
+// @ts-check
 // Procedural hymn-like audio: each voice part sits in its own range, each hymn has its own
 // key and melodic pattern, so a listener (or a test) can tell files apart.
 
@@ -6,39 +7,52 @@ const SCALE = [0, 2, 4, 5, 7, 9, 11, 12, 14, 16];
 
 // Each part's line in scale degrees above middle C: soprano carries the tune, alto a third
 // below, tenor a sixth below, bass two octaves below.
+/** @type {Record<string, number>} */
 const VOICES = { soprano: 7, alto: 5, tenor: 0, bass: -7 };
 
 const NOTE_SECONDS = 0.5;
 const EDGE_SECONDS = 0.012;
 
+/** @param {number} m */
 function midiToHz(m) {
   return 440 * 2 ** ((m - 69) / 12);
 }
 
 /** A four-note melodic cell in scale degrees; hymns 1 to 24 each get their own. */
+/** @param {number} hymn */
 export function melodyFor(hymn) {
   return [hymn % 5, (Math.floor(hymn / 5) % 5) + 1, (hymn * 3) % 5, 0];
 }
 
+/** @param {number} degree */
 function degreeToSemitone(degree) {
   const octave = Math.floor(degree / 7);
   const within = ((degree % 7) + 7) % 7;
   return SCALE[within] + octave * 12;
 }
 
+/**
+ * @param {number} offset
+ * @param {number} hymn
+ * @param {number} step
+ */
 function voiceNote(offset, hymn, step) {
   const cell = melodyFor(hymn);
   const key = hymn % 5; // transpose each hymn a little
   return 60 + key + degreeToSemitone(cell[step % cell.length] + offset);
 }
 
+/** @param {string} mode */
 function partsOf(mode) {
   if (mode === 'normal') return { voices: Object.values(VOICES), shift: 0, pulse: false };
   if (mode === 'music') return { voices: Object.values(VOICES), shift: -12, pulse: true };
   return { voices: [VOICES[mode]], shift: 0, pulse: false };
 }
 
-/** Mono 16-bit PCM of `seconds` at `sampleRate`. */
+/**
+ * Mono 16-bit PCM of `seconds` at `sampleRate`.
+ * @param {{ mode: string, hymn: number, seconds: number, sampleRate: number }} what
+ */
 export function renderPcm({ mode, hymn, seconds, sampleRate }) {
   const { voices, shift, pulse } = partsOf(mode);
   if (voices[0] === undefined) throw new Error(`unknown part ${mode}`);

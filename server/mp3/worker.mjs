@@ -1,14 +1,20 @@
+// @ts-check
 import { parentPort } from 'node:worker_threads';
 
 import { generateFile } from './generate.mjs';
 
-parentPort.on('message', ({ id, entry }) => {
+// Only ever started as a worker (see store.mjs), where the port exists.
+const port = /** @type {import('node:worker_threads').MessagePort} */ (parentPort);
+
+/** @param {{ id: number, entry: import('./catalogue.mjs').TrackEntry }} job */
+const onJob = ({ id, entry }) => {
   try {
     const bytes = generateFile(entry);
     // Copy into an exact-size buffer: pooled Buffers can share a larger ArrayBuffer.
     const out = new Uint8Array(bytes);
-    parentPort.postMessage({ id, bytes: out }, [out.buffer]);
+    port.postMessage({ id, bytes: out }, [out.buffer]);
   } catch (err) {
-    parentPort.postMessage({ id, error: String(err?.stack ?? err) });
+    port.postMessage({ id, error: String(/** @type {Error} */ (err)?.stack ?? err) });
   }
-});
+};
+port.on('message', onJob);

@@ -9,7 +9,11 @@ import { fakeAudio, networkTracks } from '../__fixtures__/audioTestKit';
 import { AudioPlayerState } from '../AudioPlayerState';
 import { bodyViewOf } from '../player/PlayerBody';
 import { pageChange } from '../player/stateListener';
-import { configWithTracks, renderPlayerApp, withFakeTimers } from '../../testing/harness/playerHarness';
+import {
+  configWithTracks,
+  renderPlayerApp,
+  withFakeTimers,
+} from '../../testing/harness/playerHarness';
 
 const assetTrack = createAudioTrack('assets', 'audio/a.mp3', { title: 'A', album: 'Hymns' });
 

@@ -1,6 +1,10 @@
 import type { AppConfig } from '../../config/AppConfig';
 import type { PlatformInfoPort } from '../../platform/platformInfo/PlatformInfoPort';
-import type { GlobalBox, ShareOutcome, ShareSheetPort } from '../../platform/shareSheet/ShareSheetPort';
+import type {
+  GlobalBox,
+  ShareOutcome,
+  ShareSheetPort,
+} from '../../platform/shareSheet/ShareSheetPort';
 
 /** The store's web listing; the application id is its last query value. */
 export const storeListingPrefix = 'https://play.google.com/store/apps/details?id=';

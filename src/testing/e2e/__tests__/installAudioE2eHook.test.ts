@@ -1,10 +1,9 @@
 import { buildAppConfig, routes } from '../../../content/appContent';
 import { fakeAudio, flush } from '../../../audio/__fixtures__/audioTestKit';
-import type { AudioE2eApi } from '../installAudioE2eHook';
 import { installAudioE2eHook } from '../installAudioE2eHook';
 
 afterEach(() => {
-  delete (globalThis as { __e2eAudio?: AudioE2eApi }).__e2eAudio;
+  Reflect.deleteProperty(globalThis, '__e2eAudio');
 });
 
 test('the e2e hook opens configured players, drives them and reads their state', async () => {
@@ -14,7 +13,7 @@ test('the e2e hook opens configured players, drives them and reads their state',
     activePlayerRoute: kit.activePlayerRoute,
     deps: kit.deps,
   });
-  const api = (globalThis as { __e2eAudio?: AudioE2eApi }).__e2eAudio!;
+  const api = globalThis.__e2eAudio;
   const soprano = await api.open(routes.soprano);
   await flush();
   expect(api.modelState(soprano)).toMatchObject({

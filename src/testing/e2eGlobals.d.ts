@@ -1,0 +1,52 @@
+// The globals e2e builds put on the page for the browser tests and benchmarks, in one place for
+// the app code that installs them and the .mjs tests that read them in page.evaluate.
+
+import type { AudioEnginePort } from '../platform/audioEngine/AudioEnginePort';
+import type { HtmlAudioEngineOptions } from '../platform/audioEngine/HtmlAudioEngine';
+import type { MediaSessionFactory } from '../platform/mediaSession/MediaSessionPort';
+import type { CapturedError } from '../services/crashReporting/RecordingCrashReporter';
+import type { E2eLauncherMode, E2eUrlLauncher } from './e2e/E2eUrlLauncher';
+import type { AudioE2eApi } from './e2e/installAudioE2eHook';
+
+/** The app's own hooks: navigation, identity, captured errors and the recording launcher. */
+export interface E2eHooks {
+  readonly appName: string;
+  readonly appId: string;
+  /** Pushes `routeName` on the next tick, so a failure is uncaught like any in the app. */
+  navigate(routeName: string): void;
+  capturedErrors(): CapturedError[];
+  currentRoute(): string | null;
+  launcherCalls(): E2eUrlLauncher['calls'];
+  setLauncherMode(mode: E2eLauncherMode): void;
+}
+
+/** Lets a test build web engines (with their own audio elements) and media sessions. */
+export interface E2eEngineHook {
+  create(options?: HtmlAudioEngineOptions): AudioEnginePort;
+  createMediaSession: MediaSessionFactory;
+}
+
+/**
+ * What the web media session keeps of itself once a test has put an object here before the
+ * app starts, so the test can press the system controls and read what they show.
+ */
+export interface E2eMediaSessionRecord {
+  handlers?: Partial<Record<MediaSessionAction, (details: MediaSessionActionDetails) => void>>;
+  metadata?: {
+    readonly title: string;
+    readonly artist: string;
+    readonly album: string;
+    readonly artwork: string[];
+  } | null;
+}
+
+declare global {
+  // Installed once the app has started (waitForE2EHooks waits for them); absent in other builds.
+  var __e2e: E2eHooks;
+  var __e2eAudio: AudioE2eApi;
+  var __e2eEngine: E2eEngineHook;
+  // Set by the test; the app only fills them in when they exist.
+  var __e2eMediaSession: E2eMediaSessionRecord | undefined;
+  /** Commits per view name, counted by useRenderCount. */
+  var __e2eRenders: Record<string, number> | undefined;
+}
