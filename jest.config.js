@@ -5,7 +5,13 @@ const e2eFirst = (extensions) =>
   process.env.EXPO_PUBLIC_E2E === '1' ? ['e2e.ts', 'e2e.tsx', ...extensions] : extensions;
 
 const shared = {
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/', '/server/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist',
+    '<rootDir>/bench/',
+    '<rootDir>/server/',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-e2e'],
 };
 
