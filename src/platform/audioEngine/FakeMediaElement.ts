@@ -47,6 +47,14 @@ export class FakeMediaElement {
     this.canPlay();
   }
 
+  /** Plays on for `seconds` when playing, up to the end, with the time update it brings. */
+  playFor(seconds: number): void {
+    if (this.paused) return;
+    const end = Number.isFinite(this.duration) ? this.duration : Infinity;
+    this.currentTime = Math.min(end, this.currentTime + seconds);
+    this.dispatch('timeupdate');
+  }
+
   end(): void {
     this.currentTime = this.duration;
     this.paused = true;

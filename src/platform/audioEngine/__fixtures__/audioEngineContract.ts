@@ -18,6 +18,8 @@ export interface EngineUnderTest {
   loadCurrent(): Promise<void>;
   /** The current item plays to its end. */
   endCurrent(): Promise<void>;
+  /** The player plays on for `ms` of item time, if it is playing at all. */
+  advance(ms: number): Promise<void>;
   /** The current item's connection is cut. */
   failCurrent(): Promise<void>;
   /** Whether every platform player was let go. */
@@ -187,6 +189,28 @@ export function describeAudioEngineContract(
       expect([t.engine.currentIndex, t.engine.playing]).toEqual([0, true]);
       expect(positions.slice(-2)).toEqual([ITEM_MS, 0]);
       expect(lastState()).not.toBe('completed');
+    });
+
+    it.each`
+      case                           | restart
+      ${'Next in the middle'}        | ${'next'}
+      ${'its end'}                   | ${'end'}
+      ${'Next just after its end'}   | ${'end, next'}
+      ${'a seek to 0 in the middle'} | ${'seek'}
+    `('with loop one, $case restarts the item and it plays on', async ({ restart }) => {
+      await playingAt(3, 1);
+      await t.engine.setLoopMode('one');
+      await t.advance(5000);
+      for (const step of (restart as string).split(', ')) {
+        if (step === 'end') await t.endCurrent();
+        else await t.engine.seek(0, step === 'next' ? (t.engine.nextIndex ?? undefined) : 1);
+        await t.settle();
+      }
+      expect([t.engine.currentIndex, t.engine.position, t.engine.playing]).toEqual([1, 0, true]);
+      await t.advance(3000);
+      expect([t.engine.currentIndex, t.engine.position, t.engine.playing]).toEqual([1, 3000, true]);
+      expect(lastState()).toBe('ready');
+      expect(positions[positions.length - 1]).toBe(3000);
     });
 
     it.each`

@@ -29,6 +29,11 @@ describeAudioEngineContract('ExpoAudioEngine', () => {
       const player = active();
       if (!player.isLoaded) player.load(ITEM_MS / 1000);
     },
+    advance: async (ms) => {
+      const player = active();
+      if (player.playing) player.report({ currentTime: player.currentTime + ms / 1000 });
+      await settle();
+    },
     endCurrent: async () => {
       active().finish();
       await settle();

@@ -6,6 +6,7 @@ describeAudioEngineContract('FakeAudioEngine', () => {
   return {
     engine,
     loadCurrent: async () => {},
+    advance: async (ms) => engine.advance(ms),
     endCurrent: async () => engine.advance(ITEM_MS - engine.position),
     failCurrent: async () => engine.fail(),
     released: () => engine.disposed,

@@ -4,6 +4,8 @@ import { FakeMediaElement } from '../FakeMediaElement';
 import { HtmlAudioEngine } from '../HtmlAudioEngine';
 import { MEDIA_ERR_NETWORK } from '../mediaErrors';
 
+const TICK_MS = 5;
+
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
@@ -17,6 +19,7 @@ describeAudioEngineContract('HtmlAudioEngine', () => {
       return el;
     },
     probe: async () => ({ kind: 'ok' }),
+    positionIntervalMs: TICK_MS,
   });
   let sequence: readonly AudioSource[] = [];
   engine.sequenceStateStream.subscribe((state) => (sequence = state?.sequence ?? []));
@@ -33,6 +36,11 @@ describeAudioEngineContract('HtmlAudioEngine', () => {
     loadCurrent: async () => {
       const media = current();
       if (media.readyState < 4) media.load(ITEM_MS / 1000);
+    },
+    advance: async (ms) => {
+      current().playFor(ms / 1000);
+      // The position stream follows the element on the engine's own ticks.
+      await new Promise((resolve) => setTimeout(resolve, 3 * TICK_MS));
     },
     endCurrent: async () => current().end(),
     failCurrent: async () => current().fail(MEDIA_ERR_NETWORK, 'Connection reset'),
