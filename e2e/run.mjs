@@ -74,7 +74,12 @@ async function main() {
     if (!skipBuild) {
       const code = await exportWeb(
         outDir,
-        { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${server.port}` },
+        {
+          EXPO_PUBLIC_E2E: '1',
+          EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${server.port}`,
+          // The lyrics page opens the stand-in site of server/lyricsSite.mjs.
+          EXPO_PUBLIC_LYRICS_URL: `http://127.0.0.1:${server.port}/lyrics-site/`,
+        },
         projectRoot,
       );
       if (code !== 0) {
@@ -86,7 +91,7 @@ async function main() {
 
     // Fixture hosts: mounted here because test files run in child processes and the bundle
     // points at this server. Add further fixture modules to this list as they appear.
-    for (const fixture of ['server/mediaHost.mjs']) {
+    for (const fixture of ['server/mediaHost.mjs', 'server/lyricsSite.mjs']) {
       if (await mountIfPresent(server, path.join(projectRoot, fixture))) {
         console.log(`e2e: mounted ${fixture}`);
       }
