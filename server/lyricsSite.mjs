@@ -2,6 +2,8 @@
 // the browser tests: a few pages with ordinary links between them, an in-app link to the Bass
 // player, outside links (mail, phone), a page that answers 404 and a host that cannot resolve.
 
+import { Buffer } from 'node:buffer';
+
 export const LYRICS_PREFIX = '/lyrics-site/';
 export const BASS_LINK = 'brixelV3://audioplayeronline_1637766068_81af5f4cb8';
 export const MAIL_LINK = 'mailto:choir@example.org?subject=Lyrics';
