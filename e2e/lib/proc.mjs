@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 
+import { copyWebPages } from '../../scripts/webPages.mjs';
+
 /** Runs a command with inherited stdio; resolves with its exit code (signals count as 1). */
 export function run(cmd, args, { env = process.env, cwd = process.cwd(), onSpawn } = {}) {
   return new Promise((resolve, reject) => {
@@ -36,5 +38,8 @@ export function exportWeb(outDir, extraEnv, cwd) {
   return run('npx', ['--no', 'expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd,
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...extraEnv },
+  }).then((code) => {
+    if (code === 0) copyWebPages(outDir, cwd);
+    return code;
   });
 }
