@@ -71,8 +71,21 @@ async function screenRun(browser, base) {
     await tab.locator(instructionsTile).waitFor({ state: 'visible' });
     // Let start-up work settle, as a user would before tapping.
     await tab.waitForTimeout(500);
-    const tapped = await tab.evaluate(() => performance.timeOrigin + performance.now());
+    // The tap counts from the press itself, not from the driver's checks before it.
+    await tab.evaluate(() => {
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          /** @type {Window & { tappedAt?: number }} */ (window).tappedAt ??=
+            performance.timeOrigin + event.timeStamp;
+        },
+        { capture: true },
+      );
+    });
     await tab.locator(instructionsTile).click();
+    const tapped = await tab.evaluate(
+      () => /** @type {Window & { tappedAt?: number }} */ (window).tappedAt ?? Number.NaN,
+    );
     const frameElement = await tab
       .locator('[data-testid^="web-view-"] iframe')
       .elementHandle({ timeout: 30_000 });
