@@ -1,3 +1,4 @@
+// @ts-check
 // A small stand-in for the lyrics web site, mounted on the loopback server for `npm start` and
 // the browser tests: a few pages with ordinary links between them, an in-app link to the Bass
 // player, outside links (mail, phone), a page that answers 404 and a host that cannot resolve.
@@ -16,6 +17,10 @@ const hymns = [
   ['abide-with-me.html', 'Abide With Me', 'Abide with me; fast falls the eventide'],
 ];
 
+/**
+ * @param {string} title
+ * @param {string} body
+ */
 function page(title, body) {
   return `<!doctype html>
 <html lang="en">
@@ -50,15 +55,23 @@ const index = page(
     <div class="tall"></div>`,
 );
 
+/** @type {Map<string, string>} */
 const pages = new Map([
   ['', index],
   ['index.html', index],
-  ...hymns.map(([file, title, line]) => [
-    file,
-    page(title, `<p>${line}</p>\n    <a id="link-index" href="./">All hymns</a>`),
-  ]),
+  ...hymns.map(
+    ([file, title, line]) =>
+      /** @type {[string, string]} */ ([
+        file,
+        page(title, `<p>${line}</p>\n    <a id="link-index" href="./">All hymns</a>`),
+      ]),
+  ),
 ]);
 
+/**
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ */
 function handle(req, res) {
   const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
   const name = pathname.startsWith(LYRICS_PREFIX) ? pathname.slice(LYRICS_PREFIX.length) : null;
@@ -73,6 +86,7 @@ function handle(req, res) {
   res.end(req.method === 'HEAD' ? undefined : text);
 }
 
+/** @param {{ mount(prefix: string, handler: typeof handle): void }} server */
 export function mount(server) {
   server.mount(LYRICS_PREFIX.slice(0, -1), (req, res) => {
     // The bare prefix redirects to the folder, so relative links resolve inside it.

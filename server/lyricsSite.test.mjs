@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,9 +8,10 @@ import { after, before, test } from 'node:test';
 import { BASS_LINK, LYRICS_PREFIX, mount } from './lyricsSite.mjs';
 import { startServer } from './testServer.mjs';
 
+/** @type {{ url: string, close(): Promise<void>, mount(prefix: string, handler: Function): void }} */
 let server;
 before(async () => {
-  server = await startServer({ root: mkdtempSync(path.join(tmpdir(), 'lyrics-')) });
+  server = await startServer({ root: mkdtempSync(path.join(tmpdir(), 'lyrics-')), port: 0 });
   mount(server);
 });
 after(() => server.close());

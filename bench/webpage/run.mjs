@@ -93,9 +93,9 @@ async function screenRun(browser, base) {
     // The frame's first document is the blank one; wait for the page itself.
     await tab.waitForFunction(
       () =>
-        document
-          .querySelector('[data-testid^="web-view-"] iframe')
-          ?.contentDocument?.querySelector('h1') != null,
+        /** @type {HTMLIFrameElement | null} */ (
+          document.querySelector('[data-testid^="web-view-"] iframe')
+        )?.contentDocument?.querySelector('h1') != null,
       null,
       { timeout: 30_000 },
     );
