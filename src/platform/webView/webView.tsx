@@ -45,6 +45,8 @@ class NativeView implements WebViewHandle {
     private readonly show: (uri: string) => void,
   ) {
     this.props = props;
+    // The first request is the page's own content, not a navigation to decide.
+    if (props.content.kind === 'request') this.passing = props.content.url;
   }
 
   bind(ref: WebView | null, props: WebViewProps): void {
