@@ -15,7 +15,11 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
 
 const code = await exportWeb(
   'dist',
-  { EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}` },
+  {
+    EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}`,
+    // The lyrics tile opens the local stand-in site (server/lyricsSite.mjs).
+    EXPO_PUBLIC_LYRICS_URL: `http://127.0.0.1:${port}/lyrics-site/`,
+  },
   projectRoot,
 );
 if (code !== 0) {
@@ -28,6 +32,10 @@ const server = await startServer({ root: path.join(projectRoot, 'dist'), port })
 // Demo media host (track audio for EXPO_PUBLIC_TRACK_HOST): mounted once server/mediaHost.mjs exists.
 if (await mountIfPresent(server, path.join(projectRoot, 'server', 'mediaHost.mjs'))) {
   console.log('Mounted demo media host');
+}
+
+if (await mountIfPresent(server, path.join(projectRoot, 'server', 'lyricsSite.mjs'))) {
+  console.log('Mounted the stand-in lyrics site');
 }
 
 console.log(`Open ${server.url}/`);

@@ -2,6 +2,8 @@
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 
+import { copyWebPages } from '../../scripts/webPages.mjs';
+
 /**
  * @typedef {object} RunOptions
  * @property {NodeJS.ProcessEnv} [env]
@@ -60,6 +62,9 @@ export function exportWeb(outDir, extraEnv, cwd) {
   return run('npx', ['--no', 'expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd,
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...extraEnv },
+  }).then((code) => {
+    if (code === 0) copyWebPages(outDir, cwd);
+    return code;
   });
 }
 
@@ -75,7 +80,12 @@ export function exportWeb(outDir, extraEnv, cwd) {
 export async function exportE2eWeb(outDir, port, cwd, buildInfoFile) {
   const code = await exportWeb(
     outDir,
-    { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}` },
+    {
+      EXPO_PUBLIC_E2E: '1',
+      EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}`,
+      // The lyrics page opens the stand-in site of server/lyricsSite.mjs.
+      EXPO_PUBLIC_LYRICS_URL: `http://127.0.0.1:${port}/lyrics-site/`,
+    },
     cwd,
   );
   if (code === 0) writeFileSync(buildInfoFile, `${JSON.stringify({ port })}\n`);

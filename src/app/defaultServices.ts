@@ -7,6 +7,7 @@ import { orientation } from '../platform/orientation/orientation';
 import { platformInfo } from '../platform/platformInfo/platformInfo';
 import { shareSheet } from '../platform/shareSheet/shareSheet';
 import { urlLauncher } from '../platform/urlLauncher/urlLauncher';
+import { webView } from '../platform/webView/webView';
 import { devLog } from '../services/analytics/devLog';
 import { RecordingAnalytics } from '../services/analytics/RecordingAnalytics';
 import { RecordingCrashReporter } from '../services/crashReporting/RecordingCrashReporter';
@@ -14,6 +15,7 @@ import { RecordingPush } from '../services/push/RecordingPush';
 import type { AppServices } from '../routing/AppServices';
 import { testBuild } from '../testing/testBuild';
 import { defaultAudioDeps } from './defaultAudioDeps';
+import { defaultPageAssets } from './defaultPageAssets';
 import { attachRoot } from './RootHost';
 
 /** The services of the shipped app. */
@@ -34,5 +36,7 @@ export function defaultServices(): AppServices {
     shareSheet,
     devLog,
     audio: defaultAudioDeps,
+    webView,
+    pageAssets: defaultPageAssets,
   });
 }

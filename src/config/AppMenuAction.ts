@@ -1,5 +1,5 @@
 /** What an action does when chosen; the operations live in the routing layer's command table. */
-export type MenuCommand = 'openAbout' | 'shareApp';
+export type MenuCommand = 'openAbout' | 'shareApp' | 'reloadPage';
 
 /**
  * One app-bar action, as data. It shows as an icon button (`icon`, `tooltip`) or, in the overflow
@@ -36,6 +36,17 @@ export const shareAction: AppMenuAction = Object.freeze({
   menuItemHeight: 48,
   enabled: true,
   command: 'shareApp',
+});
+
+/** A web site's first action: reloads the page; its button turns into a spinner while loading. */
+export const refreshAction: AppMenuAction = Object.freeze({
+  id: 'refresh',
+  icon: 0xe514,
+  tooltip: null,
+  label: 'Refresh',
+  menuItemHeight: 48,
+  enabled: true,
+  command: 'reloadPage',
 });
 
 /** The page's actions: its own, then the page's extra ones, then About except on About itself. */

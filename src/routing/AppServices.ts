@@ -9,6 +9,8 @@ import type { OrientationPort } from '../platform/orientation/OrientationPort';
 import type { PlatformInfoPort } from '../platform/platformInfo/PlatformInfoPort';
 import type { ShareSheetPort } from '../platform/shareSheet/ShareSheetPort';
 import type { UrlLauncherPort } from '../platform/urlLauncher/UrlLauncherPort';
+import type { AssetStorePort } from '../platform/assetStore/AssetStorePort';
+import type { WebViewPort } from '../platform/webView/WebViewPort';
 import type { ActivityDispatcher } from './ActivityDispatcher';
 import type { AnalyticsPort } from '../services/analytics/AnalyticsPort';
 import type { DevLog } from '../services/analytics/devLog';
@@ -35,6 +37,10 @@ export interface AppServices {
   /** The audio players' engine, media session, assets and handler slot. */
   readonly audio: AudioDeps;
   readonly devLog: DevLog;
+  /** The embedded web view of web pages. */
+  readonly webView: WebViewPort;
+  /** The files of the local web pages, by asset path. */
+  readonly pageAssets: AssetStorePort;
 }
 
 export interface AppRuntime {

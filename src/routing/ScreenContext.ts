@@ -12,4 +12,8 @@ export interface ScreenContext {
   readonly tappedBox?: () => Promise<GlobalBox | null>;
   /** Lets the page say so where a shared link went to the clipboard instead of a sheet. */
   readonly onLinkCopied?: () => void;
+  /** Filled by a web page: reloads what its view shows. */
+  readonly reloadPage?: () => void;
+  /** Actions whose button shows a spinner in place of its icon (a page that is loading). */
+  readonly busyActions?: ReadonlySet<string>;
 }

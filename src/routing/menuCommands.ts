@@ -14,6 +14,7 @@ export const menuCommands: Readonly<Record<MenuCommand, MenuOperation>> = Object
       if (outcome === 'copied') context.onLinkCopied?.();
     }, runtime.reportError);
   },
+  reloadPage: (context) => context.reloadPage?.(),
 });
 
 export function runMenuAction(action: AppMenuAction, context: ScreenContext): void {

@@ -16,6 +16,8 @@ import type {
   WebPageRouteEntry,
 } from '../config/RouteEntry';
 import { currentEntry } from '../config/RouteEntry';
+import { registerUnnamedPage } from '../routing/unnamedPages';
+import { webSubPageId } from '../web/links';
 import { AboutPage, AudioPlayerPage, DashboardPage, WebPagePage } from './pages';
 
 /** Renders the page of `entry` for the activity as currently held in the configuration. */
@@ -37,6 +39,22 @@ function page(shown: RouteEntry) {
       return <AboutPage activity={shown.activity} />;
   }
 }
+
+/** Another file of a local page: the page's activity, showing that file. */
+function WebSubPage({ route, location }: { route: string; location: string }) {
+  const config = useAppConfig();
+  const activity = config.routeEntries.find((e) => e.activity.route === route)?.activity;
+  if (activity?.kind !== 'WebPageActivity') throw new Error(`No web page has the route "${route}"`);
+  return (
+    <Suspense fallback={null}>
+      <WebPagePage activity={{ ...activity, location }} />
+    </Suspense>
+  );
+}
+
+registerUnnamedPage(webSubPageId, (page) => (
+  <WebSubPage route={page.params?.route ?? ''} location={page.params?.location ?? ''} />
+));
 
 const noTiles: ReadonlyMap<string, DashboardTile> = new Map();
 

@@ -14,6 +14,7 @@ const names: Readonly<Record<number, MaterialIconName>> = {
   0xe2b8: 'format-list-bulleted',
   0xe42f: 'nightlight-round',
   0xe139: 'cancel',
+  0xe514: 'refresh',
 };
 
 export function materialIconName(codePoint: number): MaterialIconName {

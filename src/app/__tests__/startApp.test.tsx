@@ -8,6 +8,8 @@ import { FakeGlobalErrors } from '../../platform/globalErrors/FakeGlobalErrors';
 import { FakeOrientation } from '../../platform/orientation/FakeOrientation';
 import { fakePlatformInfo } from '../../platform/platformInfo/FakePlatformInfo';
 import { FakeShareSheet } from '../../platform/shareSheet/FakeShareSheet';
+import { FakeAssetStore } from '../../platform/assetStore/FakeAssetStore';
+import { FakeWebViewPort } from '../../platform/webView/FakeWebView';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/FakeUrlLauncher';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
 import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics';
@@ -58,6 +60,8 @@ function services(options: { analyticsFails?: boolean; adsFail?: boolean } = {})
     shareSheet: new FakeShareSheet(),
     devLog: (line) => devLines.push(line),
     audio: fakeAudio().deps,
+    webView: new FakeWebViewPort(),
+    pageAssets: new FakeAssetStore(),
   };
   return { all, log, crash, analytics, devLines, roots, globalErrors };
 }

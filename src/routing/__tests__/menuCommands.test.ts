@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../config/AppConfig';
-import { aboutAction, aboutRoute, shareAction } from '../../config/AppMenuAction';
+import { aboutAction, aboutRoute, refreshAction, shareAction } from '../../config/AppMenuAction';
 import { FakeNavigator } from '../../platform/navigator/FakeNavigator';
 import { fakeRuntime } from '../../testing/harness/appHarness';
 import { menuCommands, runMenuAction } from '../menuCommands';
@@ -24,7 +24,15 @@ describe('menu commands', () => {
     const { ctx, navigator } = context();
     runMenuAction(aboutAction, ctx);
     expect(navigator.stack).toEqual(['/home', aboutRoute]);
-    expect(Object.keys(menuCommands).sort()).toEqual(['openAbout', 'shareApp']);
+    expect(Object.keys(menuCommands).sort()).toEqual(['openAbout', 'reloadPage', 'shareApp']);
+  });
+
+  it('Refresh reaches the reload of the page it is shown on', () => {
+    const reloads: number[] = [];
+    const { ctx } = context();
+    runMenuAction(refreshAction, { ...ctx, reloadPage: () => reloads.push(1) });
+    runMenuAction(refreshAction, ctx);
+    expect(reloads).toEqual([1]);
   });
 });
 

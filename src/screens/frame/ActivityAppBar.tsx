@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Activity } from '../../config/Activity';
@@ -55,6 +55,17 @@ function ActionButton({
   readonly context: ScreenContext;
 }) {
   const ref = useRef<View>(null);
+  if (context.busyActions?.has(action.id) === true) {
+    // The spinner takes the button's place and box, so the bar does not shift.
+    return (
+      <View
+        testID={`action-${action.id}-busy-${route}`}
+        style={[styles.busy, { width: iconSize + 16, height: iconSize + 16 }]}
+      >
+        <ActivityIndicator size={iconSize * 0.75} color={foreground} />
+      </View>
+    );
+  }
   const button = (
     <IconButton
       ref={ref}
@@ -194,5 +205,6 @@ export function ActivityAppBar({
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   title: { flex: 1 },
+  busy: { margin: 6, alignItems: 'center', justifyContent: 'center' },
   elevated: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)' },
 });

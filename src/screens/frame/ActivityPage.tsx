@@ -14,6 +14,7 @@ import type { AppTheme } from '../../config/AppTheme';
 import { ActivityAppBar } from './ActivityAppBar';
 import type { AppMenuAction } from '../../config/AppMenuAction';
 import { pageActions } from '../../config/AppMenuAction';
+import type { ScreenContext } from '../../routing/ScreenContext';
 import { useScreenContext } from '../../routing/useScreenContext';
 
 export function pageTheme(activity: Activity, appTheme: AppTheme): AppTheme {
@@ -81,11 +82,19 @@ interface ActivityPageProps {
   readonly content: ReactNode;
   /** Actions the page adds after the activity's own. */
   readonly extraActions?: readonly AppMenuAction[];
+  /** The context the app bar's actions run in, when the page adds to the screen's own. */
+  readonly context?: ScreenContext;
 }
 
 /** The common frame with the activity app bar over the page's content. */
-export function ActivityPage({ activity, content, extraActions = [] }: ActivityPageProps) {
-  const context = useScreenContext();
+export function ActivityPage({
+  activity,
+  content,
+  extraActions = [],
+  context: pageContext,
+}: ActivityPageProps) {
+  const screenContext = useScreenContext();
+  const context = pageContext ?? screenContext;
   const theme = pageTheme(activity, context.config.appTheme);
   const actions = pageActions(activity.route, activity.actions, extraActions);
   return (

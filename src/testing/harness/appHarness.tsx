@@ -14,6 +14,8 @@ import { fakePlatformInfo } from '../../platform/platformInfo/FakePlatformInfo';
 import type { PlatformInfoPort } from '../../platform/platformInfo/PlatformInfoPort';
 import { FakeShareSheet } from '../../platform/shareSheet/FakeShareSheet';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/FakeUrlLauncher';
+import { FakeAssetStore } from '../../platform/assetStore/FakeAssetStore';
+import { FakeWebViewPort } from '../../platform/webView/FakeWebView';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
 import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics';
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
@@ -24,6 +26,9 @@ export interface FakeRuntime extends AppRuntime {
   readonly push: RecordingPush;
   readonly launcher: FakeUrlLauncher;
   readonly shareSheet: FakeShareSheet;
+  readonly webView: FakeWebViewPort;
+  /** Holds every file of the local pages, as the shipped app does. */
+  readonly pageAssets: FakeAssetStore;
   /** What reached the error zone. */
   readonly errors: unknown[];
   /** Activities the dispatcher told its listeners about, in order. */
@@ -39,6 +44,12 @@ export function fakeRuntime(
   const push = new RecordingPush();
   const launcher = new FakeUrlLauncher();
   const shareSheet = new FakeShareSheet();
+  const webView = new FakeWebViewPort();
+  const pageAssets = new FakeAssetStore({
+    'downloaded_assets/custompage_1638105113_510dfe3081/index.html': {},
+    'downloaded_assets/custompage_1638105113_510dfe3081/tips.html': {},
+    'assets/web_page_error_x7q.html': {},
+  });
   const errors: unknown[] = [];
   const opened: Activity[] = [];
   const dispatcher = new ActivityDispatcher();
@@ -51,6 +62,8 @@ export function fakeRuntime(
     push,
     launcher,
     shareSheet,
+    webView,
+    pageAssets,
     errors,
     opened,
     dispatcher,
@@ -70,6 +83,8 @@ export function fakeRuntime(
       shareSheet,
       devLog: () => {},
       audio,
+      webView,
+      pageAssets,
     },
   };
 }

@@ -1,0 +1,181 @@
+// @ts-check
+// `node bench/webpage/run.mjs [runs]`: builds the web app, serves it on loopback and, in
+// headless Chromium at 4x CPU throttling, times a tap on the Instructions tile to the page's
+// first text painted inside the web view, against the same HTML file opened directly in a fresh
+// tab (navigation to its first text painted). Interleaved runs, fresh browser contexts, medians
+// side by side; also the size of the web page screen's lazily loaded chunk. A figure, not a test.
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { launchBrowser } from '../../e2e/lib/browser.mjs';
+import { exportWeb } from '../../e2e/lib/proc.mjs';
+import { startServer } from '../../server/testServer.mjs';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const runs = Math.max(5, Number(process.argv[2] ?? 9));
+const target = 1.3;
+const page = 'downloaded_assets/custompage_1638105113_510dfe3081/index.html';
+const instructionsTile = '[data-testid="tile-7"]';
+const viewport = { width: 390, height: 844 };
+
+/** @param {number[]} values */
+const median = (values) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ */
+async function throttledPage(browser) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const tab = await context.newPage();
+  const cdp = await context.newCDPSession(tab);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, tab };
+}
+
+/**
+ * The first contentful paint of a document, in ms since the top page's time origin.
+ * @param {import('playwright-core').Frame} frame
+ */
+async function firstTextPainted(frame) {
+  return frame.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const done = (/** @type {PerformanceEntry} */ entry) =>
+          resolve(performance.timeOrigin + entry.startTime);
+        const seen = performance.getEntriesByName('first-contentful-paint')[0];
+        if (seen) return done(seen);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) done(entry);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} base
+ */
+async function screenRun(browser, base) {
+  const { context, tab } = await throttledPage(browser);
+  try {
+    await tab.goto(`${base}/`);
+    await tab.locator(instructionsTile).waitFor({ state: 'visible' });
+    // Let start-up work settle, as a user would before tapping.
+    await tab.waitForTimeout(500);
+    // The tap counts from the press itself, not from the driver's checks before it.
+    await tab.evaluate(() => {
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          /** @type {Window & { tappedAt?: number }} */ (window).tappedAt ??=
+            performance.timeOrigin + event.timeStamp;
+        },
+        { capture: true },
+      );
+    });
+    await tab.locator(instructionsTile).click();
+    const tapped = await tab.evaluate(
+      () => /** @type {Window & { tappedAt?: number }} */ (window).tappedAt ?? Number.NaN,
+    );
+    const frameElement = await tab
+      .locator('[data-testid^="web-view-"] iframe')
+      .elementHandle({ timeout: 30_000 });
+    let frame = await frameElement?.contentFrame();
+    // The frame's first document is the blank one; wait for the page itself.
+    await tab.waitForFunction(
+      () =>
+        /** @type {HTMLIFrameElement | null} */ (
+          document.querySelector('[data-testid^="web-view-"] iframe')
+        )?.contentDocument?.querySelector('h1') != null,
+      null,
+      { timeout: 30_000 },
+    );
+    frame = await frameElement?.contentFrame();
+    if (!frame) throw new Error('no web view frame');
+    return /** @type {number} */ (await firstTextPainted(frame)) - tapped;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} base
+ */
+async function bareRun(browser, base) {
+  const { context, tab } = await throttledPage(browser);
+  try {
+    const started = await tab.evaluate(() => performance.timeOrigin + performance.now());
+    await tab.goto(`${base}/${page}`);
+    return /** @type {number} */ (await firstTextPainted(tab.mainFrame())) - started;
+  } finally {
+    await context.close();
+  }
+}
+
+/** @param {string} dist */
+async function chunkSize(dist) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const file = (await readdir(dir)).find((f) => f.startsWith('WebPagePage-'));
+  if (!file) return null;
+  const bytes = await readFile(path.join(dir, file));
+  return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
+}
+
+async function main() {
+  const work = await mkdtemp(path.join(os.tmpdir(), 'hymn-webpage-bench-'));
+  const dist = path.join(work, 'dist');
+  let browser;
+  const server = await startServer({ root: dist });
+  try {
+    const code = await exportWeb(dist, {}, projectRoot);
+    if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
+    browser = await launchBrowser();
+    await screenRun(browser, server.url);
+    await bareRun(browser, server.url);
+    /** @type {{ screen: number[], bare: number[] }} */
+    const samples = { screen: [], bare: [] };
+    for (let i = 0; i < runs; i += 1) {
+      // Alternate who goes first, so drift in the machine's load hits both alike.
+      const order = i % 2 === 0 ? ['screen', 'bare'] : ['bare', 'screen'];
+      for (const name of order) {
+        if (name === 'screen') samples.screen.push(await screenRun(browser, server.url));
+        else samples.bare.push(await bareRun(browser, server.url));
+      }
+      process.stdout.write(`bench: run ${i + 1}/${runs}\r`);
+    }
+    process.stdout.write('\n');
+    const screen = median(samples.screen);
+    const bare = median(samples.bare);
+    const ratio = screen / bare;
+    console.log(`\ninstructions page at 4x CPU throttling, median of ${runs} runs each (390x844)`);
+    console.log(`  tap on the tile to first text in the web view   ${screen.toFixed(0)} ms`);
+    console.log(`  the same file in a fresh tab to first text      ${bare.toFixed(0)} ms`);
+    const verdict =
+      ratio <= target ? 'met' : `missed by ${((ratio / target - 1) * 100).toFixed(0)}%`;
+    console.log(`  ratio ${ratio.toFixed(2)}x (target <= ${target}x: ${verdict})`);
+    const chunk = await chunkSize(dist);
+    if (chunk) {
+      console.log(
+        `\n  web page chunk ${chunk.file}: ${(chunk.raw / 1024).toFixed(1)} KB, ${(chunk.gzip / 1024).toFixed(1)} KB gzipped`,
+      );
+    } else {
+      console.log('\n  no separate web page chunk found: the screen is in the entry bundle');
+    }
+  } finally {
+    await browser?.close();
+    await server.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,66 @@
+import type { ComponentType } from 'react';
+
+import type { PullToRefresh } from './PullToRefresh';
+
+/** The app's answer to a navigation request: load it in the page, or do not load it. */
+export type LinkPolicy = 'allow' | 'cancel';
+
+/** What a view shows first: a bundled file by asset path, or a plain GET of a URL. */
+export type WebViewContent =
+  | { readonly kind: 'asset'; readonly path: string }
+  | { readonly kind: 'request'; readonly url: string };
+
+/** The operations the app uses on a created view. */
+export interface WebViewHandle {
+  reload(): void;
+  /** Shows a bundled file in place of the current page. */
+  loadAsset(path: string): Promise<void>;
+  currentUrl(): Promise<string | null>;
+  /** Whether the history can move by `steps` (negative: back). */
+  canGoBy(steps: number): Promise<boolean>;
+  goBy(steps: number): void;
+}
+
+/** Every callback is given the view first. */
+export interface WebViewCallbacks {
+  readonly onCreated: (view: WebViewHandle) => void;
+  readonly onNavigationRequest: (view: WebViewHandle, url: string) => Promise<LinkPolicy>;
+  /** 0 to 100. */
+  readonly onProgress: (view: WebViewHandle, progress: number) => void;
+  readonly onLoadStop: (view: WebViewHandle, url: string) => void;
+  readonly onLoadError: (view: WebViewHandle, url: string, code: number, message: string) => void;
+}
+
+/** The settings the app sets; everything else stays at the view's defaults. */
+export interface WebViewSettings {
+  readonly offerNavigationRequests: boolean;
+  readonly mediaPlaybackNeedsGesture: boolean;
+  readonly androidNativeViewEmbedding: boolean;
+  readonly androidWideViewport: boolean;
+  readonly androidOverviewMode: boolean;
+  readonly iosInlineMedia: boolean;
+}
+
+export const webPageSettings: WebViewSettings = Object.freeze({
+  offerNavigationRequests: true,
+  mediaPlaybackNeedsGesture: false,
+  androidNativeViewEmbedding: true,
+  androidWideViewport: false,
+  androidOverviewMode: false,
+  iosInlineMedia: true,
+});
+
+export interface WebViewProps {
+  readonly content: WebViewContent;
+  readonly settings: WebViewSettings;
+  readonly pullToRefresh: PullToRefresh;
+  readonly callbacks: WebViewCallbacks;
+  /** A URI the view can load for an asset path (the page asset store's `resolve`). */
+  readonly resolveAsset: (path: string) => Promise<string>;
+  readonly testID?: string;
+}
+
+/** The embedded web view, as a component the screen renders once per page. */
+export interface WebViewPort {
+  readonly View: ComponentType<WebViewProps>;
+}
