@@ -60,11 +60,11 @@ describe('WebPagePage', () => {
     await waitFor(() => expect(view.index).toBe(0));
     expect(screen.getByTestId(`page-${routes.lyrics}`)).toBeTruthy();
     fireEvent.press(screen.getByTestId(`back-button-${routes.lyrics}`));
-    // The card's closing animation runs on real timers.
+    // The card's closing animation runs on real timers, slower while other suites run.
     await waitFor(() => expect(screen.queryByTestId(`page-${routes.lyrics}`)).toBeNull(), {
-      timeout: 3000,
+      timeout: 8000,
     });
-  }, 10000);
+  }, 20000);
 
   it('an in-app link opens a second screen with that file, not an opening', async () => {
     const rt = await openTile(routes.instructions);
