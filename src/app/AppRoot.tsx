@@ -20,6 +20,8 @@ import type { AppRuntime } from '../routing/AppServices';
 import { AppRuntimeContext } from '../routing/AppServices';
 import { testBuild } from '../testing/testBuild';
 import { OrientationRouteObserver } from './OrientationRouteObserver';
+import { RatePromptDialog } from '../screens/ratePrompt/RatePromptDialog';
+import type { NavigatorKey } from '../services/push/PushPort';
 
 interface AppRootProps {
   readonly config: AppConfig;
@@ -40,8 +42,18 @@ function createRootState(config: AppConfig, runtime: AppRuntime) {
     services.crash.navigationObserver,
     new ActivityRouteObserver(dispatcher, config.routeEntries, reportError),
   ];
-  services.ratePrompt.init(config.ratePrompt);
-  services.push.init(navigator, config.routeEntries);
+  services.crash.attachNavigation(navigationRef);
+  services.ratePrompt.setUp(config.ratePrompt);
+  // Start-up code reaches the navigator through this key; it has no context before the first build.
+  const navigatorKey: NavigatorKey = {
+    currentContext: () => (navigationRef.isReady() ? { navigator, opener: dispatcher } : null),
+  };
+  services.push.setUpPush({
+    navigatorKey,
+    routeEntries: config.routeEntries,
+    pushAppId: config.pushAppId,
+    reportError,
+  });
   testBuild.installHooks({ config, runtime, navigator, navigationRef, activePlayerRoute });
   return { navigationRef, navigator, activePlayerRoute, observers };
 }
@@ -64,6 +76,7 @@ export function AppRoot({ config, runtime }: AppRootProps) {
                       navigationRef={state.navigationRef}
                       observers={state.observers}
                     />
+                    <RatePromptDialog prompt={runtime.services.ratePrompt} />
                   </PaperProvider>
                 </AppNavigatorContext.Provider>
               </AudioDepsContext.Provider>

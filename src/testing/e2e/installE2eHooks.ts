@@ -1,4 +1,5 @@
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
+import { E2eCrashReporter } from './E2eCrashReporter';
 import type { TestHookTarget } from '../TestBuildPort';
 import type { E2eLauncherMode } from './E2eUrlLauncher';
 import { E2eUrlLauncher } from './E2eUrlLauncher';
@@ -20,7 +21,10 @@ export function installE2eHooks({
     appId: config.appId,
     // Pushed outside the caller's stack, so a failure is uncaught like any in the app.
     navigate: (routeName: string) => setTimeout(() => navigator.push(routeName), 0),
-    capturedErrors: () => (crash instanceof RecordingCrashReporter ? [...crash.captured] : []),
+    capturedErrors: () =>
+      crash instanceof RecordingCrashReporter || crash instanceof E2eCrashReporter
+        ? [...crash.captured]
+        : [],
     currentRoute: () => navigationRef.getCurrentRoute()?.name ?? null,
     launcherCalls: () => [...(launcher?.calls ?? [])],
     setLauncherMode: (mode: E2eLauncherMode) => {
