@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportWeb } from '../e2e/lib/proc.mjs';
+import { localCrashDsn } from '../server/crashIngest.mjs';
 import { mountIfPresent } from '../server/optionalMounts.mjs';
 import { startServer } from '../server/testServer.mjs';
 
@@ -15,7 +16,11 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
 
 const code = await exportWeb(
   'dist',
-  { EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}` },
+  {
+    EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}`,
+    // Crash reports of the demo go to the local ingest below, not to the outside service.
+    EXPO_PUBLIC_CRASH_DSN: localCrashDsn(`http://127.0.0.1:${port}`),
+  },
   projectRoot,
 );
 if (code !== 0) {
@@ -28,6 +33,10 @@ const server = await startServer({ root: path.join(projectRoot, 'dist'), port })
 // Demo media host (track audio for EXPO_PUBLIC_TRACK_HOST): mounted once server/mediaHost.mjs exists.
 if (await mountIfPresent(server, path.join(projectRoot, 'server', 'mediaHost.mjs'))) {
   console.log('Mounted demo media host');
+}
+
+if (await mountIfPresent(server, path.join(projectRoot, 'server', 'crashIngest.mjs'))) {
+  console.log(`Mounted local crash ingest: reports at ${server.url}/crash-ingest/events`);
 }
 
 console.log(`Open ${server.url}/`);

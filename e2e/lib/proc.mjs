@@ -2,6 +2,8 @@
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 
+import { localCrashDsn } from '../../server/crashIngest.mjs';
+
 /**
  * @typedef {object} RunOptions
  * @property {NodeJS.ProcessEnv} [env]
@@ -75,7 +77,11 @@ export function exportWeb(outDir, extraEnv, cwd) {
 export async function exportE2eWeb(outDir, port, cwd, buildInfoFile) {
   const code = await exportWeb(
     outDir,
-    { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}` },
+    {
+      EXPO_PUBLIC_E2E: '1',
+      EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}`,
+      EXPO_PUBLIC_CRASH_DSN: localCrashDsn(`http://127.0.0.1:${port}`),
+    },
     cwd,
   );
   if (code === 0) writeFileSync(buildInfoFile, `${JSON.stringify({ port })}\n`);

@@ -1,3 +1,5 @@
+import { localAnalyticsClient } from '../platform/analyticsClient/localAnalyticsClient';
+import { Analytics } from '../services/analytics/Analytics';
 import { withTestPlayers, e2eServedAssets } from './e2e/e2eContent';
 import { E2eCrashReporter } from './e2e/E2eCrashReporter';
 import { E2eUrlLauncher } from './e2e/E2eUrlLauncher';
@@ -11,10 +13,13 @@ export const testBuild: TestBuildPort = {
   extendServices: (services) => {
     // Before any player makes a session, so the tests can press the system controls.
     recordMediaSession();
+    // "?analytics=fail" starts the page with a failing analytics stand-in, so one build runs both paths.
+    const analyticsFails = new URLSearchParams(window.location.search).get('analytics') === 'fail';
     return {
       ...services,
       urlLauncher: new E2eUrlLauncher(services.urlLauncher),
       crash: new E2eCrashReporter(services.crash),
+      ...(analyticsFails ? { analytics: new Analytics(localAnalyticsClient('fail')) } : {}),
     };
   },
   servedAssets: e2eServedAssets,

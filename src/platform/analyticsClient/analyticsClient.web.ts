@@ -1,19 +1,7 @@
 import { settings } from '../../config/settings';
-import type { AnalyticsAppHandle, AnalyticsClientPort } from './AnalyticsClientPort';
-import { defaultAppName } from './AnalyticsClientPort';
+import type { AnalyticsClientPort } from './AnalyticsClientPort';
+import { localAnalyticsClient } from './localAnalyticsClient';
 
-/** A local stand-in: the browser build reaches no analytics service, so start-up succeeds or fails by setting. */
-export function webAnalyticsClient(outcome: 'succeed' | 'fail'): AnalyticsClientPort {
-  return {
-    async initialize(): Promise<AnalyticsAppHandle> {
-      if (outcome === 'fail') {
-        throw new Error('The local analytics stand-in is set to fail (EXPO_PUBLIC_WEB_ANALYTICS)');
-      }
-      return { appName: defaultAppName };
-    },
-  };
-}
-
-export const analyticsClient = webAnalyticsClient(
+export const analyticsClient = localAnalyticsClient(
   settings.webAnalytics,
 ) satisfies AnalyticsClientPort;

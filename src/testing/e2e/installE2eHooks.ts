@@ -1,4 +1,5 @@
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
+import { AnalyticsTracker } from '../../services/analytics/AnalyticsTracker';
 import { E2eCrashReporter } from './E2eCrashReporter';
 import type { TestHookTarget } from '../TestBuildPort';
 import type { E2eLauncherMode } from './E2eUrlLauncher';
@@ -29,6 +30,15 @@ export function installE2eHooks({
     launcherCalls: () => [...(launcher?.calls ?? [])],
     setLauncherMode: (mode: E2eLauncherMode) => {
       if (launcher !== null) launcher.mode = mode;
+    },
+    captureWithHint: (message: string, hint: string) =>
+      crash.captureException(new Error(message), null, hint),
+    analyticsTracker: () => {
+      const listeners = runtime.dispatcher.listeners;
+      return {
+        position: listeners.findIndex((l) => l instanceof AnalyticsTracker),
+        listeners: listeners.length,
+      };
     },
   };
   exposeEngineForE2e();
