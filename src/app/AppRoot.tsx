@@ -48,14 +48,22 @@ function createRootState(config: AppConfig, runtime: AppRuntime) {
   const navigatorKey: NavigatorKey = {
     currentContext: () => (navigationRef.isReady() ? { navigator, opener: dispatcher } : null),
   };
-  services.push.setUpPush({
-    navigatorKey,
-    routeEntries: config.routeEntries,
-    pushAppId: config.pushAppId,
-    reportError,
-  });
+  // Push starts once the navigator is first built and ready (the fonts hold it back): the client
+  // hands over a notification that started the app as soon as the handler exists, and it must
+  // find a navigator to open its page with.
+  let pushStarted = false;
+  const startPush = (): void => {
+    if (pushStarted) return;
+    pushStarted = true;
+    services.push.setUpPush({
+      navigatorKey,
+      routeEntries: config.routeEntries,
+      pushAppId: config.pushAppId,
+      reportError,
+    });
+  };
   testBuild.installHooks({ config, runtime, navigator, navigationRef, activePlayerRoute });
-  return { navigationRef, navigator, activePlayerRoute, observers };
+  return { navigationRef, navigator, activePlayerRoute, observers, startPush };
 }
 
 export function AppRoot({ config, runtime }: AppRootProps) {
@@ -75,6 +83,7 @@ export function AppRoot({ config, runtime }: AppRootProps) {
                       config={config}
                       navigationRef={state.navigationRef}
                       observers={state.observers}
+                      onReady={state.startPush}
                     />
                     <RatePromptDialog prompt={runtime.services.ratePrompt} />
                   </PaperProvider>

@@ -16,6 +16,8 @@ export interface E2eHooks {
   navigate(routeName: string): void;
   capturedErrors(): CapturedError[];
   currentRoute(): string | null;
+  /** The names of the routes on the stack, bottom first. */
+  routeStack(): string[];
   launcherCalls(): E2eUrlLauncher['calls'];
   setLauncherMode(mode: E2eLauncherMode): void;
   /** Reports an error with a text hint, as a page naming its activity would. */

@@ -1,3 +1,4 @@
+import { createAppConfig } from '../config/AppConfig';
 import { localAnalyticsClient } from '../platform/analyticsClient/localAnalyticsClient';
 import { Analytics } from '../services/analytics/Analytics';
 import { withTestPlayers, e2eServedAssets } from './e2e/e2eContent';
@@ -9,7 +10,15 @@ import type { TestBuildPort } from './TestBuildPort';
 
 /** Browser-test builds: test players, a recording launcher and the window hooks. */
 export const testBuild: TestBuildPort = {
-  extendConfig: withTestPlayers,
+  extendConfig: (config) => {
+    const withPlayers = withTestPlayers(config);
+    // "?ratePrompt=off" starts the page with the rating prompt disabled.
+    if (new URLSearchParams(window.location.search).get('ratePrompt') !== 'off') return withPlayers;
+    return createAppConfig({
+      ...withPlayers,
+      ratePrompt: { ...withPlayers.ratePrompt, enabled: false },
+    });
+  },
   extendServices: (services) => {
     // Before any player makes a session, so the tests can press the system controls.
     recordMediaSession();

@@ -31,7 +31,9 @@ export class LocalPushClient implements PushClientPort {
   setOpenedHandler(handler: NotificationOpenedHandler): void {
     this.calls.push('setOpenedHandler');
     this.handler = handler;
-    for (const record of this.pending.splice(0)) void handler(record);
+    // Handed over after the registration has returned, as a client delivering from outside would.
+    const waiting = this.pending.splice(0);
+    if (waiting.length > 0) setTimeout(() => waiting.forEach((record) => void handler(record)), 0);
   }
 
   /** Opens a notification; resolves when the app has handled it (at once while it waits). */

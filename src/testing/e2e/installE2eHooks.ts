@@ -27,6 +27,7 @@ export function installE2eHooks({
         ? [...crash.captured]
         : [],
     currentRoute: () => navigationRef.getCurrentRoute()?.name ?? null,
+    routeStack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
     launcherCalls: () => [...(launcher?.calls ?? [])],
     setLauncherMode: (mode: E2eLauncherMode) => {
       if (launcher !== null) launcher.mode = mode;
