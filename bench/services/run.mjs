@@ -92,7 +92,11 @@ async function load(browser, url, crashChunk, blockCrash, ingested) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (blockCrash) await page.route(`**/${crashChunk}`, (route) => route.abort());
+    // Blocked in the network layer: request interception would slow every other request too.
+    if (blockCrash) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setBlockedURLs', { urls: [`*${crashChunk}`] });
+    }
     await page.addInitScript(watchPage, EARLY);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
