@@ -10,7 +10,8 @@ import { Buffer } from 'node:buffer';
 // POST /crash-ingest/fail                       from now on every envelope is refused (503)
 
 export const CRASH_PREFIX = '/crash-ingest';
-// The example project's public key and number; the key is a public client identifier, not a secret.
+// The key and project number of the settings' example address; the ingest checks neither and
+// never writes the key anywhere.
 const PUBLIC_KEY = '0123456789abcdef0123456789abcdef';
 const PROJECT = '4217';
 
