@@ -11,6 +11,22 @@ const settings = {
   appId: process.env.EXPO_PUBLIC_APP_ID?.trim() || identity.appId,
 };
 
+// The analytics client's configuration files. The committed ones are marked examples with
+// placeholder values, so prebuild runs anywhere; real builds point these at the project's files.
+const analyticsFiles = {
+  android: process.env.GOOGLE_SERVICES_JSON?.trim() || './firebase/google-services.example.json',
+  ios:
+    process.env.GOOGLE_SERVICE_INFO_PLIST?.trim() || './firebase/GoogleService-Info.example.plist',
+};
+
+// Release uploads of debug files need a token; without one the build skips them instead of failing.
+const crashUploads = {
+  disableAutoUpload: !process.env.SENTRY_AUTH_TOKEN,
+  ...(process.env.SENTRY_ORG ? { organization: process.env.SENTRY_ORG } : {}),
+  ...(process.env.SENTRY_PROJECT ? { project: process.env.SENTRY_PROJECT } : {}),
+  ...(process.env.SENTRY_URL ? { url: process.env.SENTRY_URL } : {}),
+};
+
 // Addresses the app hands to the system (contact tile, links of web pages). Both systems answer
 // "can open?" only for schemes the app declares it asks about.
 const outsideSchemes = ['mailto', 'tel', 'sms', 'market'];
@@ -45,11 +61,15 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     android: {
       package: settings.appId,
       versionCode: 1140,
+      googleServicesFile: analyticsFiles.android,
+      playStoreUrl: `https://play.google.com/store/apps/details?id=${settings.appId}`,
     },
     ios: {
       bundleIdentifier: settings.appId,
       buildNumber: '1140',
       supportsTablet: false,
+      googleServicesFile: analyticsFiles.ios,
+      ...(process.env.APP_STORE_URL ? { appStoreUrl: process.env.APP_STORE_URL } : {}),
       infoPlist: {
         UIBackgroundModes: ['audio'],
         LSApplicationQueriesSchemes: ['mailto', 'tel', 'sms', 'https', 'http'],
@@ -61,5 +81,16 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       output: 'single',
       name: settings.appName,
     },
-    plugins: ['expo-font', 'expo-asset', 'expo-audio', 'expo-screen-orientation'],
+    plugins: [
+      // The push client's plugin must come first.
+      ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE?.trim() || 'production' }],
+      'expo-font',
+      'expo-asset',
+      'expo-audio',
+      'expo-screen-orientation',
+      '@react-native-firebase/app',
+      '@react-native-firebase/analytics',
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      ['@sentry/react-native/expo', crashUploads],
+    ],
   });

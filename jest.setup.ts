@@ -1,6 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import type { fakeFirebaseModules } from './src/platform/analyticsClient/FakeFirebaseModules';
 import { installFakeExpoAudio } from './src/platform/audioEngine/FakeNativeAudioPlayer';
+import type { fakeOneSignalModule } from './src/platform/pushClient/FakeOneSignalModule';
 
 // Native modules that cannot load under jest; everything else runs for real.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -12,6 +14,30 @@ jest.mock(
 
 // expo-audio cannot be imported without its native player class.
 installFakeExpoAudio();
+
+// The outside services' clients and the preferences store need their native modules.
+jest.mock('react-native-onesignal', () =>
+  (
+    jest.requireActual('./src/platform/pushClient/FakeOneSignalModule') as {
+      fakeOneSignalModule: typeof fakeOneSignalModule;
+    }
+  ).fakeOneSignalModule(),
+);
+jest.mock(
+  '@react-native-firebase/app',
+  () =>
+    (
+      jest.requireActual('./src/platform/analyticsClient/FakeFirebaseModules') as {
+        fakeFirebaseModules: typeof fakeFirebaseModules;
+      }
+    ).fakeFirebaseModules().app,
+);
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: (app: unknown) => ({ app }),
+}));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 // A test that makes React or a library complain has a fault: console errors and warnings fail it.
 // They are collected and raised after the test, since a throw inside a library's logging can be

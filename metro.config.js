@@ -1,8 +1,12 @@
 // Browser-test builds (EXPO_PUBLIC_E2E=1) resolve `x.e2e.ts(x)` ahead of `x.ts(x)`: the test
 // seams under src/testing swap in their hooks there and nowhere else.
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+// The crash client's web replay and feedback widgets are not used: keep them out of the bundle.
+const config = getSentryExpoConfig(__dirname, {
+  includeWebReplay: false,
+  includeWebFeedback: false,
+});
 
 // The local web pages and the error page ship as files the web view opens.
 config.resolver.assetExts = [...config.resolver.assetExts, 'html'];

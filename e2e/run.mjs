@@ -83,7 +83,11 @@ async function main() {
 
     // Fixture hosts: mounted here because test files run in child processes and the bundle
     // points at this server. Add further fixture modules to this list as they appear.
-    for (const fixture of ['server/mediaHost.mjs', 'server/lyricsSite.mjs']) {
+    for (const fixture of [
+      'server/mediaHost.mjs',
+      'server/lyricsSite.mjs',
+      'server/crashIngest.mjs',
+    ]) {
       if (await mountIfPresent(server, path.join(projectRoot, fixture))) {
         console.log(`e2e: mounted ${fixture}`);
       }

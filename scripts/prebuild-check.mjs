@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { capture, run } from '../e2e/lib/proc.mjs';
+import { checkServiceProjects } from './serviceProjectsCheck.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SKIP_TOP_LEVEL = new Set([
@@ -99,13 +100,16 @@ async function main() {
       return 1;
     }
 
-    const problems = await checkNativeProjects(work, appId);
+    const problems = [
+      ...(await checkNativeProjects(work, appId)),
+      ...(await checkServiceProjects(work)),
+    ];
     if (problems.length) {
       console.error(`prebuild:check FAILED:\n  ${problems.join('\n  ')}`);
       return 1;
     }
     console.log(
-      `prebuild:check passed: applicationId ${appId}, UIBackgroundModes audio, UIUserInterfaceStyle Light`,
+      `prebuild:check passed: applicationId ${appId}, UIBackgroundModes audio, UIUserInterfaceStyle Light, service plugins`,
     );
     return 0;
   } catch (err) {

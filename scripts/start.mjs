@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportWeb } from '../e2e/lib/proc.mjs';
+import { localCrashDsn } from '../server/crashIngest.mjs';
 import { mountIfPresent } from '../server/optionalMounts.mjs';
 import { startServer } from '../server/testServer.mjs';
 
@@ -19,6 +20,8 @@ const code = await exportWeb(
     EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}`,
     // The lyrics tile opens the local stand-in site (server/lyricsSite.mjs).
     EXPO_PUBLIC_LYRICS_URL: `http://127.0.0.1:${port}/lyrics-site/`,
+    // Crash reports of the demo go to the local ingest below, not to the outside service.
+    EXPO_PUBLIC_CRASH_DSN: localCrashDsn(`http://127.0.0.1:${port}`),
   },
   projectRoot,
 );
@@ -36,6 +39,9 @@ if (await mountIfPresent(server, path.join(projectRoot, 'server', 'mediaHost.mjs
 
 if (await mountIfPresent(server, path.join(projectRoot, 'server', 'lyricsSite.mjs'))) {
   console.log('Mounted the stand-in lyrics site');
+}
+if (await mountIfPresent(server, path.join(projectRoot, 'server', 'crashIngest.mjs'))) {
+  console.log(`Mounted local crash ingest: reports at ${server.url}/crash-ingest/events`);
 }
 
 console.log(`Open ${server.url}/`);

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import { copyWebPages } from '../../scripts/webPages.mjs';
+import { localCrashDsn } from '../../server/crashIngest.mjs';
 
 /**
  * @typedef {object} RunOptions
@@ -85,6 +86,7 @@ export async function exportE2eWeb(outDir, port, cwd, buildInfoFile) {
       EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}`,
       // The lyrics page opens the stand-in site of server/lyricsSite.mjs.
       EXPO_PUBLIC_LYRICS_URL: `http://127.0.0.1:${port}/lyrics-site/`,
+      EXPO_PUBLIC_CRASH_DSN: localCrashDsn(`http://127.0.0.1:${port}`),
     },
     cwd,
   );

@@ -20,6 +20,8 @@ import type { AppRuntime } from '../routing/AppServices';
 import { AppRuntimeContext } from '../routing/AppServices';
 import { testBuild } from '../testing/testBuild';
 import { OrientationRouteObserver } from './OrientationRouteObserver';
+import { RatePromptDialog } from '../screens/ratePrompt/RatePromptDialog';
+import type { NavigatorKey } from '../services/push/PushPort';
 
 interface AppRootProps {
   readonly config: AppConfig;
@@ -40,10 +42,28 @@ function createRootState(config: AppConfig, runtime: AppRuntime) {
     services.crash.navigationObserver,
     new ActivityRouteObserver(dispatcher, config.routeEntries, reportError),
   ];
-  services.ratePrompt.init(config.ratePrompt);
-  services.push.init(navigator, config.routeEntries);
+  services.crash.attachNavigation(navigationRef);
+  services.ratePrompt.setUp(config.ratePrompt);
+  // Start-up code reaches the navigator through this key; it has no context before the first build.
+  const navigatorKey: NavigatorKey = {
+    currentContext: () => (navigationRef.isReady() ? { navigator, opener: dispatcher } : null),
+  };
+  // Push starts once the navigator is first built and ready (the fonts hold it back): the client
+  // hands over a notification that started the app as soon as the handler exists, and it must
+  // find a navigator to open its page with.
+  let pushStarted = false;
+  const startPush = (): void => {
+    if (pushStarted) return;
+    pushStarted = true;
+    services.push.setUpPush({
+      navigatorKey,
+      routeEntries: config.routeEntries,
+      pushAppId: config.pushAppId,
+      reportError,
+    });
+  };
   testBuild.installHooks({ config, runtime, navigator, navigationRef, activePlayerRoute });
-  return { navigationRef, navigator, activePlayerRoute, observers };
+  return { navigationRef, navigator, activePlayerRoute, observers, startPush };
 }
 
 export function AppRoot({ config, runtime }: AppRootProps) {
@@ -63,7 +83,9 @@ export function AppRoot({ config, runtime }: AppRootProps) {
                       config={config}
                       navigationRef={state.navigationRef}
                       observers={state.observers}
+                      onReady={state.startPush}
                     />
+                    <RatePromptDialog prompt={runtime.services.ratePrompt} />
                   </PaperProvider>
                 </AppNavigatorContext.Provider>
               </AudioDepsContext.Provider>

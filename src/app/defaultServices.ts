@@ -1,17 +1,23 @@
 import './gestureToolkit';
 
 import { RecordingAdLayer } from '../ads/adLayer/RecordingAdLayer';
-import { RecordingRatePrompt } from '../engagement/ratePrompt/RecordingRatePrompt';
+import { RatePromptManager } from '../engagement/ratePrompt/RatePromptManager';
+import { analyticsClient } from '../platform/analyticsClient/analyticsClient';
+import { crashClient } from '../platform/crashClient/crashClient';
 import { globalErrors } from '../platform/globalErrors/globalErrors';
+import { keyValueStore } from '../platform/keyValueStore/keyValueStore';
 import { orientation } from '../platform/orientation/orientation';
 import { platformInfo } from '../platform/platformInfo/platformInfo';
+import { pushClient } from '../platform/pushClient/pushClient';
 import { shareSheet } from '../platform/shareSheet/shareSheet';
+import { storeReview } from '../platform/storeReview/storeReview';
 import { urlLauncher } from '../platform/urlLauncher/urlLauncher';
 import { webView } from '../platform/webView/webView';
+import type { UrlLauncherPort } from '../platform/urlLauncher/UrlLauncherPort';
+import { Analytics } from '../services/analytics/Analytics';
 import { devLog } from '../services/analytics/devLog';
-import { RecordingAnalytics } from '../services/analytics/RecordingAnalytics';
-import { RecordingCrashReporter } from '../services/crashReporting/RecordingCrashReporter';
-import { RecordingPush } from '../services/push/RecordingPush';
+import { CrashReporter } from '../services/crashReporting/CrashReporter';
+import { PushNotifications } from '../services/push/PushNotifications';
 import type { AppServices } from '../routing/AppServices';
 import { testBuild } from '../testing/testBuild';
 import { defaultAudioDeps } from './defaultAudioDeps';
@@ -20,16 +26,25 @@ import { attachRoot } from './RootHost';
 
 /** The services of the shipped app. */
 export function defaultServices(): AppServices {
-  return testBuild.extendServices({
+  // Notifications open addresses through whichever launcher the build ends up with.
+  const launcher: UrlLauncherPort = {
+    canLaunch: (url) => services.urlLauncher.canLaunch(url),
+    launch: (url) => services.urlLauncher.launch(url),
+  };
+  const services: AppServices = testBuild.extendServices({
     // The gesture-toolkit import above is the toolkit's binding; nothing else must run first.
     bindToolkit: () => {},
     attachRoot,
     globalErrors,
-    crash: new RecordingCrashReporter(),
+    crash: new CrashReporter(crashClient),
     ads: new RecordingAdLayer(),
-    analytics: new RecordingAnalytics(),
-    ratePrompt: new RecordingRatePrompt(),
-    push: new RecordingPush(),
+    analytics: new Analytics(analyticsClient),
+    ratePrompt: new RatePromptManager({
+      store: keyValueStore,
+      storeReview,
+      system: platformInfo.system,
+    }),
+    push: new PushNotifications(pushClient, launcher),
     orientation,
     platformInfo,
     urlLauncher,
@@ -39,4 +54,5 @@ export function defaultServices(): AppServices {
     webView,
     pageAssets: defaultPageAssets,
   });
+  return services;
 }

@@ -42,7 +42,7 @@ export function startApp(
 
   const afterAds = (): void => {
     services.analytics.initAnalytics().then(
-      () => dispatcher.addListener(services.analytics.tracker),
+      (tracker) => dispatcher.addListener(tracker),
       (error: unknown) => {
         services.devLog('Firebase init(analytics) failed');
         services.devLog(String(error));

@@ -77,6 +77,8 @@ export interface Settings {
   readonly builderKeys: readonly [string, string];
   /** The platform the web build presents itself as ("android" or "ios"). */
   readonly webPlatform: 'android' | 'ios';
+  /** How the web build's local analytics stand-in starts ("succeed" or "fail"). */
+  readonly webAnalytics: 'succeed' | 'fail';
 }
 
 export const settings: Settings = Object.freeze({
@@ -126,4 +128,5 @@ export const settings: Settings = Object.freeze({
     pick(process.env.EXPO_PUBLIC_BUILDER_KEY_2, 'P4L8D2F6H1J9C3V7G5SE'),
   ] as const,
   webPlatform: process.env.EXPO_PUBLIC_WEB_PLATFORM === 'ios' ? 'ios' : 'android',
+  webAnalytics: process.env.EXPO_PUBLIC_WEB_ANALYTICS === 'fail' ? 'fail' : 'succeed',
 });

@@ -36,9 +36,11 @@ interface AppShellProps {
   readonly config: AppConfig;
   readonly navigationRef: NavigationContainerRefWithCurrent<ParamListBase>;
   readonly observers: readonly NavigationObserver[];
+  /** Called once the navigator is built and can be navigated. */
+  readonly onReady?: () => void;
 }
 
-export function AppShell({ config, navigationRef, observers }: AppShellProps) {
+export function AppShell({ config, navigationRef, observers, onReady }: AppShellProps) {
   const table = routeTable(config.routeEntries);
   const seen = useRef<ObservedRoute[]>([]);
 
@@ -55,7 +57,10 @@ export function AppShell({ config, navigationRef, observers }: AppShellProps) {
       ref={navigationRef}
       documentTitle={{ formatter: () => config.appName }}
       theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background } }}
-      onReady={() => observe(navigationRef.getRootState() as NavigationState | undefined)}
+      onReady={() => {
+        observe(navigationRef.getRootState() as NavigationState | undefined);
+        onReady?.();
+      }}
       onStateChange={(state) => observe(state as NavigationState | undefined)}
     >
       <Stack.Navigator initialRouteName={config.homeRoute} screenOptions={{ headerShown: false }}>

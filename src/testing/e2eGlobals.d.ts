@@ -16,8 +16,14 @@ export interface E2eHooks {
   navigate(routeName: string): void;
   capturedErrors(): CapturedError[];
   currentRoute(): string | null;
+  /** The names of the routes on the stack, bottom first. */
+  routeStack(): string[];
   launcherCalls(): E2eUrlLauncher['calls'];
   setLauncherMode(mode: E2eLauncherMode): void;
+  /** Reports an error with a text hint, as a page naming its activity would. */
+  captureWithHint(message: string, hint: string): Promise<void>;
+  /** Where the analytics tracker sits among the dispatcher's listeners (-1: not registered). */
+  analyticsTracker(): { position: number; listeners: number };
 }
 
 /** Lets a test build web engines (with their own audio elements) and media sessions. */

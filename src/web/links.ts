@@ -1,5 +1,11 @@
 import type { Activity, WebPageActivity } from '../config/Activity';
 import type { AppConfig } from '../config/AppConfig';
+import {
+  isInAppLink,
+  resolveDeepLink,
+  resolveNotificationLink,
+  resolvePageLink,
+} from '../config/inAppLink';
 import { debugPrint } from '../lib/debugPrint';
 import type { AssetStorePort } from '../platform/assetStore/AssetStorePort';
 import type { AppNavigator } from '../platform/navigator/AppNavigator';
@@ -21,7 +27,6 @@ export interface LinkContext {
   readonly reportError: (error: unknown) => void;
 }
 
-const inAppSchemes = ['brixelV3://', 'brixelv3://'];
 const outsideSchemes = ['sms:', 'mailto:', 'market://', 'tel:'];
 
 /** The folder that holds one folder per local page, named after the page's route name. */
@@ -30,30 +35,12 @@ export const pageFolder = 'downloaded_assets';
 /** The unnamed page kind that shows another file of a local page. */
 export const webSubPageId = 'webSubPage';
 
-/** The text after the first "://", up to the next one. */
-function linkBody(link: string): string {
-  return link.split('://')[1] ?? '';
-}
-
-/** Route and sub-path of an in-app link followed inside a page. */
-export function resolvePageLink(link: string): { route: string; subPath: string } {
-  const body = linkBody(link);
-  const slash = body.indexOf('/');
-  if (slash < 0) return { route: `/${body}`, subPath: '' };
-  return { route: `/${body.slice(0, slash)}`, subPath: body.slice(slash) };
-}
-
-/** The route of an in-app link carried by a notification: a "/" stays part of the route. */
-export function resolveNotificationLink(link: string): string {
-  return `/${linkBody(link)}`;
-}
-
-export const resolveDeepLink = { page: resolvePageLink, notification: resolveNotificationLink };
+export { resolveDeepLink, resolveNotificationLink, resolvePageLink };
 
 /** Decides one navigation request of a web page: load it, or hand it elsewhere and cancel it. */
 export async function handleNavigation(context: LinkContext, url: string): Promise<LinkPolicy> {
   if (url === '') return 'allow';
-  if (inAppSchemes.some((scheme) => url.startsWith(scheme))) {
+  if (isInAppLink(url)) {
     try {
       const config = context.appConfig();
       const { route, subPath } = resolvePageLink(url);

@@ -34,9 +34,10 @@ export function PageFrame({ activity, renderBody }: PageFrameProps) {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useDrawerBack(drawerOpen, closeDrawer);
 
-  // After every build, the rating prompt may show itself.
+  // After every build, at the end of the frame, the rating prompt may show itself.
   useEffect(() => {
-    runtime.services.ratePrompt.showIfDue();
+    // Not cancelled on the next build: a page that rebuilds every frame must still be asked.
+    requestAnimationFrame(() => runtime.services.ratePrompt.maybeShow());
   });
 
   const theme = pageTheme(activity, config.appTheme);

@@ -3,7 +3,7 @@ import type { Activity } from '../../config/Activity';
 import type { ActivityListener } from '../../config/ActivityListener';
 import type { AnalyticsPort } from './AnalyticsPort';
 
-/** Records openings in memory; stands in until the analytics client is wired. */
+/** Records openings in memory; a stand-in for tests of the start-up. */
 export class RecordingAnalytics implements AnalyticsPort {
   readonly opened: string[] = [];
   readonly tracker: ActivityListener = {
@@ -18,8 +18,9 @@ export class RecordingAnalytics implements AnalyticsPort {
     private readonly failWith: Error | null = null,
   ) {}
 
-  async initAnalytics(): Promise<void> {
+  async initAnalytics(): Promise<ActivityListener> {
     this.log?.record('analytics.init');
     if (this.failWith !== null) throw this.failWith;
+    return this.tracker;
   }
 }

@@ -1,16 +1,11 @@
 import type { NavigationObserver } from '../../platform/navigator/NavigationObserver';
+import type {
+  CrashClientEvent,
+  CrashClientOptions,
+} from '../../platform/crashClient/CrashClientPort';
 
-export interface CrashEvent {
-  readonly message: string;
-  readonly tags?: Readonly<Record<string, string>>;
-}
-
-export interface CrashOptions {
-  readonly dsn: string;
-  readonly release: string;
-  readonly sampleRate: number;
-  readonly beforeSend: (event: CrashEvent, hint?: unknown) => CrashEvent;
-}
+export type CrashEvent = CrashClientEvent;
+export type CrashOptions = CrashClientOptions;
 
 export interface CrashScope {
   readonly userId: string;
@@ -22,6 +17,10 @@ export interface CrashReporterPort {
   /** Applies the options, then calls `appRunner`; resolves once the client is ready. */
   init(options: CrashOptions, appRunner: () => void): Promise<void>;
   configureScope(scope: CrashScope): void;
-  captureException(error: unknown, stack: string | null): Promise<void>;
+  /** `hint`: the activity a report comes from; the error zone passes none. */
+  captureException(error: unknown, stack: string | null, hint?: string): Promise<void>;
+  /** On the root's navigator: navigation is recorded with reports. */
   readonly navigationObserver: NavigationObserver;
+  /** Hands the client the app's navigation container once the root has made it. */
+  attachNavigation(container: object): void;
 }

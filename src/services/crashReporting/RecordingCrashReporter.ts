@@ -11,7 +11,7 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** Keeps every capture in memory; stands in until the crash-reporting client is wired. */
+/** Keeps every capture in memory; a stand-in for tests of the start-up. */
 export class RecordingCrashReporter implements CrashReporterPort {
   options: CrashOptions | null = null;
   scope: CrashScope | null = null;
@@ -30,6 +30,8 @@ export class RecordingCrashReporter implements CrashReporterPort {
     this.log?.record('crash.configureScope');
     this.scope = scope;
   }
+
+  attachNavigation(): void {}
 
   async captureException(error: unknown, stack: string | null): Promise<void> {
     this.log?.record('crash.captureException');

@@ -8,7 +8,7 @@ export function releaseName(
 }
 
 /** A text hint names the activity the report came from. */
-export function beforeSend(event: CrashEvent, hint?: unknown): CrashEvent {
+export function beforeSend<E extends CrashEvent>(event: E, hint?: unknown): E {
   if (typeof hint !== 'string') return event;
   return { ...event, tags: { ...(event.tags ?? {}), activity: hint } };
 }

@@ -1,16 +1,24 @@
 import type { CallLog } from '../../lib/CallLog';
 import type { AppNavigator } from '../../platform/navigator/AppNavigator';
-import type { PushPort } from './PushPort';
+import type { RouteEntry } from '../../config/RouteEntry';
+import type { NavigatorKey, PushPort, PushSetUp } from './PushPort';
 
-/** Registers nothing; stands in until the push client is wired. */
+/** Registers nothing; a stand-in for tests of the root. */
 export class RecordingPush implements PushPort {
-  /** The navigator it was given, as a notification would use it. */
-  navigator: AppNavigator | null = null;
+  /** The key it was given, as a notification would use it. */
+  navigatorKey: NavigatorKey | null = null;
+  routeEntries: readonly RouteEntry[] = [];
+
+  /** The navigator a notification would use now, or null before it is built. */
+  get navigator(): AppNavigator | null {
+    return this.navigatorKey?.currentContext()?.navigator ?? null;
+  }
 
   constructor(private readonly log?: CallLog) {}
 
-  init(navigator: AppNavigator): void {
+  setUpPush({ navigatorKey, routeEntries }: PushSetUp): void {
     this.log?.record('push.init');
-    this.navigator = navigator;
+    this.navigatorKey = navigatorKey;
+    this.routeEntries = routeEntries;
   }
 }

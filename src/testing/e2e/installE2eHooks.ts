@@ -1,4 +1,6 @@
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
+import { AnalyticsTracker } from '../../services/analytics/AnalyticsTracker';
+import { E2eCrashReporter } from './E2eCrashReporter';
 import type { TestHookTarget } from '../TestBuildPort';
 import type { E2eLauncherMode } from './E2eUrlLauncher';
 import { E2eUrlLauncher } from './E2eUrlLauncher';
@@ -20,11 +22,24 @@ export function installE2eHooks({
     appId: config.appId,
     // Pushed outside the caller's stack, so a failure is uncaught like any in the app.
     navigate: (routeName: string) => setTimeout(() => navigator.push(routeName), 0),
-    capturedErrors: () => (crash instanceof RecordingCrashReporter ? [...crash.captured] : []),
+    capturedErrors: () =>
+      crash instanceof RecordingCrashReporter || crash instanceof E2eCrashReporter
+        ? [...crash.captured]
+        : [],
     currentRoute: () => navigationRef.getCurrentRoute()?.name ?? null,
+    routeStack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
     launcherCalls: () => [...(launcher?.calls ?? [])],
     setLauncherMode: (mode: E2eLauncherMode) => {
       if (launcher !== null) launcher.mode = mode;
+    },
+    captureWithHint: (message: string, hint: string) =>
+      crash.captureException(new Error(message), null, hint),
+    analyticsTracker: () => {
+      const listeners = runtime.dispatcher.listeners;
+      return {
+        position: listeners.findIndex((l) => l instanceof AnalyticsTracker),
+        listeners: listeners.length,
+      };
     },
   };
   exposeEngineForE2e();

@@ -1,0 +1,14 @@
+import type { AnalyticsAppHandle, AnalyticsClientPort } from './AnalyticsClientPort';
+import { defaultAppName } from './AnalyticsClientPort';
+
+export class FakeAnalyticsClient implements AnalyticsClientPort {
+  initializations = 0;
+
+  constructor(private readonly failWith: Error | null = null) {}
+
+  async initialize(): Promise<AnalyticsAppHandle> {
+    this.initializations += 1;
+    if (this.failWith !== null) throw this.failWith;
+    return { appName: defaultAppName };
+  }
+}

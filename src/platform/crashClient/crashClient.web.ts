@@ -1,0 +1,23 @@
+import type { CrashClientPort } from './CrashClientPort';
+import { deferredCrashClient } from './deferredCrashClient';
+import { sentryCrashClient } from './sentryCrashClient';
+
+/** Resolves once the page has loaded and the browser has a quiet moment. */
+function afterInteractive(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (): void => {
+      if (typeof window.requestIdleCallback === 'function') {
+        window.requestIdleCallback(() => resolve(), { timeout: 2000 });
+      } else {
+        setTimeout(resolve, 50);
+      }
+    };
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
+}
+
+export const crashClient: CrashClientPort = deferredCrashClient(
+  () => import('@sentry/react-native').then((Sentry) => sentryCrashClient(Sentry)),
+  afterInteractive,
+);

@@ -1,0 +1,38 @@
+import type * as SentryModule from '@sentry/react-native';
+
+import type { CrashClientOptions, CrashClientPort } from './CrashClientPort';
+import { replacedIntegrations, textHint } from './CrashClientPort';
+
+// How long a capture waits for its report to leave; a slow ingest must not hold the zone forever.
+const flushTimeoutMs = 2000;
+
+/** The client over the service's library, however the library was loaded. */
+export function sentryCrashClient(Sentry: typeof SentryModule): CrashClientPort {
+  const navigation = Sentry.reactNavigationIntegration();
+  return {
+    async init(options: CrashClientOptions) {
+      Sentry.init({
+        dsn: options.dsn,
+        release: options.release,
+        sampleRate: options.sampleRate,
+        beforeSend: (event, hint) => options.beforeSend(event, textHint(hint)),
+        integrations: (defaults) => [
+          ...defaults.filter((integration) => !replacedIntegrations.has(integration.name)),
+          navigation,
+        ],
+      });
+    },
+    setUser: (id) => Sentry.setUser({ id }),
+    setTag: (key, value) => Sentry.setTag(key, value),
+    async captureException(error, hint) {
+      Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, flushTimeoutMs);
+      });
+      await Promise.race([Sentry.flush().then(() => {}), timeout]);
+      clearTimeout(timer);
+    },
+    registerNavigationContainer: (container) => navigation.registerNavigationContainer(container),
+  };
+}
