@@ -9,7 +9,14 @@ import identity from './src/config/identity.json';
 const settings = {
   appName: process.env.EXPO_PUBLIC_APP_NAME?.trim() || identity.appName,
   appId: process.env.EXPO_PUBLIC_APP_ID?.trim() || identity.appId,
+  // Google's public test app ids until a publisher's own are set.
+  adMobAndroidAppId:
+    process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID?.trim() || identity.adMobAndroidAppId,
+  adMobIosAppId: process.env.EXPO_PUBLIC_ADMOB_IOS_APP_ID?.trim() || identity.adMobIosAppId,
 };
+
+const trackingText =
+  'Your data is used to show you ads that fit your interests; the app works the same without it.';
 
 // Addresses the app hands to the system (contact tile, links of web pages). Both systems answer
 // "can open?" only for schemes the app declares it asks about.
@@ -61,5 +68,20 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       output: 'single',
       name: settings.appName,
     },
-    plugins: ['expo-font', 'expo-asset', 'expo-audio', 'expo-screen-orientation'],
+    plugins: [
+      'expo-font',
+      'expo-asset',
+      'expo-audio',
+      'expo-screen-orientation',
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: settings.adMobAndroidAppId, iosAppId: settings.adMobIosAppId },
+      ],
+      ['expo-tracking-transparency', { userTrackingPermission: trackingText }],
+      [
+        'expo-build-properties',
+        { ios: { extraPods: [{ name: 'GoogleMobileAdsMediationFacebook' }] } },
+      ],
+      './plugins/withFacebookMediation',
+    ],
   });

@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import type { fakeGoogleMobileAds } from './src/platform/adNetwork/FakeGoogleMobileAds';
 import { installFakeExpoAudio } from './src/platform/audioEngine/FakeNativeAudioPlayer';
 
 // Native modules that cannot load under jest; everything else runs for real.
@@ -8,6 +9,15 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+// The ad SDK needs its native modules to import and ships no mock.
+jest.mock('react-native-google-mobile-ads', () =>
+  jest
+    .requireActual<{
+      fakeGoogleMobileAds: typeof fakeGoogleMobileAds;
+    }>('./src/platform/adNetwork/FakeGoogleMobileAds')
+    .fakeGoogleMobileAds(),
 );
 
 // expo-audio cannot be imported without its native player class.

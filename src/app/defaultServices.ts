@@ -1,11 +1,15 @@
 import './gestureToolkit';
 
-import { RecordingAdLayer } from '../ads/adLayer/RecordingAdLayer';
+import { AdLayer } from '../ads/adLayer/AdLayer';
 import { RecordingRatePrompt } from '../engagement/ratePrompt/RecordingRatePrompt';
+import { adNetwork } from '../platform/adNetwork/adNetwork';
+import { appLifecycle } from '../platform/appLifecycle/appLifecycle';
 import { globalErrors } from '../platform/globalErrors/globalErrors';
+import { http } from '../platform/http/http';
 import { orientation } from '../platform/orientation/orientation';
 import { platformInfo } from '../platform/platformInfo/platformInfo';
 import { shareSheet } from '../platform/shareSheet/shareSheet';
+import { trackingAuthorization } from '../platform/trackingAuthorization/trackingAuthorization';
 import { urlLauncher } from '../platform/urlLauncher/urlLauncher';
 import { devLog } from '../services/analytics/devLog';
 import { RecordingAnalytics } from '../services/analytics/RecordingAnalytics';
@@ -24,7 +28,14 @@ export function defaultServices(): AppServices {
     attachRoot,
     globalErrors,
     crash: new RecordingCrashReporter(),
-    ads: new RecordingAdLayer(),
+    ads: new AdLayer({
+      network: adNetwork,
+      tracking: trackingAuthorization,
+      lifecycle: appLifecycle,
+      http,
+      platformInfo,
+      print: devLog,
+    }),
     analytics: new RecordingAnalytics(),
     ratePrompt: new RecordingRatePrompt(),
     push: new RecordingPush(),
