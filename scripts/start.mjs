@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportWeb } from '../e2e/lib/proc.mjs';
+import { exportWeb, localHostsEnv } from '../e2e/lib/proc.mjs';
 import { mountIfPresent } from '../server/optionalMounts.mjs';
 import { startServer } from '../server/testServer.mjs';
 
@@ -13,11 +13,7 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
   process.exit(1);
 }
 
-const code = await exportWeb(
-  'dist',
-  { EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}` },
-  projectRoot,
-);
+const code = await exportWeb('dist', localHostsEnv(port), projectRoot);
 if (code !== 0) {
   console.error(`expo export failed (exit ${code})`);
   process.exit(code);
@@ -28,6 +24,11 @@ const server = await startServer({ root: path.join(projectRoot, 'dist'), port })
 // Demo media host (track audio for EXPO_PUBLIC_TRACK_HOST): mounted once server/mediaHost.mjs exists.
 if (await mountIfPresent(server, path.join(projectRoot, 'server', 'mediaHost.mjs'))) {
   console.log('Mounted demo media host');
+}
+
+// Test ads and the local ad service, so the demo shows its banners and interstitials.
+for (const host of ['adNetworkHost.mjs', 'adServiceHost.mjs']) {
+  await mountIfPresent(server, path.join(projectRoot, 'server', host));
 }
 
 console.log(`Open ${server.url}/`);
