@@ -46,6 +46,8 @@ declare global {
   var __e2e: E2eHooks;
   var __e2eAudio: AudioE2eApi;
   var __e2eAds: AdsE2eApi;
+  /** How long the ad layer's start-up step took, in milliseconds. */
+  var __e2eAdsSetUpMs: number | undefined;
   var __e2eEngine: E2eEngineHook;
   // Set by the test; the app only fills them in when they exist.
   var __e2eMediaSession: E2eMediaSessionRecord | undefined;

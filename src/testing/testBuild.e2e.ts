@@ -1,4 +1,5 @@
 import { withTestPlayers, e2eServedAssets } from './e2e/e2eContent';
+import { TimedAdLayer } from './e2e/TimedAdLayer';
 import { E2eUrlLauncher } from './e2e/E2eUrlLauncher';
 import { installE2eHooks } from './e2e/installE2eHooks';
 import { recordMediaSession } from './recordMediaSession';
@@ -10,7 +11,11 @@ export const testBuild: TestBuildPort = {
   extendServices: (services) => {
     // Before any player makes a session, so the tests can press the system controls.
     recordMediaSession();
-    return { ...services, urlLauncher: new E2eUrlLauncher(services.urlLauncher) };
+    return {
+      ...services,
+      ads: new TimedAdLayer(services.ads),
+      urlLauncher: new E2eUrlLauncher(services.urlLauncher),
+    };
   },
   servedAssets: e2eServedAssets,
   installHooks: installE2eHooks,

@@ -3,6 +3,7 @@ import type { InterstitialAdTypeName } from '../../config/AdUnit';
 import type { AppConfig } from '../../config/AppConfig';
 import type { AppNavigator } from '../../platform/navigator/AppNavigator';
 import type { AppRuntime } from '../../routing/AppServices';
+import { TimedAdLayer } from './TimedAdLayer';
 
 export interface AdsE2eState {
   readonly isEnabled: boolean | null;
@@ -24,7 +25,9 @@ export interface AdsE2eApi {
 
 /** Lets the browser tests read the ad layer and open activities through its pacing. */
 export function installAdsE2eHook(config: AppConfig, runtime: AppRuntime, navigator: AppNavigator) {
-  const ads = runtime.services.ads instanceof AdLayer ? runtime.services.ads : null;
+  const wrapped = runtime.services.ads;
+  const inner = wrapped instanceof TimedAdLayer ? wrapped.layer : wrapped;
+  const ads = inner instanceof AdLayer ? inner : null;
   globalThis.__e2eAds = {
     state: () => {
       const manager = ads?.interstitials ?? null;
