@@ -2,8 +2,8 @@
 // `node bench/ads/run.mjs [runs]`: what the ad layer costs on the web build.
 //  1. A tile tap to the activity's page on screen, with ads on and no interstitial due, against
 //     the same build with ads off (`?ads=off`), interleaved, in headless Chromium.
-//  2. The time `setUpAds` takes before the first screen, with the local network answering, and
-//     with its initialisation never answering (the 3 s limit, as offline on a phone).
+//  2. The time `setUpAds` takes before the first screen. (On a phone, AdMob's initialisation may
+//     hold it up to its 3 s limit when offline; the jest tests of AdLayer pin that limit.)
 //  3. The bytes the ad code adds to the start-up script (from the source map), beside the whole.
 // A figure, not a test: it never fails on one.
 import { readdir } from 'node:fs/promises';
@@ -127,9 +127,6 @@ async function main() {
       t.off.push(off.tap);
       t.setUp.push(on.setUp);
     }
-    await post('/__ads/script', { init: { delayMs: 10_000 } });
-    const stalled = await tapOnce(browser, `${server.url}/?ads=on`);
-
     const size = await bytes();
     const on = median(t.on);
     const off = median(t.off);
@@ -139,9 +136,6 @@ async function main() {
     console.log(`  ratio on/off:               ${(on / off).toFixed(3)}x   (goal <= 1.05x)`);
     console.log(
       `  setUpAds before the first screen: ${median(t.setUp).toFixed(1)} ms   (goal < 5 ms)`,
-    );
-    console.log(
-      `  setUpAds with initialisation never answering: ${stalled.setUp.toFixed(0)} ms   (the 3000 ms limit)`,
     );
     console.log(
       `  ad code in the start-up script: ${(size.ads / 1024).toFixed(1)} KB of ${(size.total / 1024).toFixed(0)} KB   (goal < 10 KB)`,

@@ -3,7 +3,7 @@ import type { DebugPrint } from '../lib/debugPrint';
 import type { AppLifecyclePort, LifecycleState } from '../platform/appLifecycle/AppLifecyclePort';
 import type { HttpAnswer, HttpPort } from '../platform/http/HttpPort';
 import type { AdClock } from './adClock';
-import { adSignature } from './adSignature';
+import { signReport } from './signReport';
 
 export const refreshIntervalMs = 30 * 60 * 1000;
 const pingPath = '/v3/ping/';
@@ -88,6 +88,8 @@ export class AdServiceClient {
   ): AdServiceClient {
     const client = new AdServiceClient(config, interstitials, deps);
     AdServiceClient.current = client;
+    // Switched off in the configuration: the service is never asked, interstitials stay allowed.
+    if (!config.enabled) return client;
     deps.lifecycle.subscribe((state) => client.onLifecycleChange(state));
     void client.ping();
     return client;
@@ -154,11 +156,12 @@ export class AdServiceClient {
 
   async reportImpression(): Promise<void> {
     const { print, http, clock } = this.deps;
+    if (!this.config.enabled) return;
     try {
       if (this.base === null) throw new Error('No ad service endpoint');
       const t = String(Math.floor(clock.now()));
       const { appUuid, signingKey } = this.config;
-      const signature = adSignature(`${appUuid}:${t}:admob:i`, signingKey);
+      const signature = await signReport(`${appUuid}:${t}:admob:i`, signingKey);
       const url = `${this.base}${eventPath}?${query([
         ['_v', '3'],
         ['a', appUuid],

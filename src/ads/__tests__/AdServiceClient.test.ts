@@ -178,6 +178,28 @@ describe('AdServiceClient impression reports', () => {
   });
 });
 
+describe('a service switched off in the configuration', () => {
+  it('is never asked, and leaves interstitials on', async () => {
+    const http = new FakeHttp();
+    const lifecycle = new FakeAppLifecycle();
+    const client = AdServiceClient.start(
+      { interstitialDelay: 1 },
+      { ...testAdService, enabled: false },
+      {
+        http,
+        clock: systemClock,
+        lifecycle,
+        print: () => {},
+      },
+    );
+    lifecycle.emit('resumed');
+    await client.reportImpression();
+    await jest.advanceTimersByTimeAsync(refreshIntervalMs);
+    expect(http.urls).toEqual([]);
+    expect(client.isEnabled).toBe(true);
+  });
+});
+
 describe('serviceBase', () => {
   it.each([
     ['https://ads.example.com/x?y=1', 'https://ads.example.com'],

@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { lazy, Suspense } from 'react';
 
-import { settings } from '../../config/settings';
 import type {
   AdNetworkPort,
   AdRequest,
@@ -10,28 +8,13 @@ import type {
   InterstitialAd,
   InterstitialListener,
 } from './AdNetworkPort';
-import { bannerSize } from './AdNetworkPort';
+import { ask, tell } from './standInClient';
 
 /*
  * No ad SDK exists for the browser: the web build asks a local stand-in network (served under
  * /__ads by the local server) for visibly marked test ads, with the events the phone SDK sends.
  * Where nothing answers there is simply no fill.
  */
-const base = (): string =>
-  `${settings.adNetworkHost === '' ? window.location.origin : settings.adNetworkHost}/__ads`;
-
-async function ask<T>(path: string, params: Record<string, string> = {}): Promise<T | null> {
-  const query = new URLSearchParams(params).toString();
-  const response = await fetch(`${base()}/${path}${query === '' ? '' : `?${query}`}`);
-  if (response.status === 204) return null;
-  if (!response.ok) throw new Error(`Test ad network answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
-const tell = (id: string, event: string): void => {
-  ask('event', { id, e: event }).catch(() => {});
-};
-
 interface Fill {
   readonly id: string;
   readonly label: string;
@@ -120,65 +103,24 @@ function loadInterstitial(
   };
 }
 
-function BannerView({ unitId, request, onEvent }: BannerViewProps) {
-  const [fill, setFill] = useState<Fill | null>(null);
-  const report = useRef(onEvent);
-  useEffect(() => {
-    report.current = onEvent;
-  });
-  const nonPersonalised = request.nonPersonalised;
-  useEffect(() => {
-    let live = true;
-    ask<Fill>('fill', fillParams('banner', unitId, { nonPersonalised })).then(
-      (answer) => {
-        if (!live) return;
-        if (answer === null) return report.current('failedToLoad', 'No fill', null);
-        setFill(answer);
-        report.current('loaded', `TestBanner(${answer.id})`, 'LocalTestAdapter');
-        tell(answer.id, 'impression');
-        report.current('impression', `TestBanner(${answer.id})`, 'LocalTestAdapter');
-      },
-      (error: unknown) => live && report.current('failedToLoad', String(error), null),
-    );
-    return () => {
-      live = false;
-    };
-  }, [unitId, nonPersonalised]);
-  if (fill === null) return null;
+// The banner view loads with the first banner, not at start-up.
+const StandInBanner = lazy(() => import('./StandInBanner'));
+
+function BannerView(props: BannerViewProps) {
   return (
-    <Pressable
-      testID="test-banner"
-      style={styles.banner}
-      onPress={() => {
-        tell(fill.id, 'clicked');
-        onEvent('clicked', fill.id, 'LocalTestAdapter');
-      }}
-    >
-      <Text style={styles.text}>Test ad · {fill.label}</Text>
-    </Pressable>
+    <Suspense fallback={null}>
+      <StandInBanner {...props} />
+    </Suspense>
   );
 }
 
-const styles = StyleSheet.create({
-  banner: {
-    ...bannerSize,
-    backgroundColor: '#fff8e1',
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: '#ff8f00',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { fontSize: 13, color: '#5d4037' },
-});
-
 export const adNetwork = {
+  // Nothing to ask before the first screen: the stand-in needs no consent form and no set-up.
   async gatherConsent() {
-    const answer = await ask<{ canRequestAds: boolean; personalised: boolean }>('consent');
-    return answer ?? { canRequestAds: true, personalised: false };
+    return { canRequestAds: true, personalised: false };
   },
-  async initialize() {
-    return (await ask<AdapterStatus[]>('init')) ?? [];
+  async initialize(): Promise<readonly AdapterStatus[]> {
+    return [{ name: 'LocalTestNetwork', description: 'Ready' }];
   },
   loadInterstitial,
   BannerView,
