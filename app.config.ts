@@ -9,6 +9,10 @@ import identity from './src/config/identity.json';
 const settings = {
   appName: process.env.EXPO_PUBLIC_APP_NAME?.trim() || identity.appName,
   appId: process.env.EXPO_PUBLIC_APP_ID?.trim() || identity.appId,
+  // Google's public test app ids until a publisher's own are set.
+  adMobAndroidAppId:
+    process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID?.trim() || identity.adMobAndroidAppId,
+  adMobIosAppId: process.env.EXPO_PUBLIC_ADMOB_IOS_APP_ID?.trim() || identity.adMobIosAppId,
 };
 
 // The analytics client's configuration files. The committed ones are marked examples with
@@ -26,6 +30,8 @@ const crashUploads = {
   ...(process.env.SENTRY_PROJECT ? { project: process.env.SENTRY_PROJECT } : {}),
   ...(process.env.SENTRY_URL ? { url: process.env.SENTRY_URL } : {}),
 };
+const trackingText =
+  'Your data is used to show you ads that fit your interests; the app works the same without it.';
 
 // Addresses the app hands to the system (contact tile, links of web pages). Both systems answer
 // "can open?" only for schemes the app declares it asks about.
@@ -90,7 +96,21 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       'expo-screen-orientation',
       '@react-native-firebase/app',
       '@react-native-firebase/analytics',
-      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      [
+        'expo-build-properties',
+        {
+          ios: {
+            useFrameworks: 'dynamic',
+            extraPods: [{ name: 'GoogleMobileAdsMediationFacebook' }],
+          },
+        },
+      ],
       ['@sentry/react-native/expo', crashUploads],
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: settings.adMobAndroidAppId, iosAppId: settings.adMobIosAppId },
+      ],
+      ['expo-tracking-transparency', { userTrackingPermission: trackingText }],
+      './plugins/withFacebookMediation',
     ],
   });

@@ -4,6 +4,15 @@ const webPreset = require('jest-expo/web/jest-preset');
 const e2eFirst = (extensions) =>
   process.env.EXPO_PUBLIC_E2E === '1' ? ['e2e.ts', 'e2e.tsx', ...extensions] : extensions;
 
+// The signing libraries ship ES modules only; jest transforms them like the React Native ones.
+const esmOnly = ['@noble/hashes', '@scure/base'];
+const transformIgnorePatterns = (preset) =>
+  preset.transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('(?!(', `(?!(${esmOnly.join('|')}|`)
+      : pattern,
+  );
+
 const shared = {
   testPathIgnorePatterns: [
     '/node_modules/',
@@ -23,6 +32,7 @@ module.exports = {
       ...shared,
       displayName: 'native',
       preset: 'jest-expo',
+      transformIgnorePatterns: transformIgnorePatterns(require('jest-expo/jest-preset')),
       moduleFileExtensions: e2eFirst(['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json', 'node']),
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
@@ -31,6 +41,7 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      transformIgnorePatterns: transformIgnorePatterns(webPreset),
       moduleFileExtensions: e2eFirst(webPreset.moduleFileExtensions),
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.setup.web.ts'],
       testMatch: ['**/__tests__/**/*.web.test.ts?(x)'],

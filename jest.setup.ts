@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import type { fakeFirebaseModules } from './src/platform/analyticsClient/FakeFirebaseModules';
+import type { fakeGoogleMobileAds } from './src/platform/adNetwork/FakeGoogleMobileAds';
 import { installFakeExpoAudio } from './src/platform/audioEngine/FakeNativeAudioPlayer';
 import type { fakeOneSignalModule } from './src/platform/pushClient/FakeOneSignalModule';
 
@@ -10,6 +11,15 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+// The ad SDK needs its native modules to import and ships no mock.
+jest.mock('react-native-google-mobile-ads', () =>
+  jest
+    .requireActual<{
+      fakeGoogleMobileAds: typeof fakeGoogleMobileAds;
+    }>('./src/platform/adNetwork/FakeGoogleMobileAds')
+    .fakeGoogleMobileAds(),
 );
 
 // expo-audio cannot be imported without its native player class.

@@ -83,12 +83,17 @@ async function main() {
 
     // Fixture hosts: mounted here because test files run in child processes and the bundle
     // points at this server. Add further fixture modules to this list as they appear.
-    for (const fixture of [
-      'server/mediaHost.mjs',
-      'server/lyricsSite.mjs',
-      'server/crashIngest.mjs',
-    ]) {
-      if (await mountIfPresent(server, path.join(projectRoot, fixture))) {
+    // The ad network fills nothing unless a test asks it to, so ads stay out of other tests.
+    /** @type {[string, unknown][]} */
+    const fixtures = [
+      ['server/mediaHost.mjs', undefined],
+      ['server/adNetworkHost.mjs', { fill: 'none' }],
+      ['server/adServiceHost.mjs', undefined],
+      ['server/lyricsSite.mjs', undefined],
+      ['server/crashIngest.mjs', undefined],
+    ];
+    for (const [fixture, options] of fixtures) {
+      if (await mountIfPresent(server, path.join(projectRoot, fixture), options)) {
         console.log(`e2e: mounted ${fixture}`);
       }
     }

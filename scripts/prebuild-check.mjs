@@ -57,6 +57,24 @@ export async function checkNativeProjects(dir, appId) {
     problems.push(`build.gradle: expected applicationId '${appId}', found ${found}`);
   }
 
+  // Ads: the AdMob app id on both systems, the Meta mediation adapter on both, the tracking text.
+  if (gradle !== null && !/com\.google\.ads\.mediation:facebook:/.test(gradle)) {
+    problems.push('build.gradle: the Facebook mediation adapter is missing');
+  }
+  const manifest = await readFile(
+    path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  ).catch(() => '');
+  if (!manifest.includes('com.google.android.gms.ads.APPLICATION_ID')) {
+    problems.push('AndroidManifest.xml: no AdMob application id');
+  }
+  const podProps = await readFile(path.join(dir, 'ios', 'Podfile.properties.json'), 'utf8').catch(
+    () => '',
+  );
+  if (!podProps.includes('GoogleMobileAdsMediationFacebook')) {
+    problems.push('ios/Podfile.properties.json: the Facebook mediation pod is missing');
+  }
+
   const iosDir = path.join(dir, 'ios');
   const entries = await readdir(iosDir, { withFileTypes: true }).catch(() => []);
   const plists = [];
@@ -73,6 +91,9 @@ export async function checkNativeProjects(dir, appId) {
     }
     if (!/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(plist)) {
       problems.push(`${name}: UIUserInterfaceStyle is not Light`);
+    }
+    for (const key of ['GADApplicationIdentifier', 'NSUserTrackingUsageDescription']) {
+      if (!plist.includes(`<key>${key}</key>`)) problems.push(`${name}: no ${key}`);
     }
   }
   return problems;

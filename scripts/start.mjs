@@ -2,8 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportWeb } from '../e2e/lib/proc.mjs';
-import { localCrashDsn } from '../server/crashIngest.mjs';
+import { exportWeb, localHostsEnv } from '../e2e/lib/proc.mjs';
 import { mountIfPresent } from '../server/optionalMounts.mjs';
 import { startServer } from '../server/testServer.mjs';
 
@@ -14,17 +13,7 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
   process.exit(1);
 }
 
-const code = await exportWeb(
-  'dist',
-  {
-    EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}`,
-    // The lyrics tile opens the local stand-in site (server/lyricsSite.mjs).
-    EXPO_PUBLIC_LYRICS_URL: `http://127.0.0.1:${port}/lyrics-site/`,
-    // Crash reports of the demo go to the local ingest below, not to the outside service.
-    EXPO_PUBLIC_CRASH_DSN: localCrashDsn(`http://127.0.0.1:${port}`),
-  },
-  projectRoot,
-);
+const code = await exportWeb('dist', localHostsEnv(port), projectRoot);
 if (code !== 0) {
   console.error(`expo export failed (exit ${code})`);
   process.exit(code);
@@ -42,6 +31,10 @@ if (await mountIfPresent(server, path.join(projectRoot, 'server', 'lyricsSite.mj
 }
 if (await mountIfPresent(server, path.join(projectRoot, 'server', 'crashIngest.mjs'))) {
   console.log(`Mounted local crash ingest: reports at ${server.url}/crash-ingest/events`);
+}
+// Test ads and the local ad service, so the demo shows its banners and interstitials.
+for (const host of ['adNetworkHost.mjs', 'adServiceHost.mjs']) {
+  await mountIfPresent(server, path.join(projectRoot, 'server', host));
 }
 
 console.log(`Open ${server.url}/`);

@@ -8,14 +8,15 @@ import { pathToFileURL } from 'node:url';
  * Returns true when something was mounted.
  * @param {import('./testServer.mjs').TestServer} server
  * @param {string} file
+ * @param {unknown} [options] passed on to `mount`
  */
-export async function mountIfPresent(server, file) {
+export async function mountIfPresent(server, file, options) {
   if (!existsSync(file)) return false;
   const mod = await import(pathToFileURL(file).href);
   const mount = mod.mount ?? mod.default;
   if (typeof mount !== 'function') {
     throw new Error(`${file} must export mount(server) or a default function`);
   }
-  await mount(server);
+  await mount(server, options);
   return true;
 }

@@ -36,9 +36,10 @@ function ownerOf(source) {
 /**
  * Bytes of generated code per owner, largest first.
  * @param {string} jsFile
+ * @param {(source: string) => string} [owner] how sources are grouped (default: package or app folder)
  * @returns {Promise<[owner: string, bytes: number][]>}
  */
-export async function bundleBreakdown(jsFile) {
+export async function bundleBreakdown(jsFile, owner = ownerOf) {
   const [code, map] = await Promise.all([
     readFile(jsFile, 'utf8'),
     readFile(`${jsFile}.map`, 'utf8').then(JSON.parse),
@@ -70,8 +71,8 @@ export async function bundleBreakdown(jsFile) {
   /** @type {Map<string, number>} */
   const byOwner = new Map();
   for (const [src, bytes] of bySource) {
-    const owner = ownerOf(sources[src]);
-    byOwner.set(owner, (byOwner.get(owner) ?? 0) + bytes);
+    const key = owner(sources[src]);
+    byOwner.set(key, (byOwner.get(key) ?? 0) + bytes);
   }
   return [...byOwner].sort((a, b) => b[1] - a[1]);
 }

@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 import { copyWebPages } from '../../scripts/webPages.mjs';
 import { localCrashDsn } from '../../server/crashIngest.mjs';
+import { localSigningKey } from '../../server/adServiceHost.mjs';
 
 /**
  * @typedef {object} RunOptions
@@ -51,6 +52,24 @@ export function capture(cmd, args, { env = process.env, cwd = process.cwd() } = 
 }
 
 /**
+ * The variables that point a web build at this loopback server: media, ad network, ad service.
+ * @param {number} port
+ */
+export function localHostsEnv(port) {
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    EXPO_PUBLIC_TRACK_HOST: origin,
+    EXPO_PUBLIC_AD_NETWORK_HOST: origin,
+    EXPO_PUBLIC_AD_SERVICE_ENDPOINT: origin,
+    EXPO_PUBLIC_AD_SERVICE_SIGNING_KEY: localSigningKey,
+    // The lyrics page opens the stand-in site of server/lyricsSite.mjs.
+    EXPO_PUBLIC_LYRICS_URL: `${origin}/lyrics-site/`,
+    // Crash reports go to the local ingest (server/crashIngest.mjs), not to the outside service.
+    EXPO_PUBLIC_CRASH_DSN: localCrashDsn(origin),
+  };
+}
+
+/**
  * `npx expo export -p web` into `outDir` with the given extra env. `--clear` because Metro's
  * transform cache is not keyed on EXPO_PUBLIC_* values: without it a build keeps the values
  * inlined by the previous one.
@@ -79,17 +98,7 @@ export function exportWeb(outDir, extraEnv, cwd) {
  * @returns {Promise<number>} the export's exit code
  */
 export async function exportE2eWeb(outDir, port, cwd, buildInfoFile) {
-  const code = await exportWeb(
-    outDir,
-    {
-      EXPO_PUBLIC_E2E: '1',
-      EXPO_PUBLIC_TRACK_HOST: `http://127.0.0.1:${port}`,
-      // The lyrics page opens the stand-in site of server/lyricsSite.mjs.
-      EXPO_PUBLIC_LYRICS_URL: `http://127.0.0.1:${port}/lyrics-site/`,
-      EXPO_PUBLIC_CRASH_DSN: localCrashDsn(`http://127.0.0.1:${port}`),
-    },
-    cwd,
-  );
+  const code = await exportWeb(outDir, { EXPO_PUBLIC_E2E: '1', ...localHostsEnv(port) }, cwd);
   if (code === 0) writeFileSync(buildInfoFile, `${JSON.stringify({ port })}\n`);
   return code;
 }

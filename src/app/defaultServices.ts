@@ -1,16 +1,20 @@
 import './gestureToolkit';
 
-import { RecordingAdLayer } from '../ads/adLayer/RecordingAdLayer';
+import { AdLayer } from '../ads/adLayer/AdLayer';
 import { RatePromptManager } from '../engagement/ratePrompt/RatePromptManager';
+import { adNetwork } from '../platform/adNetwork/adNetwork';
 import { analyticsClient } from '../platform/analyticsClient/analyticsClient';
+import { appLifecycle } from '../platform/appLifecycle/appLifecycle';
 import { crashClient } from '../platform/crashClient/crashClient';
 import { globalErrors } from '../platform/globalErrors/globalErrors';
+import { http } from '../platform/http/http';
 import { keyValueStore } from '../platform/keyValueStore/keyValueStore';
 import { orientation } from '../platform/orientation/orientation';
 import { platformInfo } from '../platform/platformInfo/platformInfo';
 import { pushClient } from '../platform/pushClient/pushClient';
 import { shareSheet } from '../platform/shareSheet/shareSheet';
 import { storeReview } from '../platform/storeReview/storeReview';
+import { trackingAuthorization } from '../platform/trackingAuthorization/trackingAuthorization';
 import { urlLauncher } from '../platform/urlLauncher/urlLauncher';
 import { webView } from '../platform/webView/webView';
 import type { UrlLauncherPort } from '../platform/urlLauncher/UrlLauncherPort';
@@ -37,7 +41,14 @@ export function defaultServices(): AppServices {
     attachRoot,
     globalErrors,
     crash: new CrashReporter(crashClient),
-    ads: new RecordingAdLayer(),
+    ads: new AdLayer({
+      network: adNetwork,
+      tracking: trackingAuthorization,
+      lifecycle: appLifecycle,
+      http,
+      platformInfo,
+      print: devLog,
+    }),
     analytics: new Analytics(analyticsClient),
     ratePrompt: new RatePromptManager({
       store: keyValueStore,

@@ -9,10 +9,15 @@ export interface AdMobBannerUnit {
   readonly unitId: string;
 }
 
+/**
+ * Facebook units are served through AdMob mediation: the placement id stays the unit's own, and
+ * `mediationUnitId` names the AdMob unit of a mediation group that serves only that network.
+ */
 export interface FacebookBannerUnit {
   readonly adType: 'facebookBanner';
   readonly networkName: 'facebook';
   readonly placementId: string;
+  readonly mediationUnitId: string;
 }
 
 export interface AdMobInterstitialUnit {
@@ -25,6 +30,7 @@ export interface FacebookInterstitialUnit {
   readonly adType: 'facebookInterstitial';
   readonly networkName: 'facebook';
   readonly placementId: string;
+  readonly mediationUnitId: string;
 }
 
 export type BannerAdUnit = AdMobBannerUnit | FacebookBannerUnit;
@@ -42,10 +48,14 @@ export const adMobBannerUnit = (unitId: string): AdMobBannerUnit => ({
   unitId,
 });
 
-export const facebookBannerUnit = (placementId: string): FacebookBannerUnit => ({
+export const facebookBannerUnit = (
+  placementId: string,
+  mediationUnitId: string,
+): FacebookBannerUnit => ({
   adType: 'facebookBanner',
   networkName: 'facebook',
   placementId,
+  mediationUnitId,
 });
 
 export const adMobInterstitialUnit = (unitId: string): AdMobInterstitialUnit => ({
@@ -54,8 +64,12 @@ export const adMobInterstitialUnit = (unitId: string): AdMobInterstitialUnit => 
   unitId,
 });
 
-export const facebookInterstitialUnit = (placementId: string): FacebookInterstitialUnit => ({
+export const facebookInterstitialUnit = (
+  placementId: string,
+  mediationUnitId: string,
+): FacebookInterstitialUnit => ({
   adType: 'facebookInterstitial',
   networkName: 'facebook',
   placementId,
+  mediationUnitId,
 });

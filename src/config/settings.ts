@@ -68,6 +68,11 @@ export interface Settings {
   readonly adMobInterstitialUnitId: string;
   readonly facebookBannerPlacementId: string;
   readonly facebookInterstitialPlacementId: string;
+  /** AdMob units of the mediation groups that serve only the Facebook network. */
+  readonly facebookBannerMediationUnitId: string;
+  readonly facebookInterstitialMediationUnitId: string;
+  /** Web build only: origin of the local stand-in ad network; empty = the page's own origin. */
+  readonly adNetworkHost: string;
   readonly adServiceEndpoint: string;
   readonly adServiceAppUuid: string;
   readonly adServiceSigningKey: string;
@@ -111,6 +116,16 @@ export const settings: Settings = Object.freeze({
     process.env.EXPO_PUBLIC_FACEBOOK_INTERSTITIAL_PLACEMENT_ID,
     '1000000000000001_2000000000000002',
   ),
+  // Test units until a publisher sets up its mediation groups (README, "Ads").
+  facebookBannerMediationUnitId: pick(
+    process.env.EXPO_PUBLIC_FACEBOOK_BANNER_MEDIATION_UNIT_ID,
+    'ca-app-pub-3940256099942544/9214589741',
+  ),
+  facebookInterstitialMediationUnitId: pick(
+    process.env.EXPO_PUBLIC_FACEBOOK_INTERSTITIAL_MEDIATION_UNIT_ID,
+    'ca-app-pub-3940256099942544/8691691433',
+  ),
+  adNetworkHost: pick(process.env.EXPO_PUBLIC_AD_NETWORK_HOST, ''),
   adServiceEndpoint: pick(process.env.EXPO_PUBLIC_AD_SERVICE_ENDPOINT, 'https://ads.example.com'),
   adServiceAppUuid: pick(
     process.env.EXPO_PUBLIC_AD_SERVICE_APP_UUID,

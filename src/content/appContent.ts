@@ -351,11 +351,14 @@ export function buildAppConfig(s: Settings = defaultSettings): AppConfig {
     drawer,
     interstitialAdUnits: [
       adMobInterstitialUnit(s.adMobInterstitialUnitId),
-      facebookInterstitialUnit(s.facebookInterstitialPlacementId),
+      facebookInterstitialUnit(
+        s.facebookInterstitialPlacementId,
+        s.facebookInterstitialMediationUnitId,
+      ),
     ],
     bannerAdUnits: [
       adMobBannerUnit(s.adMobBannerUnitId),
-      facebookBannerUnit(s.facebookBannerPlacementId),
+      facebookBannerUnit(s.facebookBannerPlacementId, s.facebookBannerMediationUnitId),
     ],
     extraAdUnits: [],
     interstitialDelay: 120000,

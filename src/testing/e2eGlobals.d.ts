@@ -6,6 +6,7 @@ import type { HtmlAudioEngineOptions } from '../platform/audioEngine/HtmlAudioEn
 import type { MediaSessionFactory } from '../platform/mediaSession/MediaSessionPort';
 import type { CapturedError } from '../services/crashReporting/RecordingCrashReporter';
 import type { E2eLauncherMode, E2eUrlLauncher } from './e2e/E2eUrlLauncher';
+import type { AdsE2eApi } from './e2e/installAdsE2eHook';
 import type { AudioE2eApi } from './e2e/installAudioE2eHook';
 
 /** The app's own hooks: navigation, identity, captured errors and the recording launcher. */
@@ -50,6 +51,9 @@ declare global {
   // Installed once the app has started (waitForE2EHooks waits for them); absent in other builds.
   var __e2e: E2eHooks;
   var __e2eAudio: AudioE2eApi;
+  var __e2eAds: AdsE2eApi;
+  /** How long the ad layer's start-up step took, in milliseconds. */
+  var __e2eAdsSetUpMs: number | undefined;
   var __e2eEngine: E2eEngineHook;
   // Set by the test; the app only fills them in when they exist.
   var __e2eMediaSession: E2eMediaSessionRecord | undefined;

@@ -3,6 +3,7 @@ import { localAnalyticsClient } from '../platform/analyticsClient/localAnalytics
 import { Analytics } from '../services/analytics/Analytics';
 import { withTestPlayers, e2eServedAssets } from './e2e/e2eContent';
 import { E2eCrashReporter } from './e2e/E2eCrashReporter';
+import { TimedAdLayer } from './e2e/TimedAdLayer';
 import { E2eUrlLauncher } from './e2e/E2eUrlLauncher';
 import { installE2eHooks } from './e2e/installE2eHooks';
 import { recordMediaSession } from './recordMediaSession';
@@ -26,6 +27,7 @@ export const testBuild: TestBuildPort = {
     const analyticsFails = new URLSearchParams(window.location.search).get('analytics') === 'fail';
     return {
       ...services,
+      ads: new TimedAdLayer(services.ads),
       urlLauncher: new E2eUrlLauncher(services.urlLauncher),
       crash: new E2eCrashReporter(services.crash),
       ...(analyticsFails ? { analytics: new Analytics(localAnalyticsClient('fail')) } : {}),

@@ -49,7 +49,7 @@ export function PageFrame({ activity, renderBody }: PageFrameProps) {
       style={[styles.page, { backgroundColor: argbToCss(theme.backgroundColor) }]}
     >
       {renderBody(hasDrawer ? () => setDrawerOpen(true) : null)}
-      <BannerSlot activity={activity} />
+      <BannerSlot activity={activity} ads={runtime.services.ads} />
     </View>
   );
 

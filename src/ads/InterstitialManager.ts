@@ -1,0 +1,85 @@
+import type { Activity } from '../config/Activity';
+import type { ActivityListener } from '../config/ActivityListener';
+import type { AdClock } from './adClock';
+import type { InterstitialOwner, InterstitialUnit } from './InterstitialUnits';
+
+/** The remote switch of interstitials (the ad service client). */
+export interface InterstitialSwitch {
+  readonly isEnabled: boolean;
+}
+
+/**
+ * An opening held for an interstitial that reports neither dismissal nor failure is let go after
+ * this long, so no activity stays unopened for good.
+ */
+export const heldOpeningLimitMs = 30_000;
+
+/** Holds the interstitial units and paces their shows across activity openings. */
+export class InterstitialManager implements ActivityListener, InterstitialOwner {
+  readonly units: InterstitialUnit[] = [];
+  lastShownAt = 0;
+  lastShownUnit: InterstitialUnit | null = null;
+  pendingResume: (() => Promise<void>) | null = null;
+  /** Set once the ad service client exists; until then interstitials are allowed. */
+  adService: InterstitialSwitch | null = null;
+  private heldTimer: unknown = null;
+
+  constructor(
+    /** Minimum time between two interstitials; the ad service may replace it. */
+    public interstitialDelay: number,
+    private readonly clock: AdClock,
+  ) {}
+
+  async interceptOpen(activity: Activity, resume: () => Promise<void>): Promise<boolean> {
+    if (this.units.length === 0 || activity.interstitialAdTypes.length === 0) return false;
+    const keys: readonly string[] = activity.interstitialAdTypes;
+    const candidates = this.units.filter((unit) => keys.includes(unit.adType));
+    if (candidates.length === 0) return false;
+    this.pendingResume = null;
+    this.disarm();
+    const now = this.clock.now();
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.interstitialDelay) return false;
+
+    let onlyLastShown: InterstitialUnit | null = null;
+    for (const unit of candidates) {
+      if (!unit.isReady()) continue;
+      if (this.adService !== null && !this.adService.isEnabled) continue;
+      if (unit !== this.lastShownUnit) {
+        this.hold(resume, now);
+        this.lastShownUnit = unit;
+        unit.show();
+        return true;
+      }
+      onlyLastShown = unit;
+    }
+    if (onlyLastShown !== null) {
+      this.hold(resume, now);
+      onlyLastShown.show();
+      return true;
+    }
+    return false;
+  }
+
+  activityOpened(): void {}
+
+  releaseHeld(): void {
+    this.disarm();
+    const resume = this.pendingResume;
+    this.pendingResume = null;
+    if (resume !== null) void resume();
+  }
+
+  private hold(resume: () => Promise<void>, now: number): void {
+    this.pendingResume = resume;
+    this.lastShownAt = now;
+    this.heldTimer = this.clock.setTimeout(() => {
+      this.heldTimer = null;
+      this.releaseHeld();
+    }, heldOpeningLimitMs);
+  }
+
+  private disarm(): void {
+    if (this.heldTimer !== null) this.clock.clearTimeout(this.heldTimer);
+    this.heldTimer = null;
+  }
+}

@@ -1,0 +1,104 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+/**
+ * The SDK's JS needs its native modules even to import, and ships no jest mock: this stands in
+ * for the package under jest with the few calls the adapter makes. Tests drive the ads' events.
+ */
+type Listener = (payload?: unknown) => void;
+
+export class FakeSdkInterstitial {
+  static created: FakeSdkInterstitial[] = [];
+  readonly listeners = new Map<string, Listener[]>();
+  responseInfo: { responseId: string; loadedAdapterResponse: { adapterClassName: string } } | null =
+    null;
+  loads = 0;
+  shows = 0;
+  destroyed = false;
+  showError: Error | null = null;
+
+  constructor(
+    readonly adUnitId: string,
+    readonly requestOptions: unknown,
+  ) {
+    FakeSdkInterstitial.created.push(this);
+  }
+
+  static createForAdRequest(unitId: string, options: unknown): FakeSdkInterstitial {
+    return new FakeSdkInterstitial(unitId, options);
+  }
+
+  addAdEventListener(type: string, listener: Listener): () => void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+    return () => {};
+  }
+
+  emit(type: string, payload?: unknown): void {
+    if (type === 'loaded') {
+      this.responseInfo = {
+        responseId: 'r1',
+        loadedAdapterResponse: { adapterClassName: 'FakeMetaAdapter' },
+      };
+    }
+    for (const listener of this.listeners.get(type) ?? []) listener(payload);
+  }
+
+  load(): void {
+    this.loads += 1;
+  }
+
+  async show(): Promise<void> {
+    this.shows += 1;
+    if (this.showError !== null) throw this.showError;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+export const fakeSdk = {
+  consent: { status: 'NOT_REQUIRED', canRequestAds: true } as {
+    status: string;
+    canRequestAds: boolean;
+  },
+  gatherFails: false,
+  choices: { selectPersonalisedAds: false },
+  statuses: [{ name: 'GADMobileAds', description: 'Ready', state: 1 }],
+  bannerProps: [] as Record<string, unknown>[],
+};
+
+/** The package's stand-in, as jest.mock wants it. */
+export const fakeGoogleMobileAds = () => ({
+  __esModule: true,
+  default: () => ({ initialize: async () => fakeSdk.statuses }),
+  AdEventType: {
+    LOADED: 'loaded',
+    ERROR: 'error',
+    OPENED: 'opened',
+    PAID: 'paid',
+    CLICKED: 'clicked',
+    CLOSED: 'closed',
+    IMPRESSION: 'impression',
+  },
+  AdsConsentStatus: {
+    UNKNOWN: 'UNKNOWN',
+    REQUIRED: 'REQUIRED',
+    NOT_REQUIRED: 'NOT_REQUIRED',
+    OBTAINED: 'OBTAINED',
+  },
+  BannerAdSize: { BANNER: 'BANNER' },
+  AdsConsent: {
+    gatherConsent: async () => {
+      if (fakeSdk.gatherFails) throw new Error('offline');
+      return fakeSdk.consent;
+    },
+    getConsentInfo: async () => fakeSdk.consent,
+    getUserChoices: async () => fakeSdk.choices,
+  },
+  InterstitialAd: FakeSdkInterstitial,
+  BannerAd: (props: Record<string, unknown>) => {
+    fakeSdk.bannerProps.push(props);
+    return createElement(View, { testID: 'sdk-banner' });
+  },
+});
