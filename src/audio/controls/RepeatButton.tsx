@@ -1,6 +1,7 @@
 import { IconButton } from 'react-native-paper';
 
 import { materialIconName } from '../../theme/materialIcon';
+import { toggleProps } from '../../platform/accessibility/a11yProps';
 import { argbToCss, withOpacity } from '../../theme/colors';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from '../player/PlayerPageContext';
@@ -22,6 +23,7 @@ export function RepeatButton() {
     <IconButton
       testID="player-repeat"
       accessibilityLabel="Repeat"
+      {...toggleProps(on)}
       accessibilityState={{ disabled: !isActive, checked: on }}
       icon={materialIconName(0xe3bb)}
       iconColor={argbToCss(color)}

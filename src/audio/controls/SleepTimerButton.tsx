@@ -4,6 +4,7 @@ import { Button, Modal, Portal } from 'react-native-paper';
 
 import { useStateHolder } from '../../lib/StateHolder';
 import { materialIconName } from '../../theme/materialIcon';
+import { useFocusHold } from '../../platform/accessibility/useFocusHold';
 import { argbToCss, withOpacity } from '../../theme/colors';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
@@ -19,6 +20,7 @@ export function SleepTimerButton() {
   const [timer] = useState(() => new SleepTimer(() => run(model.pause())));
   const { remaining, running } = useStateHolder(timer.state);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const { attach: sheetRef, props: sheetA11y } = useFocusHold(sheetOpen, () => setSheetOpen(false));
 
   // A page that no longer owns playback has nothing to put to sleep.
   useEffect(() => {
@@ -50,7 +52,14 @@ export function SleepTimerButton() {
             { backgroundColor: argbToCss(theme.dialogBackgroundColor) },
           ]}
         >
-          <View testID="player-sleep-sheet">
+          <View
+            testID="player-sleep-sheet"
+            ref={sheetRef}
+            {...sheetA11y}
+            role="dialog"
+            aria-modal
+            aria-label="Sleep timer"
+          >
             <DurationPicker
               color={foreground}
               bandColor={argbToCss(withOpacity(theme.colorScheme.onBackground, 0.08))}

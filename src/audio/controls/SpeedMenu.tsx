@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { argbToCss } from '../../theme/colors';
+import { useFocusHold } from '../../platform/accessibility/useFocusHold';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
@@ -33,6 +34,7 @@ export function SpeedMenu() {
   const { model, theme, run } = usePlayerPage();
   const { speed, isActive } = useModelState(model, speedState);
   const [open, setOpen] = useState(false);
+  const { attach: menuRef, props: menuA11y } = useFocusHold(open, () => setOpen(false));
   return (
     <Menu
       visible={open}
@@ -43,6 +45,9 @@ export function SpeedMenu() {
           <TouchableRipple
             testID="player-speed"
             role="button"
+            aria-label={`Playback speed ${speedLabel(speed)}`}
+            aria-haspopup="menu"
+            aria-expanded={open}
             borderless
             style={styles.button}
             onPress={() => setOpen(true)}
@@ -54,18 +59,20 @@ export function SpeedMenu() {
         </Tooltip>
       }
     >
-      {speedEntries.map(({ value, label }) => (
-        <Menu.Item
-          key={label}
-          testID={`player-speed-${label}`}
-          title={label}
-          disabled={!isActive}
-          onPress={() => {
-            setOpen(false);
-            run(model.setSpeed(value));
-          }}
-        />
-      ))}
+      <View ref={menuRef} {...menuA11y} role="menu" aria-label="Playback speed">
+        {speedEntries.map(({ value, label }) => (
+          <Menu.Item
+            key={label}
+            testID={`player-speed-${label}`}
+            title={label}
+            disabled={!isActive}
+            onPress={() => {
+              setOpen(false);
+              run(model.setSpeed(value));
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -3,6 +3,7 @@ import { IconButton } from 'react-native-paper';
 
 import { useStateHolder } from '../../lib/StateHolder';
 import { materialIconName } from '../../theme/materialIcon';
+import { disclosureProps } from '../../platform/accessibility/a11yProps';
 import { argbToCss } from '../../theme/colors';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
@@ -16,6 +17,7 @@ export function TrackListToggle() {
   const { panel, theme } = usePlayerPage();
   const status = useStateHolder(panel.status);
   const out = status !== 'dismissed';
+  const expanded = status === 'completed' || status === 'forward';
   return (
     <View style={styles.box}>
       <View
@@ -28,7 +30,8 @@ export function TrackListToggle() {
       <IconButton
         testID="player-panel-toggle"
         accessibilityLabel="Track list"
-        accessibilityState={{ expanded: status === 'completed' || status === 'forward' }}
+        {...disclosureProps(expanded)}
+        accessibilityState={{ expanded }}
         icon={materialIconName(0xe2b8)}
         iconColor={argbToCss(theme.iconTheme.color)}
         size={iconSize}

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { splitActions } from '../../config/AppMenuAction';
 import { runMenuAction } from '../../routing/menuCommands';
 import type { ScreenContext } from '../../routing/ScreenContext';
 import { materialIconName } from '../../theme/materialIcon';
+import { setScreenTitle } from '../../platform/accessibility/screenTitle';
 
 export const toolbarHeight = 56;
 const titleSpacing = 16;
@@ -97,6 +98,9 @@ export function ActivityAppBar({
   const foreground = argbToCss(colors.foreground);
   const iconSize = theme.appBar?.iconTheme.size ?? 24;
   const route = activity.route;
+  const title = activity.title;
+  // The browser tab names the screen in front.
+  useFocusEffect(useCallback(() => setScreenTitle(title), [title]));
 
   let leading = null;
   if (activity.navigationMode !== 'none') {
@@ -144,6 +148,8 @@ export function ActivityAppBar({
       {leading}
       <Text
         testID={`app-bar-title-${route}`}
+        role="heading"
+        aria-level={1}
         numberOfLines={1}
         style={[
           toTextStyle(colors.titleStyle),
