@@ -30,6 +30,30 @@ async function openApp() {
 }
 
 /**
+ * Interactive elements a finger can reach whose box is under 48 by 48 (Material's minimum touch
+ * target), as "label w×h". Inert and hidden parts of the screen do not count.
+ * @param {Page} page
+ */
+function smallTargets(page) {
+  return page.evaluate((min) => {
+    const selector =
+      'a[href], button, input, select, textarea, [role="button"], [role="link"], [role="slider"], [role="menuitem"], [role="switch"], [role="checkbox"], [tabindex]:not([tabindex="-1"])';
+    return Array.from(document.querySelectorAll(selector))
+      .filter((el) => el instanceof HTMLElement && !el.closest('[inert], [aria-hidden="true"]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5)
+      .map(({ el, box }) => {
+        const name =
+          el.getAttribute('data-testid') ??
+          el.getAttribute('aria-label') ??
+          (el.textContent ?? '').slice(0, 20);
+        return `${name} ${Math.round(box.width)}×${Math.round(box.height)}`;
+      });
+  }, 48);
+}
+
+/**
  * @param {Page} page
  * @param {string} route
  */
@@ -167,3 +191,5 @@ function everyState(check) {
 }
 
 describe('axe-core finds no violations', () => everyState(axeViolations));
+
+describe('every touch target is at least 48 by 48', () => everyState(smallTargets));

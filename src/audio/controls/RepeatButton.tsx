@@ -1,6 +1,5 @@
-import { IconButton } from 'react-native-paper';
-
 import { materialIconName } from '../../theme/materialIcon';
+import { TargetIconButton } from '../../theme/touchTarget';
 import { toggleProps } from '../../platform/accessibility/a11yProps';
 import { argbToCss, withOpacity } from '../../theme/colors';
 import type { AudioPlayerState } from '../AudioPlayerState';
@@ -20,7 +19,7 @@ export function RepeatButton() {
   const { isActive, on } = useModelState(model, repeatState);
   const color = on ? theme.colorScheme.secondary : withOpacity(theme.iconTheme.color, 0.7);
   return (
-    <IconButton
+    <TargetIconButton
       testID="player-repeat"
       accessibilityLabel="Repeat"
       {...toggleProps(on)}

@@ -4,6 +4,7 @@ import { Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { argbToCss } from '../../theme/colors';
 import { useFocusHold } from '../../platform/accessibility/useFocusHold';
+import { useTooltipHost } from '../../platform/accessibility/useTooltipHost';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
@@ -34,6 +35,7 @@ export function SpeedMenu() {
   const { model, theme, run } = usePlayerPage();
   const { speed, isActive } = useModelState(model, speedState);
   const [open, setOpen] = useState(false);
+  const tipHost = useTooltipHost();
   const { attach: menuRef, props: menuA11y } = useFocusHold(open, () => setOpen(false));
   return (
     <Menu
@@ -41,22 +43,24 @@ export function SpeedMenu() {
       onDismiss={() => setOpen(false)}
       anchor={
         // A plain ripple under the tooltip: Paper's text button does not pass the hover on.
-        <Tooltip title="Change playback speed">
-          <TouchableRipple
-            testID="player-speed"
-            role="button"
-            aria-label={`Playback speed ${speedLabel(speed)}`}
-            aria-haspopup="menu"
-            aria-expanded={open}
-            borderless
-            style={styles.button}
-            onPress={() => setOpen(true)}
-          >
-            <Text variant="labelLarge" style={{ color: argbToCss(theme.iconTheme.color) }}>
-              {speedLabel(speed)}
-            </Text>
-          </TouchableRipple>
-        </Tooltip>
+        <View ref={tipHost}>
+          <Tooltip title="Change playback speed">
+            <TouchableRipple
+              testID="player-speed"
+              role="button"
+              aria-label={`Playback speed ${speedLabel(speed)}`}
+              aria-haspopup="menu"
+              aria-expanded={open}
+              borderless
+              style={styles.button}
+              onPress={() => setOpen(true)}
+            >
+              <Text variant="labelLarge" style={{ color: argbToCss(theme.iconTheme.color) }}>
+                {speedLabel(speed)}
+              </Text>
+            </TouchableRipple>
+          </Tooltip>
+        </View>
       }
     >
       <View ref={menuRef} {...menuA11y} role="menu" aria-label="Playback speed">
@@ -78,11 +82,13 @@ export function SpeedMenu() {
 }
 
 const styles = StyleSheet.create({
+  // 48 high for the finger, in the 40 it always took: the ripple alone shows the difference.
   button: {
     minWidth: 64,
-    height: 40,
+    height: 48,
+    marginVertical: -4,
     paddingHorizontal: 12,
-    borderRadius: 20,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,8 +1,8 @@
 import { I18nManager, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useStateHolder } from '../../lib/StateHolder';
 import { materialIconName } from '../../theme/materialIcon';
+import { TargetIconButton } from '../../theme/touchTarget';
 import { disclosureProps } from '../../platform/accessibility/a11yProps';
 import { argbToCss } from '../../theme/colors';
 import { usePlayerPage } from '../player/PlayerPageContext';
@@ -27,7 +27,7 @@ export function TrackListToggle() {
           { backgroundColor: out ? argbToCss(theme.cardColor) : 'transparent' },
         ]}
       />
-      <IconButton
+      <TargetIconButton
         testID="player-panel-toggle"
         accessibilityLabel="Track list"
         {...disclosureProps(expanded)}

@@ -32,3 +32,9 @@ export type SliderKey = 'stepUp' | 'stepDown' | 'pageUp' | 'pageDown' | 'start' 
 
 /** Calls `onKey` for the slider keys pressed while the view has focus; keyboards are the web's. */
 export type UseSliderKeys = (onKey: (key: SliderKey) => void) => (node: unknown) => void;
+
+/**
+ * For a View around a tooltip: the tooltip's own hover wrapper is kept out of the tab order, so
+ * the control inside is the only stop (browsers make every pressable a stop).
+ */
+export type UseTooltipHost = () => (node: unknown) => void;

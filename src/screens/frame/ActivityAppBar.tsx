@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Menu, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Activity } from '../../config/Activity';
@@ -16,7 +16,9 @@ import { splitActions } from '../../config/AppMenuAction';
 import { runMenuAction } from '../../routing/menuCommands';
 import type { ScreenContext } from '../../routing/ScreenContext';
 import { materialIconName } from '../../theme/materialIcon';
+import { TargetIconButton } from '../../theme/touchTarget';
 import { setScreenTitle } from '../../platform/accessibility/screenTitle';
+import { useTooltipHost } from '../../platform/accessibility/useTooltipHost';
 
 export const toolbarHeight = 56;
 const titleSpacing = 16;
@@ -56,6 +58,7 @@ function ActionButton({
   readonly context: ScreenContext;
 }) {
   const ref = useRef<View>(null);
+  const tipHost = useTooltipHost();
   if (context.busyActions?.has(action.id) === true) {
     // The spinner takes the button's place and box, so the bar does not shift.
     return (
@@ -68,7 +71,7 @@ function ActionButton({
     );
   }
   const button = (
-    <IconButton
+    <TargetIconButton
       ref={ref}
       testID={`action-${action.id}-${route}`}
       accessibilityLabel={action.tooltip ?? action.label}
@@ -79,7 +82,13 @@ function ActionButton({
       onPress={() => runMenuAction(action, { ...context, tappedBox: () => boxOf(ref.current) })}
     />
   );
-  return action.tooltip === null ? button : <Tooltip title={action.tooltip}>{button}</Tooltip>;
+  return action.tooltip === null ? (
+    button
+  ) : (
+    <View ref={tipHost}>
+      <Tooltip title={action.tooltip}>{button}</Tooltip>
+    </View>
+  );
 }
 
 export function ActivityAppBar({
@@ -106,7 +115,7 @@ export function ActivityAppBar({
   if (activity.navigationMode !== 'none') {
     if (onOpenDrawer !== null) {
       leading = (
-        <IconButton
+        <TargetIconButton
           testID={`drawer-button-${route}`}
           accessibilityLabel="Open navigation menu"
           icon="menu"
@@ -117,7 +126,7 @@ export function ActivityAppBar({
       );
     } else if (navigation.canGoBack()) {
       leading = (
-        <IconButton
+        <TargetIconButton
           testID={`back-button-${route}`}
           accessibilityLabel="Back"
           icon="arrow-back"
@@ -175,7 +184,7 @@ export function ActivityAppBar({
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="top"
           anchor={
-            <IconButton
+            <TargetIconButton
               ref={menuAnchor}
               testID={`action-menu-${route}`}
               accessibilityLabel="More options"
