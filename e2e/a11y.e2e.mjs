@@ -193,3 +193,100 @@ function everyState(check) {
 describe('axe-core finds no violations', () => everyState(axeViolations));
 
 describe('every touch target is at least 48 by 48', () => everyState(smallTargets));
+
+describe('no console errors and no failed requests on any screen', () => {
+  for (const [name, walk] of WALKS) {
+    test(name, T, async () => {
+      const session = await newPhonePage(browser);
+      sessions.push(session);
+      const { page } = session;
+      /** @type {string[]} */
+      const said = [];
+      page.on('console', (msg) => {
+        // Warnings are left out for now: the UI kit's animations ask browsers for the native
+        // driver, and react-native-web warns once per load.
+        if (msg.type() === 'error') said.push(`${msg.type()}: ${msg.text()}`);
+      });
+      page.on('response', (res) => {
+        if (res.status() >= 400) said.push(`${res.status()}: ${res.url()}`);
+      });
+      await openDashboard(page);
+      await walk(page, async () => {});
+      assert.deepEqual(said, []);
+    });
+  }
+});
+
+describe('keyboard', () => {
+  test('the closed drawer takes no tab stop; the open one takes the first', T, async () => {
+    const page = await openApp();
+    await page.keyboard.press('Tab');
+    const first = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid="app-drawer"]') !== null);
+    assert.equal(await first(), false, 'a closed drawer entry took focus');
+    assert.equal(await page.title(), 'Hymn Parts Practice');
+    await byTestId(page, `drawer-button-${DASHBOARD}`).click();
+    await pollUntil(first, (inside) => inside);
+    assert.equal(await first(), true, 'focus moved into the open drawer');
+    await page.keyboard.press('Escape');
+    await pollUntil(
+      () => page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      (id) => id === `drawer-button-${DASHBOARD}`,
+    );
+  });
+
+  test('the seek slider moves with the arrow keys and speaks time', T, async () => {
+    const page = await openApp();
+    const $ = await openPlayer(page, SOPRANO);
+    const slider = $('player-seek-slider');
+    await slider.focus();
+    const position = () => page.evaluate(() => window.__e2eAudio.handlerState()?.position ?? 0);
+    const now = async () => Number(await slider.getAttribute('aria-valuenow'));
+    const max = Number(await slider.getAttribute('aria-valuemax'));
+    /** @type {[key: string, expected: number][]} */
+    const steps = [
+      ['ArrowRight', 5000],
+      ['PageUp', 5000 + max / 10],
+      ['ArrowLeft', max / 10],
+      ['End', max],
+      ['Home', 0],
+    ];
+    for (const [key, expected] of steps) {
+      await page.keyboard.press(key);
+      const at = await pollUntil(now, (v) => Math.abs(v - expected) <= 1);
+      assert.ok(Math.abs(at - expected) <= 1, `${key}: ${at}, not ${expected}`);
+      if (key === 'ArrowRight') {
+        assert.match(
+          String(await slider.getAttribute('aria-valuetext')),
+          /^5 seconds of \d+ seconds$/,
+        );
+        await pollUntil(position, (p) => p >= 4500);
+        assert.ok((await position()) >= 4500, 'the player seeked');
+      }
+    }
+  });
+
+  test('the sleep sheet holds focus and gives it back', T, async () => {
+    const page = await openApp();
+    const $ = await openPlayer(page, SOPRANO);
+    await $('player-sleep').focus();
+    await page.keyboard.press('Enter');
+    const sheet = byTestId(page, 'player-sleep-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    const inSheet = () =>
+      page.evaluate(
+        () => document.activeElement?.closest('[data-testid="player-sleep-sheet"]') !== null,
+      );
+    await pollUntil(inSheet, (inside) => inside);
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.equal(await inSheet(), true, `tab ${i + 1} left the sheet`);
+    }
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'player-sleep',
+    );
+  });
+});

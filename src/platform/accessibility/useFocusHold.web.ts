@@ -45,6 +45,16 @@ export const useFocusHold: UseFocusHold = (open, onEscape, isolate = true) => {
     }
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && escape.current !== undefined) escape.current();
+      if (event.key !== 'Tab' || !isolate) return;
+      // Tab wraps around inside: the page behind is inert, so it would leave for the browser.
+      const stops = Array.from(node.querySelectorAll<HTMLElement>(focusable));
+      if (stops.length === 0) return;
+      const [firstStop, lastStop] = [stops[0], stops[stops.length - 1]];
+      const active = document.activeElement;
+      if (event.shiftKey ? active === firstStop : active === lastStop) {
+        event.preventDefault();
+        (event.shiftKey ? lastStop : firstStop).focus();
+      }
     };
     document.addEventListener('keydown', onKey);
     return () => {
