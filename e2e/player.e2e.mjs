@@ -215,7 +215,7 @@ describe('player screen', () => {
       (t) => t.startsWith('5. '),
       'title of hymn 5',
     );
-    assert.equal(await $('player-track-row-4').getAttribute('aria-selected'), 'true');
+    assert.equal(await $('player-track-row-4').getAttribute('aria-current'), 'true');
     await closePanel($);
 
     // Next and previous, and each disabled at its end of the queue.

@@ -80,6 +80,10 @@ function Wheel({ name, unit, count, value, color, bandColor, onChange }: WheelPr
             key={n}
             testID={`player-sleep-${name}-${n}`}
             style={styles.row}
+            // A tap's shortcut on the wheel: the wheel is the one control the keyboard and
+            // screen readers meet.
+            tabIndex={-1}
+            accessible={false}
             onPress={() => scrollTo(n)}
           >
             <Text style={[styles.number, { color }, n !== value && styles.dim]}>{n}</Text>

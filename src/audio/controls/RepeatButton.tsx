@@ -1,6 +1,6 @@
-import { IconButton } from 'react-native-paper';
-
 import { materialIconName } from '../../theme/materialIcon';
+import { TargetIconButton } from '../../theme/touchTarget';
+import { toggleProps } from '../../platform/accessibility/a11yProps';
 import { argbToCss, withOpacity } from '../../theme/colors';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from '../player/PlayerPageContext';
@@ -19,9 +19,10 @@ export function RepeatButton() {
   const { isActive, on } = useModelState(model, repeatState);
   const color = on ? theme.colorScheme.secondary : withOpacity(theme.iconTheme.color, 0.7);
   return (
-    <IconButton
+    <TargetIconButton
       testID="player-repeat"
       accessibilityLabel="Repeat"
+      {...toggleProps(on)}
       accessibilityState={{ disabled: !isActive, checked: on }}
       icon={materialIconName(0xe3bb)}
       iconColor={argbToCss(color)}

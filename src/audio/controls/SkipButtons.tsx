@@ -1,6 +1,5 @@
-import { IconButton } from 'react-native-paper';
-
 import { materialIconName } from '../../theme/materialIcon';
+import { TargetIconButton } from '../../theme/touchTarget';
 import { argbToCss } from '../../theme/colors';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import type { MediaItem } from '../../platform/audioEngine/MediaItem';
@@ -33,7 +32,7 @@ function SkipButton({ direction }: { direction: 'previous' | 'next' }) {
   const { model, theme, run } = usePlayerPage();
   const enabled = useModelState(model, previous ? canSkipBack : canSkipOn);
   return (
-    <IconButton
+    <TargetIconButton
       testID={`player-${direction}`}
       accessibilityLabel={previous ? 'Previous' : 'Next'}
       icon={materialIconName(previous ? 0xe5be : 0xe5bd)}

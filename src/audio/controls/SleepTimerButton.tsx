@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal } from 'react-native-paper';
+import { Button, Modal, Portal, useTheme } from 'react-native-paper';
 
 import { useStateHolder } from '../../lib/StateHolder';
 import { materialIconName } from '../../theme/materialIcon';
+import { textButtonTarget } from '../../theme/textButtonTarget';
+import { useFocusHold } from '../../platform/accessibility/useFocusHold';
 import { argbToCss, withOpacity } from '../../theme/colors';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
@@ -19,6 +21,7 @@ export function SleepTimerButton() {
   const [timer] = useState(() => new SleepTimer(() => run(model.pause())));
   const { remaining, running } = useStateHolder(timer.state);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const { attach: sheetRef, props: sheetA11y } = useFocusHold(sheetOpen, () => setSheetOpen(false));
 
   // A page that no longer owns playback has nothing to put to sleep.
   useEffect(() => {
@@ -27,6 +30,15 @@ export function SleepTimerButton() {
   useEffect(() => () => timer.stop(), [timer]);
 
   const foreground = argbToCss(theme.iconTheme.color);
+  const paper = useTheme();
+  // Paper's own outline, drawn on the inner 40 so that the pressable box can be 48 high.
+  const outline = paper.isV3
+    ? isActive
+      ? paper.colors.outline
+      : paper.colors.surfaceDisabled
+    : paper.dark
+      ? 'rgba(255, 255, 255, 0.29)'
+      : 'rgba(0, 0, 0, 0.29)';
   return (
     <>
       <Button
@@ -35,6 +47,10 @@ export function SleepTimerButton() {
         icon={materialIconName(running ? 0xe139 : 0xe42f)}
         textColor={foreground}
         style={styles.button}
+        contentStyle={[
+          styles.outline,
+          { borderColor: outline, borderWidth: paper.isV3 ? 1 : StyleSheet.hairlineWidth },
+        ]}
         disabled={!isActive}
         onPress={() => (running ? timer.stop() : setSheetOpen(true))}
       >
@@ -50,18 +66,30 @@ export function SleepTimerButton() {
             { backgroundColor: argbToCss(theme.dialogBackgroundColor) },
           ]}
         >
-          <View testID="player-sleep-sheet">
+          <View
+            testID="player-sleep-sheet"
+            ref={sheetRef}
+            {...sheetA11y}
+            role="dialog"
+            aria-modal
+            aria-label="Sleep timer"
+          >
             <DurationPicker
               color={foreground}
               bandColor={argbToCss(withOpacity(theme.colorScheme.onBackground, 0.08))}
               onChange={(seconds) => timer.setRemaining(seconds)}
             />
             <View style={styles.actions}>
-              <Button testID="player-sleep-cancel" onPress={() => setSheetOpen(false)}>
+              <Button
+                testID="player-sleep-cancel"
+                {...textButtonTarget}
+                onPress={() => setSheetOpen(false)}
+              >
                 Cancel
               </Button>
               <Button
                 testID="player-sleep-ok"
+                {...textButtonTarget}
                 onPress={() => {
                   timer.start();
                   setSheetOpen(false);
@@ -78,7 +106,8 @@ export function SleepTimerButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 3 },
+  button: { borderRadius: 3, borderWidth: 0, marginVertical: -4 },
+  outline: { borderRadius: 3, marginVertical: 4 },
   sheetFrame: { justifyContent: 'flex-end' },
   sheet: { paddingTop: 8, paddingBottom: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 8 },

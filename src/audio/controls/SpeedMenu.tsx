@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { argbToCss } from '../../theme/colors';
+import { useFocusHold } from '../../platform/accessibility/useFocusHold';
+import { useTooltipHost } from '../../platform/accessibility/useTooltipHost';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
@@ -33,49 +35,60 @@ export function SpeedMenu() {
   const { model, theme, run } = usePlayerPage();
   const { speed, isActive } = useModelState(model, speedState);
   const [open, setOpen] = useState(false);
+  const tipHost = useTooltipHost();
+  const { attach: menuRef, props: menuA11y } = useFocusHold(open, () => setOpen(false));
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
         // A plain ripple under the tooltip: Paper's text button does not pass the hover on.
-        <Tooltip title="Change playback speed">
-          <TouchableRipple
-            testID="player-speed"
-            role="button"
-            borderless
-            style={styles.button}
-            onPress={() => setOpen(true)}
-          >
-            <Text variant="labelLarge" style={{ color: argbToCss(theme.iconTheme.color) }}>
-              {speedLabel(speed)}
-            </Text>
-          </TouchableRipple>
-        </Tooltip>
+        <View ref={tipHost}>
+          <Tooltip title="Change playback speed">
+            <TouchableRipple
+              testID="player-speed"
+              role="button"
+              aria-label={`Playback speed ${speedLabel(speed)}`}
+              aria-haspopup="menu"
+              aria-expanded={open}
+              borderless
+              style={styles.button}
+              onPress={() => setOpen(true)}
+            >
+              <Text variant="labelLarge" style={{ color: argbToCss(theme.iconTheme.color) }}>
+                {speedLabel(speed)}
+              </Text>
+            </TouchableRipple>
+          </Tooltip>
+        </View>
       }
     >
-      {speedEntries.map(({ value, label }) => (
-        <Menu.Item
-          key={label}
-          testID={`player-speed-${label}`}
-          title={label}
-          disabled={!isActive}
-          onPress={() => {
-            setOpen(false);
-            run(model.setSpeed(value));
-          }}
-        />
-      ))}
+      <View ref={menuRef} {...menuA11y} role="menu" aria-label="Playback speed">
+        {speedEntries.map(({ value, label }) => (
+          <Menu.Item
+            key={label}
+            testID={`player-speed-${label}`}
+            title={label}
+            disabled={!isActive}
+            onPress={() => {
+              setOpen(false);
+              run(model.setSpeed(value));
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
 
 const styles = StyleSheet.create({
+  // 48 high for the finger, in the 40 it always took: the ripple alone shows the difference.
   button: {
     minWidth: 64,
-    height: 40,
+    height: 48,
+    marginVertical: -4,
     paddingHorizontal: 12,
-    borderRadius: 20,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,8 +1,9 @@
 import { I18nManager, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useStateHolder } from '../../lib/StateHolder';
 import { materialIconName } from '../../theme/materialIcon';
+import { TargetIconButton } from '../../theme/touchTarget';
+import { disclosureProps } from '../../platform/accessibility/a11yProps';
 import { argbToCss } from '../../theme/colors';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
@@ -16,6 +17,7 @@ export function TrackListToggle() {
   const { panel, theme } = usePlayerPage();
   const status = useStateHolder(panel.status);
   const out = status !== 'dismissed';
+  const expanded = status === 'completed' || status === 'forward';
   return (
     <View style={styles.box}>
       <View
@@ -25,10 +27,11 @@ export function TrackListToggle() {
           { backgroundColor: out ? argbToCss(theme.cardColor) : 'transparent' },
         ]}
       />
-      <IconButton
+      <TargetIconButton
         testID="player-panel-toggle"
         accessibilityLabel="Track list"
-        accessibilityState={{ expanded: status === 'completed' || status === 'forward' }}
+        {...disclosureProps(expanded)}
+        accessibilityState={{ expanded }}
         icon={materialIconName(0xe2b8)}
         iconColor={argbToCss(theme.iconTheme.color)}
         size={iconSize}

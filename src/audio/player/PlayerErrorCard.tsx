@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { textButtonTarget } from '../../theme/textButtonTarget';
 import { argbToCss } from '../../theme/colors';
 import { toTextStyle } from '../../theme/textStyle';
 import type { AudioPlayerState } from '../AudioPlayerState';
@@ -36,6 +37,7 @@ export function PlayerErrorCard() {
         <Button
           testID="player-try-again"
           mode="text"
+          {...textButtonTarget}
           onPress={() => run(model.loadTracks(activity.playerSettings))}
         >
           Try again

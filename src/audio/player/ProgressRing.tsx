@@ -41,7 +41,9 @@ export function ProgressRing({ size, strokeWidth, color, spinning, testID }: Pro
   return (
     <View
       testID={testID}
-      role="progressbar"
+      // Only a spinning ring says anything; a full circle is decoration.
+      role={spinning ? 'progressbar' : undefined}
+      aria-label={spinning ? 'Loading' : undefined}
       aria-busy={spinning}
       style={[styles.box, { width: size, height: size }]}
     >

@@ -6,6 +6,7 @@ import { argbToCss, withOpacity } from '../../theme/colors';
 import { toTextStyle } from '../../theme/textStyle';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { durationLabel } from './durationLabel';
+import { spokenPosition } from './spokenDuration';
 import { usePlayerPage } from './PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
 import { Slider } from './Slider';
@@ -45,6 +46,8 @@ export function SeekBar() {
           accessibilityLabel="Position"
           value={value}
           maximum={maximum}
+          valueText={(at) => spokenPosition(at, maximum)}
+          keyStep={5000}
           activeColor={argbToCss(theme.primaryColor)}
           inactiveColor={argbToCss(withOpacity(theme.primaryColor, 0.24))}
           onChange={(next) => setDrag({ value: next, active: true })}

@@ -7,6 +7,9 @@ import type {
 } from 'react-native';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
+import type { SliderKey } from '../../platform/accessibility/AccessibilityPort';
+import { useSliderKeys } from '../../platform/accessibility/useSliderKeys';
+
 interface SliderProps {
   readonly value: number;
   readonly maximum: number;
@@ -18,6 +21,10 @@ interface SliderProps {
   /** The drag ended at `value`. */
   readonly onChangeEnd: (value: number) => void;
   readonly accessibilityLabel?: string;
+  /** The value as it is read out; the number itself by default. */
+  readonly valueText?: (value: number) => string;
+  /** An arrow key's step; a twentieth of the range by default. */
+  readonly keyStep?: number;
   readonly testID?: string;
 }
 
@@ -26,6 +33,8 @@ const trackHeight = 4;
 const touchHeight = 48;
 /** Screen-reader steps: a twentieth of the range. */
 const stepCount = 20;
+/** Page Up and Page Down move a tenth of the range. */
+const pageCount = 10;
 
 /** The drag along the track; made once per slider, told the latest props after each render. */
 class SliderGesture {
@@ -73,14 +82,30 @@ export function Slider(props: SliderProps) {
   const [gesture] = useState(() => new SliderGesture(props));
   useLayoutEffect(() => gesture.update(props, width));
 
-  const onAction = (event: AccessibilityActionEvent) => {
+  const moveTo = (target: number) => {
     if (disabled || maximum <= 0) return;
-    const step = maximum / stepCount;
-    const delta = event.nativeEvent.actionName === 'increment' ? step : -step;
-    const next = Math.min(maximum, Math.max(0, value + delta));
+    const next = Math.min(maximum, Math.max(0, target));
     props.onChange(next);
     props.onChangeEnd(next);
   };
+  const onAction = (event: AccessibilityActionEvent) => {
+    const step = maximum / stepCount;
+    moveTo(value + (event.nativeEvent.actionName === 'increment' ? step : -step));
+  };
+  const keyRef = useSliderKeys((key: SliderKey) => {
+    const step = props.keyStep ?? maximum / stepCount;
+    const page = maximum / pageCount;
+    const targets: Record<SliderKey, number> = {
+      stepUp: value + step,
+      stepDown: value - step,
+      pageUp: value + page,
+      pageDown: value - page,
+      start: 0,
+      end: maximum,
+    };
+    moveTo(targets[key]);
+  });
+  const valueText = props.valueText?.(value);
 
   const fraction = maximum > 0 ? Math.min(1, Math.max(0, value / maximum)) : 0;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -89,11 +114,15 @@ export function Slider(props: SliderProps) {
       testID={props.testID}
       style={styles.touch}
       onLayout={onLayout}
+      ref={keyRef}
+      accessible
+      focusable={!disabled && maximum > 0}
       role="slider"
       aria-label={props.accessibilityLabel}
       aria-valuemin={0}
       aria-valuemax={maximum}
       aria-valuenow={Math.round(value)}
+      aria-valuetext={valueText}
       aria-disabled={disabled}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}

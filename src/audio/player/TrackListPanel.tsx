@@ -3,6 +3,8 @@ import type { LayoutChangeEvent } from 'react-native';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../../theme/colors';
+import { useStateHolder } from '../../lib/StateHolder';
+import { useInert } from '../../platform/accessibility/useInert';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from './PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
@@ -20,6 +22,10 @@ export function TrackListPanel() {
   const { model, panel, theme, run } = usePlayerPage();
   const { items, highlighted } = useModelState(model, listed);
   const [height, setHeight] = useState(0);
+  // Folded away, its rows are neither read nor reached with the keyboard.
+  const { attach: panelRef, props: panelA11y } = useInert(
+    useStateHolder(panel.status) === 'dismissed',
+  );
 
   const onPress = (index: number) => {
     if (model.state.value.isActive) {
@@ -31,7 +37,13 @@ export function TrackListPanel() {
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
   const shownHeight = panel.value.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
   return (
-    <View testID="player-panel" style={styles.area} onLayout={onLayout}>
+    <View
+      testID="player-panel"
+      ref={panelRef}
+      {...panelA11y}
+      style={styles.area}
+      onLayout={onLayout}
+    >
       <Animated.View style={[styles.clip, { height: shownHeight }]}>
         {/* Laid out at full size and cut to the animated height, so rows keep their place. */}
         <View style={{ height, backgroundColor: argbToCss(theme.canvasColor) }}>

@@ -5,6 +5,7 @@ import type { AppTheme } from '../../config/AppTheme';
 import { argbToCss } from '../../theme/colors';
 import { toTextStyle } from '../../theme/textStyle';
 import type { MediaItem } from '../../platform/audioEngine/MediaItem';
+import { currentItemProps } from '../../platform/accessibility/a11yProps';
 
 /** One line per item: the title, and " - " + the artist when it has one. */
 export function trackLine(item: MediaItem): string {
@@ -38,7 +39,7 @@ export function TrackRows({ items, theme, onPress, selectedIndex, testID }: Trac
           <Pressable
             testID={`player-track-row-${index}`}
             role="button"
-            aria-selected={selected}
+            {...currentItemProps(selected)}
             onPress={() => onPress(index)}
             style={styles.row}
           >

@@ -99,8 +99,12 @@ describe('dashboard', () => {
 });
 
 describe('drawer', () => {
+  // A closed drawer is hidden from screen readers (and these queries): each test opens it.
+  const openDrawer = () => fireEvent.press(screen.getByTestId(`drawer-button-${home}`));
+
   it('lists the entries, each followed by a divider, then the fixed rule and About', async () => {
     await renderApp(buildAppConfig());
+    openDrawer();
     const rows = screen
       .getByTestId('drawer-list')
       .findAll(
@@ -127,6 +131,7 @@ describe('drawer', () => {
     const config = buildAppConfig();
     config.drawer.scrollController.offset = 120;
     await renderApp(config);
+    openDrawer();
     const list = screen.getByTestId('drawer-list');
     expect(list.props.contentOffset).toEqual({ x: 0, y: 120 });
     const scrolled = (y: number, height: number) => ({
@@ -144,7 +149,7 @@ describe('drawer', () => {
 
   it('opens an entry through the dispatcher', async () => {
     const rt = await renderApp(buildAppConfig());
-    fireEvent.press(screen.getByTestId(`drawer-button-${home}`));
+    openDrawer();
     fireEvent.press(screen.getByTestId(`drawer-entry-${routes.alto}`));
     expect(await screen.findByTestId(`page-${routes.alto}`)).toBeTruthy();
     expect(rt.opened[0].route).toBe(routes.alto);
@@ -152,6 +157,7 @@ describe('drawer', () => {
 
   it('pushes About by name', async () => {
     const rt = await renderApp(buildAppConfig());
+    openDrawer();
     fireEvent.press(screen.getByTestId('drawer-about'));
     expect(await screen.findByTestId('page-/about')).toBeTruthy();
     expect(rt.errors).toEqual([]);

@@ -11,6 +11,7 @@ import { argbToCss } from '../../theme/colors';
 import { toTextStyle } from '../../theme/textStyle';
 import { aboutRoute } from '../../config/AppMenuAction';
 import { materialIconName } from '../../theme/materialIcon';
+import { useFocusHold } from '../../platform/accessibility/useFocusHold';
 import { useScreenContext } from '../../routing/useScreenContext';
 import { controllerMemory, useRememberedScroll } from '../scrollMemory';
 
@@ -27,6 +28,8 @@ interface AppDrawerViewProps {
   /** The theme of the page showing the drawer; roles the drawer leaves empty come from it. */
   readonly surrounding: AppTheme;
   readonly close: () => void;
+  /** Open, it holds focus; closed (off screen), it is out of reach. */
+  readonly open?: boolean;
 }
 
 const textStyleOf = (spec: TextStyleSpec | undefined) =>
@@ -41,8 +44,9 @@ function DrawerRowText({ style, text }: { style: TextStyleSpec | undefined; text
 }
 
 /** The side panel: header, the configured entries, a rule, then About. */
-export function AppDrawerView({ drawer, surrounding, close }: AppDrawerViewProps) {
+export function AppDrawerView({ drawer, surrounding, close, open = true }: AppDrawerViewProps) {
   const { navigator, runtime } = useScreenContext();
+  const { attach: drawerRef, props: drawerA11y } = useFocusHold(open, undefined, false);
   const insets = useSafeAreaInsets();
   const theme = buildDrawerTheme(
     drawer.colorScheme,
@@ -72,6 +76,10 @@ export function AppDrawerView({ drawer, surrounding, close }: AppDrawerViewProps
   return (
     <View
       testID="app-drawer"
+      ref={drawerRef}
+      {...drawerA11y}
+      role="navigation"
+      aria-label="Navigation menu"
       style={[styles.column, { backgroundColor: argbToCss(scheme.background) }]}
     >
       <View

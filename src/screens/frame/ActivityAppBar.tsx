@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Menu, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Activity } from '../../config/Activity';
@@ -16,6 +16,9 @@ import { splitActions } from '../../config/AppMenuAction';
 import { runMenuAction } from '../../routing/menuCommands';
 import type { ScreenContext } from '../../routing/ScreenContext';
 import { materialIconName } from '../../theme/materialIcon';
+import { TargetIconButton } from '../../theme/touchTarget';
+import { setScreenTitle } from '../../platform/accessibility/screenTitle';
+import { useTooltipHost } from '../../platform/accessibility/useTooltipHost';
 
 export const toolbarHeight = 56;
 const titleSpacing = 16;
@@ -55,6 +58,7 @@ function ActionButton({
   readonly context: ScreenContext;
 }) {
   const ref = useRef<View>(null);
+  const tipHost = useTooltipHost();
   if (context.busyActions?.has(action.id) === true) {
     // The spinner takes the button's place and box, so the bar does not shift.
     return (
@@ -67,7 +71,7 @@ function ActionButton({
     );
   }
   const button = (
-    <IconButton
+    <TargetIconButton
       ref={ref}
       testID={`action-${action.id}-${route}`}
       accessibilityLabel={action.tooltip ?? action.label}
@@ -78,7 +82,13 @@ function ActionButton({
       onPress={() => runMenuAction(action, { ...context, tappedBox: () => boxOf(ref.current) })}
     />
   );
-  return action.tooltip === null ? button : <Tooltip title={action.tooltip}>{button}</Tooltip>;
+  return action.tooltip === null ? (
+    button
+  ) : (
+    <View ref={tipHost}>
+      <Tooltip title={action.tooltip}>{button}</Tooltip>
+    </View>
+  );
 }
 
 export function ActivityAppBar({
@@ -97,12 +107,15 @@ export function ActivityAppBar({
   const foreground = argbToCss(colors.foreground);
   const iconSize = theme.appBar?.iconTheme.size ?? 24;
   const route = activity.route;
+  const title = activity.title;
+  // The browser tab names the screen in front.
+  useFocusEffect(useCallback(() => setScreenTitle(title), [title]));
 
   let leading = null;
   if (activity.navigationMode !== 'none') {
     if (onOpenDrawer !== null) {
       leading = (
-        <IconButton
+        <TargetIconButton
           testID={`drawer-button-${route}`}
           accessibilityLabel="Open navigation menu"
           icon="menu"
@@ -113,7 +126,7 @@ export function ActivityAppBar({
       );
     } else if (navigation.canGoBack()) {
       leading = (
-        <IconButton
+        <TargetIconButton
           testID={`back-button-${route}`}
           accessibilityLabel="Back"
           icon="arrow-back"
@@ -144,6 +157,8 @@ export function ActivityAppBar({
       {leading}
       <Text
         testID={`app-bar-title-${route}`}
+        role="heading"
+        aria-level={1}
         numberOfLines={1}
         style={[
           toTextStyle(colors.titleStyle),
@@ -169,7 +184,7 @@ export function ActivityAppBar({
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="top"
           anchor={
-            <IconButton
+            <TargetIconButton
               ref={menuAnchor}
               testID={`action-menu-${route}`}
               accessibilityLabel="More options"

@@ -16,6 +16,7 @@ import type { AppMenuAction } from '../../config/AppMenuAction';
 import { pageActions } from '../../config/AppMenuAction';
 import type { ScreenContext } from '../../routing/ScreenContext';
 import { useScreenContext } from '../../routing/useScreenContext';
+import { useInert } from '../../platform/accessibility/useInert';
 
 export function pageTheme(activity: Activity, appTheme: AppTheme): AppTheme {
   return activity.themeOverride ?? appTheme;
@@ -33,6 +34,8 @@ export function PageFrame({ activity, renderBody }: PageFrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useDrawerBack(drawerOpen, closeDrawer);
+  // Behind the open drawer the page is out of reach; its scrim stays live.
+  const { attach: frameRef, props: frameA11y } = useInert(drawerOpen);
 
   // After every build, at the end of the frame, the rating prompt may show itself.
   useEffect(() => {
@@ -46,6 +49,8 @@ export function PageFrame({ activity, renderBody }: PageFrameProps) {
   const frame = (
     <View
       testID={`page-${activity.route}`}
+      ref={frameRef}
+      {...frameA11y}
       style={[styles.page, { backgroundColor: argbToCss(theme.backgroundColor) }]}
     >
       {renderBody(hasDrawer ? () => setDrawerOpen(true) : null)}
@@ -56,7 +61,8 @@ export function PageFrame({ activity, renderBody }: PageFrameProps) {
   return (
     // Pinned to the screen: in browsers the stack lets a page grow past it and scroll the
     // document, which would carry the banner slot and the drawer away with the content.
-    <View style={StyleSheet.absoluteFill}>
+    // The landmark holds the page's overlays too: menus and sheets draw in its portal.
+    <View style={StyleSheet.absoluteFill} role="main">
       <PaperProvider theme={theme.paper} settings={paperSettings}>
         {hasDrawer ? (
           <Drawer
@@ -65,7 +71,12 @@ export function PageFrame({ activity, renderBody }: PageFrameProps) {
             onClose={closeDrawer}
             swipeEnabled
             renderDrawerContent={() => (
-              <AppDrawerView drawer={config.drawer} surrounding={theme} close={closeDrawer} />
+              <AppDrawerView
+                drawer={config.drawer}
+                surrounding={theme}
+                close={closeDrawer}
+                open={drawerOpen}
+              />
             )}
           >
             {frame}

@@ -1,0 +1,16 @@
+import type { AccessibilityProps } from 'react-native';
+
+// react-native-web passes these ARIA attributes to the DOM; React Native's types do not list
+// them all, so the objects are typed as the native file's.
+
+export function currentItemProps(current: boolean): AccessibilityProps {
+  return { 'aria-current': current ? 'true' : undefined } as AccessibilityProps;
+}
+
+export function toggleProps(pressed: boolean): AccessibilityProps {
+  return { role: 'button', 'aria-pressed': pressed } as AccessibilityProps;
+}
+
+export function disclosureProps(expanded: boolean): AccessibilityProps {
+  return { role: 'button', 'aria-expanded': expanded };
+}

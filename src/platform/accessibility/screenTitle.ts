@@ -1,0 +1,3 @@
+import type { SetScreenTitle } from './AccessibilityPort';
+
+export const setScreenTitle: SetScreenTitle = () => undefined;
