@@ -121,6 +121,9 @@ beforeEach(async () => {
 after(async () => {
   for (const s of sessions) await s.context.close().catch(() => {});
   await browser?.close();
+  // The hosts outlive this file: later files must not meet the ads scripted here.
+  await post('/__ads/reset');
+  await post('/__adsvc/reset');
 });
 
 describe('the ad service client', () => {
