@@ -7,7 +7,8 @@ import { onPage, openDashboard } from './lib/appPage.mjs';
 import { boxOf, byTestId, diagnostics, launchBrowser, newPhonePage } from './lib/browser.mjs';
 import { control } from './lib/controls.mjs';
 import { SOPRANO } from './lib/routes.mjs';
-import { checkPlayer, samplePlayer, trackAudioElements } from './lib/stress/playerProbe.mjs';
+import { trackAudioElements } from './lib/audioElements.mjs';
+import { checkPlayer, samplePlayer } from './lib/stress/playerProbe.mjs';
 import { STRESS_TRACK_SECONDS, shortenTracks } from './lib/stress/playerStress.mjs';
 import { sleep, waitForReporting } from './lib/wait.mjs';
 

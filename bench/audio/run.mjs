@@ -30,6 +30,7 @@ import { pollUntil, sleep, waitFor as waitUntil } from '../../e2e/lib/wait.mjs';
 import { mount as mountMediaHost } from '../../server/mediaHost.mjs';
 import { TRACK_FOLDERS, trackPath } from '../../server/mp3/catalogue.mjs';
 import { startServer } from '../../server/testServer.mjs';
+import { trackAudioElements } from '../../e2e/lib/audioElements.mjs';
 
 /**
  * @typedef {import('../../e2e/lib/browser.mjs').Page} Page
@@ -84,30 +85,6 @@ function hostControl(base) {
    * @param {object} [body]
    */
   return (name, body) => mediaControl(name, body, base);
-}
-
-/**
- * Runs before the app: keeps a weak reference to every audio element made, so a benchmark can
- * find the engine's elements (they are never put in the document) and see which outlive a GC.
- */
-function trackAudioElements() {
-  /** @type {WeakRef<HTMLAudioElement>[]} */
-  const made = [];
-  const create = Document.prototype.createElement;
-  /**
-   * @this {Document}
-   * @param {string} name
-   * @param {ElementCreationOptions} [options]
-   */
-  function createElement(name, options) {
-    const el = create.call(this, name, options);
-    if (String(name).toLowerCase() === 'audio') {
-      made.push(new WeakRef(/** @type {HTMLAudioElement} */ (el)));
-    }
-    return el;
-  }
-  Document.prototype.createElement = /** @type {Document['createElement']} */ (createElement);
-  window.__audioEls = () => made.map((ref) => ref.deref()).filter((el) => el !== undefined);
 }
 
 /**

@@ -7,7 +7,8 @@ import { control } from '../controls.mjs';
 import { SOPRANO } from '../routes.mjs';
 import { sleep } from '../wait.mjs';
 import { PLAYER_ACTIONS } from './playerActions.mjs';
-import { checkPlayer, trackAudioElements } from './playerProbe.mjs';
+import { trackAudioElements } from '../audioElements.mjs';
+import { checkPlayer } from './playerProbe.mjs';
 import { seededRandom } from './seededRandom.mjs';
 
 /** Seconds each hymn lasts during a run, so hymns end while it goes on. */
