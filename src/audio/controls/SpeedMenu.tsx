@@ -37,32 +37,36 @@ export function SpeedMenu() {
   const [open, setOpen] = useState(false);
   const tipHost = useTooltipHost();
   const { attach: menuRef, props: menuA11y } = useFocusHold(open, () => setOpen(false));
+  // Paper's menu runs its closing step once on mount, and that step focuses the anchor: mounted
+  // before the first tap, it would pull focus from wherever the user is when the player appears.
+  const [offered, setOffered] = useState(false);
+  const anchor = (
+    // A plain ripple under the tooltip: Paper's text button does not pass the hover on.
+    <View ref={tipHost}>
+      <Tooltip title="Change playback speed">
+        <TouchableRipple
+          testID="player-speed"
+          role="button"
+          aria-label={`Playback speed ${speedLabel(speed)}`}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          borderless
+          style={styles.button}
+          onPress={() => {
+            setOffered(true);
+            setOpen(true);
+          }}
+        >
+          <Text variant="labelLarge" style={{ color: argbToCss(theme.iconTheme.color) }}>
+            {speedLabel(speed)}
+          </Text>
+        </TouchableRipple>
+      </Tooltip>
+    </View>
+  );
+  if (!offered) return anchor;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        // A plain ripple under the tooltip: Paper's text button does not pass the hover on.
-        <View ref={tipHost}>
-          <Tooltip title="Change playback speed">
-            <TouchableRipple
-              testID="player-speed"
-              role="button"
-              aria-label={`Playback speed ${speedLabel(speed)}`}
-              aria-haspopup="menu"
-              aria-expanded={open}
-              borderless
-              style={styles.button}
-              onPress={() => setOpen(true)}
-            >
-              <Text variant="labelLarge" style={{ color: argbToCss(theme.iconTheme.color) }}>
-                {speedLabel(speed)}
-              </Text>
-            </TouchableRipple>
-          </Tooltip>
-        </View>
-      }
-    >
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
       <View ref={menuRef} {...menuA11y} role="menu" aria-label="Playback speed">
         {speedEntries.map(({ value, label }) => (
           <Menu.Item
