@@ -1,17 +1,36 @@
-import { createAudioEngine } from '../platform/audioEngine/audioEngine';
-import { createAssetStore } from '../platform/assetStore/assetStore';
-import { createPictureExtractor } from '../platform/pictureExtractor/pictureExtractor';
-import { assetPathOf } from '../platform/pictureExtractor/PictureExtractorPort';
 import { audioAssets } from '../audio/audioAssets';
 import type { AudioDeps } from '../audio/AudioDeps';
+import { audioServiceConfig } from '../audio/audioService';
+import { handlerSlot } from '../audio/handlerSlot';
+import { createAssetStore } from '../platform/assetStore/assetStore';
+import { createAudioEngine } from '../platform/audioEngine/audioEngine';
+import { createMediaSession } from '../platform/mediaSession/mediaSession';
+import { createPictureExtractor } from '../platform/pictureExtractor/pictureExtractor';
+import { assetPathOf } from '../platform/pictureExtractor/PictureExtractorPort';
+import { tempDirectory } from '../platform/tempDirectory/tempDirectory';
 import { testBuild } from '../testing/testBuild';
-import { buildDefaultAudioDeps } from './defaultAudioDepsShared';
 
 const assets = createAssetStore(audioAssets, testBuild.servedAssets);
 
-export const defaultAudioDeps: AudioDeps = buildDefaultAudioDeps({
+// The browser's audio element takes its source at once, so an address known without waiting is
+// handed over as it is; native players wait for a bundled asset's local file.
+function resolveUri(uri: string): string | Promise<string> {
+  const path = assetPathOf(uri);
+  try {
+    return assets.resolveNow(path) ?? assets.resolve(path);
+  } catch {
+    // Unknown assets fail to load in the player, as a media error.
+    return uri;
+  }
+}
+
+/** The real platform adapters and the process-wide handler slot. */
+export const defaultAudioDeps: AudioDeps = Object.freeze({
   assets,
-  // The native player waits for the asset's local file.
-  createEngine: () => createAudioEngine({ resolveUri: (uri) => assets.resolve(assetPathOf(uri)) }),
+  createEngine: () => createAudioEngine({ resolveUri }),
   extractEmbeddedPicture: createPictureExtractor(assets),
+  createMediaSession,
+  tempDirectory,
+  serviceConfig: audioServiceConfig(),
+  handlerSlot,
 });
