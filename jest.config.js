@@ -27,6 +27,8 @@ const shared = {
 // Two projects: the native one resolves `x.ts`, the web one (`*.web.test.ts`) resolves `x.web.ts`
 // under jsdom. jest.setup.ts (console errors fail a test) applies to both.
 module.exports = {
+  // See jest.setup.ts: cold runs are slow to reach the first screen.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,

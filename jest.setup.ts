@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { configure } from '@testing-library/react-native';
+
 import type { fakeFirebaseModules } from './src/platform/analyticsClient/FakeFirebaseModules';
 import type { fakeGoogleMobileAds } from './src/platform/adNetwork/FakeGoogleMobileAds';
 import { installFakeExpoAudio } from './src/platform/audioEngine/FakeNativeAudioPlayer';
@@ -48,6 +50,10 @@ jest.mock('@react-native-firebase/analytics', () => ({
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// A cold run (fresh clone, every worker transforming the app at once) can take seconds to reach
+// the first screen; the library's one-second wait made that a failure.
+configure({ asyncUtilTimeout: 10_000 });
 
 // A test that makes React or a library complain has a fault: console errors and warnings fail it.
 // They are collected and raised after the test, since a throw inside a library's logging can be
