@@ -11,6 +11,7 @@ import { ActivityRouteObserver } from '../routing/ActivityRouteObserver';
 import { AppNavigatorContext } from '../routing/AppNavigatorContext';
 import { AppShell, routeTable } from '../routing/AppShell';
 import { createAppNavigator } from '../routing/createAppNavigator';
+import { appLinking } from '../routing/appLinking';
 import type { NavigationObserver } from '../platform/navigator/NavigationObserver';
 import { useFontsReady } from '../theme/fontsReady';
 import { paperSettings } from '../theme/paperSettings';
@@ -32,10 +33,9 @@ interface AppRootProps {
 function createRootState(config: AppConfig, runtime: AppRuntime) {
   const { services, dispatcher, reportError } = runtime;
   const navigationRef = createNavigationContainerRef<ParamListBase>();
-  const navigator = createAppNavigator(
-    navigationRef,
-    new Set(routeTable(config.routeEntries).keys()),
-  );
+  const routeNames = [...routeTable(config.routeEntries).keys()];
+  const navigator = createAppNavigator(navigationRef, new Set(routeNames));
+  const linking = appLinking(config.homeRoute, routeNames);
   const activePlayerRoute = new ActivePlayerRoute();
   const observers: NavigationObserver[] = [
     new OrientationRouteObserver(services.orientation, activePlayerRoute, reportError),
@@ -63,7 +63,7 @@ function createRootState(config: AppConfig, runtime: AppRuntime) {
     });
   };
   testBuild.installHooks({ config, runtime, navigator, navigationRef, activePlayerRoute });
-  return { navigationRef, navigator, activePlayerRoute, observers, startPush };
+  return { navigationRef, navigator, activePlayerRoute, observers, startPush, linking };
 }
 
 export function AppRoot({ config, runtime }: AppRootProps) {
@@ -84,6 +84,7 @@ export function AppRoot({ config, runtime }: AppRootProps) {
                       navigationRef={state.navigationRef}
                       observers={state.observers}
                       onReady={state.startPush}
+                      linking={state.linking}
                     />
                     <RatePromptDialog prompt={runtime.services.ratePrompt} />
                   </PaperProvider>

@@ -1,4 +1,5 @@
 import type {
+  LinkingOptions,
   NavigationContainerRefWithCurrent,
   NavigationState,
   ParamListBase,
@@ -14,6 +15,7 @@ import { unnamedPageScreen } from './createAppNavigator';
 import type { NavigationObserver, ObservedRoute } from '../platform/navigator/NavigationObserver';
 import { dispatchEvents, navigationEvents } from '../platform/navigator/NavigationObserver';
 import { buildUnnamedPage } from './unnamedPages';
+import { withOverlays } from './overlayRouter';
 
 const Stack = createStackNavigator();
 
@@ -38,9 +40,11 @@ interface AppShellProps {
   readonly observers: readonly NavigationObserver[];
   /** Called once the navigator is built and can be navigated. */
   readonly onReady?: () => void;
+  /** Addresses for the pages, where the platform has them (browsers). */
+  readonly linking?: LinkingOptions<ParamListBase>;
 }
 
-export function AppShell({ config, navigationRef, observers, onReady }: AppShellProps) {
+export function AppShell({ config, navigationRef, observers, onReady, linking }: AppShellProps) {
   const table = routeTable(config.routeEntries);
   const seen = useRef<ObservedRoute[]>([]);
 
@@ -55,6 +59,7 @@ export function AppShell({ config, navigationRef, observers, onReady }: AppShell
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       documentTitle={{ formatter: () => config.appName }}
       theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background } }}
       onReady={() => {
@@ -63,7 +68,11 @@ export function AppShell({ config, navigationRef, observers, onReady }: AppShell
       }}
       onStateChange={(state) => observe(state as NavigationState | undefined)}
     >
-      <Stack.Navigator initialRouteName={config.homeRoute} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={config.homeRoute}
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={withOverlays}
+      >
         {[...table.entries()].map(([route, entry]) => (
           <Stack.Screen key={route} name={route}>
             {() => entry.pageBuilder()}

@@ -6,6 +6,7 @@ import { useStateHolder } from '../../lib/StateHolder';
 import { materialIconName } from '../../theme/materialIcon';
 import { textButtonTarget } from '../../theme/textButtonTarget';
 import { useFocusHold } from '../../platform/accessibility/useFocusHold';
+import { useOverlay } from '../../platform/navigator/overlays';
 import { argbToCss, withOpacity } from '../../theme/colors';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
@@ -20,7 +21,7 @@ export function SleepTimerButton() {
   const isActive = useModelState(model, (s) => s.isActive);
   const [timer] = useState(() => new SleepTimer(() => run(model.pause())));
   const { remaining, running } = useStateHolder(timer.state);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useOverlay('sleep-timer');
   const { attach: sheetRef, props: sheetA11y } = useFocusHold(sheetOpen, () => setSheetOpen(false));
 
   // A page that no longer owns playback has nothing to put to sleep.

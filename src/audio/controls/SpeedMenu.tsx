@@ -4,6 +4,7 @@ import { Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { argbToCss } from '../../theme/colors';
 import { useFocusHold } from '../../platform/accessibility/useFocusHold';
+import { useOverlay } from '../../platform/navigator/overlays';
 import { useTooltipHost } from '../../platform/accessibility/useTooltipHost';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from '../player/PlayerPageContext';
@@ -34,7 +35,7 @@ export function SpeedMenu() {
   useRenderCount('SpeedMenu');
   const { model, theme, run } = usePlayerPage();
   const { speed, isActive } = useModelState(model, speedState);
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useOverlay('speed-menu');
   const tipHost = useTooltipHost();
   const { attach: menuRef, props: menuA11y } = useFocusHold(open, () => setOpen(false));
   // Paper's menu runs its closing step once on mount, and that step focuses the anchor: mounted

@@ -1,14 +1,5 @@
-import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
-
-/** While the drawer is open, the system back closes it instead of leaving the page. */
-export function useDrawerBack(open: boolean, close: () => void): void {
-  useEffect(() => {
-    if (!open) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, close]);
-}
+/**
+ * The system back reaches the navigator, which closes the page's overlays (the drawer among them)
+ * before it pops the page: nothing to add here.
+ */
+export function useDrawerBack(_open: boolean, _close: () => void): void {}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { PaperProvider } from 'react-native-paper';
@@ -17,6 +17,7 @@ import { pageActions } from '../../config/AppMenuAction';
 import type { ScreenContext } from '../../routing/ScreenContext';
 import { useScreenContext } from '../../routing/useScreenContext';
 import { useInert } from '../../platform/accessibility/useInert';
+import { useOverlay } from '../../platform/navigator/overlays';
 
 export function pageTheme(activity: Activity, appTheme: AppTheme): AppTheme {
   return activity.themeOverride ?? appTheme;
@@ -31,8 +32,8 @@ interface PageFrameProps {
 /** What every page shares, whatever its body: theme, background, drawer, banner slot, rating ask. */
 export function PageFrame({ activity, renderBody }: PageFrameProps) {
   const { config, runtime } = useScreenContext();
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const [drawerOpen, setDrawerOpen] = useOverlay('drawer');
+  const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
   useDrawerBack(drawerOpen, closeDrawer);
   // Behind the open drawer the page is out of reach; its scrim stays live.
   const { attach: frameRef, props: frameA11y } = useInert(drawerOpen);
