@@ -1,5 +1,7 @@
 // Browser-test builds (EXPO_PUBLIC_E2E=1) resolve `x.e2e.ts(x)` ahead of `x.ts(x)`: the test
 // seams under src/testing swap in their hooks there and nowhere else.
+const path = require('node:path');
+
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 // The crash client's web replay and feedback widgets are not used: keep them out of the bundle.
@@ -10,6 +12,25 @@ const config = getSentryExpoConfig(__dirname, {
 
 // The local web pages and the error page ship as files the web view opens.
 config.resolver.assetExts = [...config.resolver.assetExts, 'html'];
+
+// Web builds take the animation helper without the native driver's install advice (see the file).
+const animatedHelper =
+  /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]NativeAnimatedHelper\.js$/;
+const quietHelper = path.join(__dirname, 'metro', 'nativeAnimatedHelper.web.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  const resolution = resolve(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    animatedHelper.test(resolution.filePath) &&
+    context.originModulePath !== quietHelper
+  ) {
+    return { type: 'sourceFile', filePath: quietHelper };
+  }
+  return resolution;
+};
 
 if (process.env.EXPO_PUBLIC_E2E === '1') {
   config.resolver.sourceExts = ['e2e.ts', 'e2e.tsx', ...config.resolver.sourceExts];

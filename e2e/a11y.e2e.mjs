@@ -194,7 +194,7 @@ describe('axe-core finds no violations', () => everyState(axeViolations));
 
 describe('every touch target is at least 48 by 48', () => everyState(smallTargets));
 
-describe('no console errors and no failed requests on any screen', () => {
+describe('no console errors or warnings and no failed requests on any screen', () => {
   for (const [name, walk] of WALKS) {
     test(name, T, async () => {
       const session = await newPhonePage(browser);
@@ -203,9 +203,9 @@ describe('no console errors and no failed requests on any screen', () => {
       /** @type {string[]} */
       const said = [];
       page.on('console', (msg) => {
-        // Warnings are left out for now: the UI kit's animations ask browsers for the native
-        // driver, and react-native-web warns once per load.
-        if (msg.type() === 'error') said.push(`${msg.type()}: ${msg.text()}`);
+        if (msg.type() === 'error' || msg.type() === 'warning') {
+          said.push(`${msg.type()}: ${msg.text()}`);
+        }
       });
       page.on('response', (res) => {
         if (res.status() >= 400) said.push(`${res.status()}: ${res.url()}`);
@@ -288,5 +288,27 @@ describe('keyboard', () => {
       await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
       'player-sleep',
     );
+  });
+
+  test('keyboard focus is drawn on tiles and app bar buttons', T, async () => {
+    const page = await openApp();
+    for (const id of ['tile-0', `action-about-${DASHBOARD}`]) {
+      const target = byTestId(page, id);
+      await target.evaluate((el) => el instanceof HTMLElement && el.blur());
+      const plain = await target.screenshot();
+      // Focus from the keyboard: Tab from the element before it.
+      await target.evaluate((el) => {
+        const stops = Array.from(document.querySelectorAll('[tabindex="0"], button, a[href]'));
+        const before = stops[stops.indexOf(el) - 1];
+        if (before instanceof HTMLElement) before.focus();
+      });
+      await page.keyboard.press('Tab');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        id,
+      );
+      const focused = await target.screenshot();
+      assert.notDeepEqual(focused, plain, `${id} looks the same with keyboard focus`);
+    }
   });
 });

@@ -1,14 +1,19 @@
-import type { NavigationAction, ParamListBase, StackNavigationState } from '@react-navigation/native';
+import type {
+  NavigationAction,
+  ParamListBase,
+  Router,
+  StackNavigationState,
+} from '@react-navigation/native';
 import { CommonActions, StackActions, StackRouter } from '@react-navigation/native';
 
 import { closeOverlay, openOverlay, overlaysOf } from '../../platform/navigator/overlays';
-import type { OverlayStackState } from '../overlayRouter';
+import type { HistoryEntry } from '../overlayRouter';
 import { withOverlays } from '../overlayRouter';
 
 type State = StackNavigationState<ParamListBase>;
 
-const original = StackRouter({ initialRouteName: 'home' });
-const router = { ...original, ...withOverlays(original) };
+const original = StackRouter({ initialRouteName: 'home' }) as Router<State, NavigationAction>;
+const router: Router<State, NavigationAction> = { ...original, ...withOverlays(original) };
 const options = {
   routeNames: ['home', 'page'],
   routeParamList: {},
@@ -23,7 +28,9 @@ const act = (state: State, action: NavigationAction, source?: string): State => 
 };
 const top = (state: State) => state.routes[state.index];
 const history = (state: State) =>
-  (state as OverlayStackState).history.map((e) => (e.type === 'route' ? 'route' : e.name));
+  (state as unknown as { history: readonly HistoryEntry[] }).history.map((e) =>
+    e.type === 'route' ? 'route' : e.name,
+  );
 
 describe('the stack with page overlays', () => {
   it('counts open overlays as history, and back closes the newest before it pops the page', () => {
