@@ -89,35 +89,43 @@ after(async () => {
 });
 
 describe('addresses', () => {
-  test('each page has its route id as its address; back and forward walk the stack', T, async () => {
-    const page = await openApp();
-    assert.equal(address(page), '/');
-    await openTile(page, SOPRANO);
-    assert.equal(address(page), SOPRANO);
-    await onPage(page, SOPRANO)(`action-about-${SOPRANO}`).click();
-    await reaches(page, ABOUT);
-    assert.equal(address(page), ABOUT);
-    await back(page);
-    await reaches(page, SOPRANO);
-    assert.equal(address(page), SOPRANO);
-    await back(page);
-    await reaches(page, DASHBOARD);
-    assert.equal(address(page), '/');
-    await forward(page);
-    await reaches(page, SOPRANO);
-    assert.equal(address(page), SOPRANO);
-  });
+  test(
+    'each page has its route id as its address; back and forward walk the stack',
+    T,
+    async () => {
+      const page = await openApp();
+      assert.equal(address(page), '/');
+      await openTile(page, SOPRANO);
+      assert.equal(address(page), SOPRANO);
+      await onPage(page, SOPRANO)(`action-about-${SOPRANO}`).click();
+      await reaches(page, ABOUT);
+      assert.equal(address(page), ABOUT);
+      await back(page);
+      await reaches(page, SOPRANO);
+      assert.equal(address(page), SOPRANO);
+      await back(page);
+      await reaches(page, DASHBOARD);
+      assert.equal(address(page), '/');
+      await forward(page);
+      await reaches(page, SOPRANO);
+      assert.equal(address(page), SOPRANO);
+    },
+  );
 
-  test('a shared address opens its page with the dashboard below, and back stays in the app', T, async () => {
-    const page = await newPage();
-    await page.goto(`${baseUrl()}${INSTRUCTIONS}`);
-    await reaches(page, INSTRUCTIONS);
-    assert.equal(address(page), INSTRUCTIONS);
-    await back(page);
-    await reaches(page, DASHBOARD);
-    assert.equal(address(page), '/');
-    assert.equal(await byTestId(page, `page-${INSTRUCTIONS}`).count(), 0);
-  });
+  test(
+    'a shared address opens its page with the dashboard below, and back stays in the app',
+    T,
+    async () => {
+      const page = await newPage();
+      await page.goto(`${baseUrl()}${INSTRUCTIONS}`);
+      await reaches(page, INSTRUCTIONS);
+      assert.equal(address(page), INSTRUCTIONS);
+      await back(page);
+      await reaches(page, DASHBOARD);
+      assert.equal(address(page), '/');
+      assert.equal(await byTestId(page, `page-${INSTRUCTIONS}`).count(), 0);
+    },
+  );
 
   test('a reload keeps the page, with the dashboard below', T, async () => {
     const page = await openApp();
@@ -143,15 +151,24 @@ describe('back closes what is open over the page first', () => {
   test('the drawer, on the dashboard and after an entry opened a page', T, async () => {
     const page = await openApp();
     await byTestId(page, `drawer-button-${DASHBOARD}`).click();
-    await pollUntil(() => drawerShown(page), (shown) => shown);
+    await pollUntil(
+      () => drawerShown(page),
+      (shown) => shown,
+    );
     await back(page);
-    await pollUntil(() => drawerShown(page), (shown) => !shown);
+    await pollUntil(
+      () => drawerShown(page),
+      (shown) => !shown,
+    );
     assert.equal(await drawerShown(page), false, 'back closed the drawer');
     assert.equal(await currentRoute(page), DASHBOARD);
     assert.equal(address(page), '/');
 
     await byTestId(page, `drawer-button-${DASHBOARD}`).click();
-    await pollUntil(() => drawerShown(page), (shown) => shown);
+    await pollUntil(
+      () => drawerShown(page),
+      (shown) => shown,
+    );
     await byTestId(page, 'drawer-about').click();
     await reaches(page, ABOUT);
     await back(page);

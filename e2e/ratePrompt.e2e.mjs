@@ -141,7 +141,8 @@ describe('rate prompt', () => {
         await buildAt(page, START + 30 * DAY);
         assert.equal(await promptShown(page), false);
 
-        await page.reload();
+        // A fresh start at the app's address (a reload would reopen the page on top).
+        await page.goto(`${baseUrl()}/`);
         await waitForE2EHooks(page);
         await byTestId(page, `page-${DASHBOARD}`).waitFor({ state: 'visible' });
         assert.equal((await stored(page)).rateApp_launches, '2');
