@@ -1,0 +1,32 @@
+// The steps after `expo export -p web`, in order: the plain web pages copied in, then the
+// precompressed copies (last, so they cover every file the steps before wrote).
+// `node scripts/finishWebBuild.mjs <outDir>`; `npm run build:web` and `npm start` run it.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { precompress } from './precompress.mjs';
+import { copyWebPages } from './webPages.mjs';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * @param {string} outDir the export folder
+ * @param {string} [base] the folder `outDir` is relative to (the project by default)
+ */
+export async function finishWebBuild(outDir, base = projectRoot) {
+  const out = path.resolve(base, outDir);
+  copyWebPages(out);
+  const packed = precompress(out);
+  console.log(
+    `web build: ${packed.files} files precompressed, ${(packed.bytes / 1024).toFixed(0)} KB -> ${(packed.brotli / 1024).toFixed(0)} KB (brotli)`,
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const outDir = process.argv[2];
+  if (!outDir) {
+    console.error('usage: node scripts/finishWebBuild.mjs <outDir>');
+    process.exit(1);
+  }
+  await finishWebBuild(outDir);
+}
