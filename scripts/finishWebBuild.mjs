@@ -1,11 +1,12 @@
-// The steps after `expo export -p web`, in order: the plain web pages copied in, then the
-// precompressed copies (last, so they cover every file the steps before wrote).
+// The steps after `expo export -p web`, in order: the plain web pages copied in, the fonts
+// subset and declared in the page, then the precompressed copies (last, so they cover every file the steps before wrote).
 // `node scripts/finishWebBuild.mjs <outDir>`; `npm run build:web` and `npm start` run it.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
 import { copyWebPages } from './webPages.mjs';
+import { subsetWebFonts } from './webFonts.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -16,6 +17,11 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export async function finishWebBuild(outDir, base = projectRoot) {
   const out = path.resolve(base, outDir);
   copyWebPages(out);
+  for (const f of await subsetWebFonts(out)) {
+    console.log(
+      `web build: ${f.face} ${(f.from / 1024).toFixed(0)} KB TTF -> ${(f.to / 1024).toFixed(1)} KB WOFF2`,
+    );
+  }
   const packed = precompress(out);
   console.log(
     `web build: ${packed.files} files precompressed, ${(packed.bytes / 1024).toFixed(0)} KB -> ${(packed.brotli / 1024).toFixed(0)} KB (brotli)`,
