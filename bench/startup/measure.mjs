@@ -36,6 +36,8 @@ function watchForPaints(watched) {
   const ready = (el, selector) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
+    // Text hidden while its face loads is not painted yet.
+    if (document.fonts.status !== 'loaded') return false;
     if (!withPicture.has(selector)) return true;
     const img = el.querySelector('img');
     return img !== null && img.complete && img.naturalWidth > 0;

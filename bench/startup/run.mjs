@@ -88,8 +88,12 @@ async function main() {
         markers: [
           { selector: '[data-testid="tile-card-8"]', picture: true },
           { selector: '[data-testid^="app-bar-title-"]', picture: false },
-          // The tiles a 844-pixel-high screen shows, the third in part.
-          { selector: '[data-testid="tile-card-2"]', picture: true },
+          // The tiles a 844-pixel-high screen shows, the third in part: the page's own still
+          // (drawn at build time) or the app's, whichever comes first.
+          {
+            selector: '[data-snapshot-testid="tile-card-2"], [data-testid="tile-card-2"]',
+            picture: true,
+          },
         ],
         // A tap on the first tile opens its page: the app answers input.
         tap: { tap: '[data-testid="tile-0"]' },
@@ -131,7 +135,11 @@ async function main() {
             s.samples.map((x) => x.phases['[data-testid^="app-bar-title-"]'] ?? Number.NaN),
           ),
           inView: median(
-            s.samples.map((x) => x.phases['[data-testid="tile-card-2"]'] ?? Number.NaN),
+            s.samples.map(
+              (x) =>
+                x.phases['[data-snapshot-testid="tile-card-2"], [data-testid="tile-card-2"]'] ??
+                Number.NaN,
+            ),
           ),
           interactive: median(s.samples.map((x) => x.interactive ?? Number.NaN)),
           secondVisit: median(s.samples.map((x) => x.secondVisitBytes ?? Number.NaN)),
@@ -154,6 +162,7 @@ async function main() {
       `\nstartup at 4x CPU throttling${where}, median of ${runs} cold loads each (390x844)`,
     );
     console.log('                      app (ninth tile)   blank (app bar)');
+    // The ninth tile is drawn by the app itself (below the fold, not in a prerendered still).
     console.log(
       `  painted            ${`${stats.app.ms.toFixed(0)} ms`.padStart(12)}   ${`${stats.blank.ms.toFixed(0)} ms`.padStart(14)}`,
     );
