@@ -16,6 +16,31 @@ export const prerenderWidth = 390;
 const prerenderHeight = 844;
 
 /**
+ * The app's script is fetched at once but run only once the still's pictures in view are on
+ * screen (two frames after they load, at most 1.5 s after the page), since running it holds up
+ * every frame for a while; without the still it runs as soon as it arrives.
+ * @param {string} html
+ */
+export function scriptAfterStill(html) {
+  const tag = /<script src="([^"]+)" defer><\/script>/;
+  const match = tag.exec(html);
+  if (match === null) throw new Error('index.html has no deferred app script');
+  const src = match[1];
+  const loader =
+    `<script>(function(){var done=false;function run(){if(done)return;done=true;` +
+    `var s=document.createElement('script');s.src=${JSON.stringify(src)};document.body.appendChild(s)}` +
+    `var p=document.getElementById('prerendered');if(!p)return run();` +
+    `var imgs=[].slice.call(p.querySelectorAll('img')).filter(function(i){return i.getBoundingClientRect().top<innerHeight});` +
+    `var left=imgs.length+1;function one(){if(--left===0)requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(run,0)})})}` +
+    `imgs.forEach(function(i){if(i.complete)one();else{i.addEventListener('load',one);i.addEventListener('error',one)}});` +
+    `one();setTimeout(run,1500)})()</script>`;
+  return html
+    .replace(tag, '')
+    .replace('</head>', `<link rel="preload" href="${src}" as="script"></head>`)
+    .replace('</body>', `${loader}</body>`);
+}
+
+/**
  * @param {string} outDir the export folder (absolute)
  * @returns {Promise<{ htmlBytes: number, cssBytes: number } | null>} null when skipped
  */
@@ -96,12 +121,10 @@ export async function prerenderDashboard(outDir) {
     if (!page0.includes('</head>') || !page0.includes('<div id="root">')) {
       throw new Error(`${indexFile} has no </head> or root element`);
     }
-    writeFileSync(
-      indexFile,
-      page0
-        .replace('</head>', `${style}</head>`)
-        .replace('<div id="root">', `${body}<div id="root">`),
-    );
+    const withStill = page0
+      .replace('</head>', `${style}</head>`)
+      .replace('<div id="root">', `${body}<div id="root">`);
+    writeFileSync(indexFile, scriptAfterStill(withStill));
     return { htmlBytes: still.html.length, cssBytes: still.css.length };
   } finally {
     await browser.close();
