@@ -16,6 +16,7 @@
  * @property {number | null} fontsDone
  * @property {Record<Kind, number>} bytes
  * @property {{ type: string, url: string, bytes: number }[]} fetched
+ * @property {Record<string, number>} phaseBytes all bytes that had arrived by each phase's paint
  * @property {number | null} interactive the time of the first tap that opened a page
  * @property {number | null} secondVisitBytes what a second visit transferred, up to its marker
  */
@@ -150,6 +151,15 @@ export async function measureLoad(
       fetched.push({ type: request?.type ?? '?', url: request?.url ?? '', bytes: f.bytes });
       if (kind === 'font') fontsDone = Math.max(fontsDone ?? 0, sinceStart(f.at));
     }
+    /** @type {Record<string, number>} */
+    const phaseBytes = {};
+    for (const p of phases) {
+      const at = painted[p];
+      phaseBytes[p] =
+        typeof at === 'number'
+          ? finished.filter((f) => sinceStart(f.at) <= at).reduce((sum, f) => sum + f.bytes, 0)
+          : Number.NaN;
+    }
     const fontStarts = [...requests.values()]
       .filter((r) => r.type === 'Font')
       .map((r) => sinceStart(r.sentAt));
@@ -165,6 +175,7 @@ export async function measureLoad(
       secondVisitBytes = finished.slice(before).reduce((sum, f) => sum + f.bytes, 0);
     }
     return {
+      phaseBytes,
       interactive,
       secondVisitBytes,
       ms,

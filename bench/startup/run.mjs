@@ -141,6 +141,13 @@ async function main() {
                 Number.NaN,
             ),
           ),
+          inViewBytes: median(
+            s.samples.map(
+              (x) =>
+                x.phaseBytes['[data-snapshot-testid="tile-card-2"], [data-testid="tile-card-2"]'] ??
+                Number.NaN,
+            ),
+          ),
           interactive: median(s.samples.map((x) => x.interactive ?? Number.NaN)),
           secondVisit: median(s.samples.map((x) => x.secondVisitBytes ?? Number.NaN)),
           before: median(
@@ -181,8 +188,9 @@ async function main() {
       `  interactive (tap)   ${ms(stats.app.interactive).padStart(11)}   (${vsBlank(stats.app.interactive)})`,
     );
     console.log(
-      `  bytes before paint  ${kb(stats.app.before).padStart(11)}   ${kb(stats.blank.before).padStart(14)}`,
+      `  bytes before paint  ${kb(stats.app.inViewBytes).padStart(11)}   ${kb(stats.blank.before).padStart(14)}   (app: to the tiles in view)`,
     );
+    console.log(`  bytes to ninth tile ${kb(stats.app.before).padStart(11)}`);
     if (slow) {
       console.log(
         `  second visit        ${kb(stats.app.secondVisit).padStart(11)}   ${kb(stats.blank.secondVisit).padStart(14)}`,
