@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { exportWeb, localHostsEnv } from '../e2e/lib/proc.mjs';
 import { mountIfPresent } from '../server/optionalMounts.mjs';
 import { startServer } from '../server/testServer.mjs';
+import { webHost } from '../server/webHost.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
@@ -36,6 +37,9 @@ if (await mountIfPresent(server, path.join(projectRoot, 'server', 'crashIngest.m
 for (const host of ['adNetworkHost.mjs', 'adServiceHost.mjs']) {
   await mountIfPresent(server, path.join(projectRoot, 'server', host));
 }
+
+// The build itself last, as a production host serves it: compressed, hashed files cached.
+server.mount('/', webHost(path.join(projectRoot, 'dist')));
 
 console.log(`Open ${server.url}/`);
 

@@ -1,9 +1,12 @@
 // @ts-check
-// One cold load of a page under 4x CPU throttling: the time from navigation start until the
-// marker element is painted, and what was fetched before then.
+// One cold load of a page under 4x CPU throttling (and, on request, a slow link): the time from
+// navigation start until the marker element is painted, what was fetched before then, when a
+// tap first opens a page, and what a second visit transfers.
 
 /**
  * @typedef {{ selector: string, picture: boolean }} Watched
+ * @typedef {{ latencyMs: number, downloadKbit: number, uploadKbit: number }} Link
+ * @typedef {{ tap: string }} TapCheck a selector to tap; the page it opens shows in the address
  * @typedef {'script' | 'font' | 'image' | 'other'} Kind
  * @typedef {object} LoadFigures
  * @property {number} ms
@@ -13,6 +16,9 @@
  * @property {number | null} fontsDone
  * @property {Record<Kind, number>} bytes
  * @property {{ type: string, url: string, bytes: number }[]} fetched
+ * @property {Record<string, number>} phaseBytes all bytes that had arrived by each phase's paint
+ * @property {number | null} interactive the time of the first tap that opened a page
+ * @property {number | null} secondVisitBytes what a second visit transferred, up to its marker
  */
 
 /**
@@ -31,6 +37,8 @@ function watchForPaints(watched) {
   const ready = (el, selector) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
+    // Text hidden while its face loads is not painted yet.
+    if (document.fonts.status !== 'loaded') return false;
     if (!withPicture.has(selector)) return true;
     const img = el.querySelector('img');
     return img !== null && img.complete && img.naturalWidth > 0;
@@ -70,10 +78,15 @@ const kindOf = (type) =>
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {Watched[]} watched
- * @param {{ cpuRate?: number, timeout?: number }} [options]
+ * @param {{ cpuRate?: number, timeout?: number, link?: Link, tap?: TapCheck, secondVisit?: boolean }} [options]
  * @returns {Promise<LoadFigures>}
  */
-export async function measureLoad(browser, url, watched, { cpuRate = 4, timeout = 120_000 } = {}) {
+export async function measureLoad(
+  browser,
+  url,
+  watched,
+  { cpuRate = 4, timeout = 120_000, link, tap, secondVisit = false } = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -83,6 +96,14 @@ export async function measureLoad(browser, url, watched, { cpuRate = 4, timeout 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await cdp.send('Network.enable');
+    if (link) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: link.latencyMs,
+        downloadThroughput: (link.downloadKbit * 1000) / 8,
+        uploadThroughput: (link.uploadKbit * 1000) / 8,
+      });
+    }
 
     /** @type {Map<string, { type: string | undefined, url: string, sentAt: number }>} */
     const requests = new Map();
@@ -114,6 +135,7 @@ export async function measureLoad(browser, url, watched, { cpuRate = 4, timeout 
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     }));
     const ms = /** @type {number} */ (painted[marker]);
+    const interactive = tap ? await firstOpeningTap(page, tap, timeout) : null;
     /** @param {number} t */
     const sinceStart = (t) => (t - Number(navigationStart)) * 1000;
 
@@ -129,10 +151,33 @@ export async function measureLoad(browser, url, watched, { cpuRate = 4, timeout 
       fetched.push({ type: request?.type ?? '?', url: request?.url ?? '', bytes: f.bytes });
       if (kind === 'font') fontsDone = Math.max(fontsDone ?? 0, sinceStart(f.at));
     }
+    /** @type {Record<string, number>} */
+    const phaseBytes = {};
+    for (const p of phases) {
+      const at = painted[p];
+      phaseBytes[p] =
+        typeof at === 'number'
+          ? finished.filter((f) => sinceStart(f.at) <= at).reduce((sum, f) => sum + f.bytes, 0)
+          : Number.NaN;
+    }
     const fontStarts = [...requests.values()]
       .filter((r) => r.type === 'Font')
       .map((r) => sinceStart(r.sentAt));
+    let secondVisitBytes = null;
+    if (secondVisit) {
+      const before = finished.length;
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction((sel) => typeof window.__paintedAt?.[sel] === 'number', marker, {
+        timeout,
+      });
+      // Whatever the page still asks for once shown counts too: give it a moment.
+      await page.waitForTimeout(500);
+      secondVisitBytes = finished.slice(before).reduce((sum, f) => sum + f.bytes, 0);
+    }
     return {
+      phaseBytes,
+      interactive,
+      secondVisitBytes,
       ms,
       phases: Object.fromEntries(phases.map((p) => [p, painted[p] ?? null])),
       fcp,
@@ -144,4 +189,38 @@ export async function measureLoad(browser, url, watched, { cpuRate = 4, timeout 
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Taps `tap.tap` until a tap opens a page (the address changes: each page has its own), and
+ * returns the page time at which that tap was made. A tap before the app can answer it changes
+ * nothing.
+ * @param {import('playwright-core').Page} page
+ * @param {TapCheck} check
+ * @param {number} timeout
+ * @returns {Promise<number | null>}
+ */
+async function firstOpeningTap(page, { tap }, timeout) {
+  const deadline = Date.now() + timeout;
+  const start = page.url();
+  while (Date.now() < deadline) {
+    const box = await page.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      if (el === null) return null;
+      const { x, y, width, height } = el.getBoundingClientRect();
+      return { x: x + width / 2, y: y + height / 2, now: performance.now() };
+    }, tap);
+    if (box === null) {
+      await page.waitForTimeout(25);
+      continue;
+    }
+    const at = box.now;
+    await page.mouse.click(box.x, box.y);
+    const waitUntil = Date.now() + 400;
+    while (Date.now() < waitUntil) {
+      if (page.url() !== start) return at;
+      await page.waitForTimeout(25);
+    }
+  }
+  return null;
 }

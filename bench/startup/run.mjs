@@ -1,7 +1,7 @@
 // @ts-check
-// `node bench/startup/run.mjs [runs]`: builds the app and a blank Expo app with one Paper app
-// bar, serves both on loopback and loads each cold in headless Chromium at 4x CPU throttling,
-// interleaved. Prints medians and ratios: time to the ninth tile painted against the blank app's
+// `node bench/startup/run.mjs [runs] [--slow]`: builds the app and a blank Expo app with one
+// Paper app bar, serves both on loopback and loads each cold in headless Chromium at 4x CPU
+// throttling, interleaved; `--slow` adds a phone-like link (150 ms round trip, 1.6 Mbit/s). Prints medians and ratios: time to the ninth tile painted against the blank app's
 // first paint, and the JS bytes fetched before each. A figure, not a test: it never fails on one.
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -14,9 +14,15 @@ import { writeBlankApp } from './blankApp.mjs';
 import { bundleBreakdown } from './bundleBreakdown.mjs';
 import { startHost } from './hostServer.mjs';
 import { measureLoad } from './measure.mjs';
+import { finishWebBuild } from '../../scripts/finishWebBuild.mjs';
+import { precompress } from '../../scripts/precompress.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const runs = Math.max(7, Number(process.argv[2] ?? 9));
+const args = process.argv.slice(2);
+const slow = args.includes('--slow');
+const runs = Math.max(7, Number(args.find((a) => /^\d+$/.test(a)) ?? 9));
+/** @type {import('./measure.mjs').Link | undefined} */
+const link = slow ? { latencyMs: 150, downloadKbit: 1600, uploadKbit: 750 } : undefined;
 const targets = { time: 1.2, bytes: 1.3 };
 const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
 
@@ -59,17 +65,21 @@ async function main() {
   const appDist = path.join(work, 'app-dist');
   const blankDist = path.join(blankDir, 'dist');
   const servers = [];
+  /** @type {import('playwright-core').Browser | undefined} */
   let browser;
   try {
     console.log(`bench: building into ${work}`);
     await exportWeb(projectRoot, appDist);
+    await finishWebBuild(appDist);
     await writeBlankApp(blankDir, projectRoot);
     await exportWeb(blankDir, blankDist);
+    // Served alike: the blank app gets the same precompressed copies.
+    precompress(blankDist);
 
     const app = await startHost(appDist);
     const blank = await startHost(blankDist);
     servers.push(app, blank);
-    /** @type {{ name: string, url: string, markers: import('./measure.mjs').Watched[], samples: import('./measure.mjs').LoadFigures[] }[]} */
+    /** @type {{ name: string, url: string, markers: import('./measure.mjs').Watched[], tap?: import('./measure.mjs').TapCheck, samples: import('./measure.mjs').LoadFigures[] }[]} */
     const subjects = [
       {
         name: 'app',
@@ -78,7 +88,15 @@ async function main() {
         markers: [
           { selector: '[data-testid="tile-card-8"]', picture: true },
           { selector: '[data-testid^="app-bar-title-"]', picture: false },
+          // The tiles a 844-pixel-high screen shows, the third in part: the page's own still
+          // (drawn at build time) or the app's, whichever comes first.
+          {
+            selector: '[data-snapshot-testid="tile-card-2"], [data-testid="tile-card-2"]',
+            picture: true,
+          },
         ],
+        // A tap on the first tile opens its page: the app answers input.
+        tap: { tap: '[data-testid="tile-0"]' },
         samples: [],
       },
       {
@@ -91,11 +109,18 @@ async function main() {
 
     browser = await launchBrowser();
     // One warm-up each, not counted: the first Chromium start pays for its own caches.
-    for (const s of subjects) await measureLoad(browser, s.url, s.markers);
+    /** @param {(typeof subjects)[number]} s */
+    const load = (s) =>
+      measureLoad(/** @type {import('playwright-core').Browser} */ (browser), s.url, s.markers, {
+        link,
+        tap: s.tap,
+        secondVisit: slow,
+      });
+    for (const s of subjects) await load(s);
     for (let i = 0; i < runs; i += 1) {
       // Alternate who goes first, so drift in the machine's load hits both alike.
       const order = i % 2 === 0 ? subjects : [...subjects].reverse();
-      for (const s of order) s.samples.push(await measureLoad(browser, s.url, s.markers));
+      for (const s of order) s.samples.push(await load(s));
       process.stdout.write(`bench: run ${i + 1}/${runs}\r`);
     }
     process.stdout.write('\n');
@@ -109,6 +134,25 @@ async function main() {
           page: median(
             s.samples.map((x) => x.phases['[data-testid^="app-bar-title-"]'] ?? Number.NaN),
           ),
+          inView: median(
+            s.samples.map(
+              (x) =>
+                x.phases['[data-snapshot-testid="tile-card-2"], [data-testid="tile-card-2"]'] ??
+                Number.NaN,
+            ),
+          ),
+          inViewBytes: median(
+            s.samples.map(
+              (x) =>
+                x.phaseBytes['[data-snapshot-testid="tile-card-2"], [data-testid="tile-card-2"]'] ??
+                Number.NaN,
+            ),
+          ),
+          interactive: median(s.samples.map((x) => x.interactive ?? Number.NaN)),
+          secondVisit: median(s.samples.map((x) => x.secondVisitBytes ?? Number.NaN)),
+          before: median(
+            s.samples.map((x) => x.bytes.script + x.bytes.font + x.bytes.image + x.bytes.other),
+          ),
           firstFont: median(s.samples.map((x) => x.firstFont ?? Number.NaN)),
           fontsDone: median(s.samples.map((x) => x.fontsDone ?? Number.NaN)),
           script: median(s.samples.map((x) => x.bytes.script)),
@@ -120,8 +164,12 @@ async function main() {
     const timeRatio = stats.app.ms / stats.blank.ms;
     const bytesRatio = stats.app.script / stats.blank.script;
 
-    console.log(`\nstartup at 4x CPU throttling, median of ${runs} cold loads each (390x844)`);
+    const where = slow ? ', 150 ms RTT and 1.6 Mbit/s' : '';
+    console.log(
+      `\nstartup at 4x CPU throttling${where}, median of ${runs} cold loads each (390x844)`,
+    );
     console.log('                      app (ninth tile)   blank (app bar)');
+    // The ninth tile is drawn by the app itself (below the fold, not in a prerendered still).
     console.log(
       `  painted            ${`${stats.app.ms.toFixed(0)} ms`.padStart(12)}   ${`${stats.blank.ms.toFixed(0)} ms`.padStart(14)}`,
     );
@@ -130,6 +178,24 @@ async function main() {
     );
     /** @param {number} v */
     const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '-');
+    const blankPaint = stats.blank.ms;
+    /** @param {number} v */
+    const vsBlank = (v) => (Number.isFinite(v) ? `${(v / blankPaint).toFixed(2)}x` : '-');
+    console.log(
+      `  tiles in view       ${ms(stats.app.inView).padStart(11)}   (${vsBlank(stats.app.inView)} the blank app's paint)`,
+    );
+    console.log(
+      `  interactive (tap)   ${ms(stats.app.interactive).padStart(11)}   (${vsBlank(stats.app.interactive)})`,
+    );
+    console.log(
+      `  bytes before paint  ${kb(stats.app.inViewBytes).padStart(11)}   ${kb(stats.blank.before).padStart(14)}   (app: to the tiles in view)`,
+    );
+    console.log(`  bytes to ninth tile ${kb(stats.app.before).padStart(11)}`);
+    if (slow) {
+      console.log(
+        `  second visit        ${kb(stats.app.secondVisit).padStart(11)}   ${kb(stats.blank.secondVisit).padStart(14)}`,
+      );
+    }
     console.log("\n  where the app's time goes (medians, ms from navigation start):");
     console.log(`    first font requested (script loaded and run)  ${ms(stats.app.firstFont)}`);
     console.log(`    last font arrived                             ${ms(stats.app.fontsDone)}`);

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import { copyWebPages } from '../../scripts/webPages.mjs';
+import { finishWebBuild } from '../../scripts/finishWebBuild.mjs';
 import { localCrashDsn } from '../../server/crashIngest.mjs';
 import { localSigningKey } from '../../server/adServiceHost.mjs';
 
@@ -82,8 +82,8 @@ export function exportWeb(outDir, extraEnv, cwd) {
   return run('npx', ['--no', 'expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd,
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...extraEnv },
-  }).then((code) => {
-    if (code === 0) copyWebPages(outDir, cwd);
+  }).then(async (code) => {
+    if (code === 0) await finishWebBuild(outDir, cwd);
     return code;
   });
 }

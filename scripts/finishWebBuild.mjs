@@ -1,0 +1,45 @@
+// The steps after `expo export -p web`, in order: the plain web pages copied in, the fonts
+// subset and declared in the page, the dashboard drawn into the page, then the precompressed copies (last, so they cover every file the steps before wrote).
+// `node scripts/finishWebBuild.mjs <outDir>`; `npm run build:web` and `npm start` run it.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { precompress } from './precompress.mjs';
+import { prerenderDashboard } from './prerender.mjs';
+import { copyWebPages } from './webPages.mjs';
+import { subsetWebFonts } from './webFonts.mjs';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * @param {string} outDir the export folder
+ * @param {string} [base] the folder `outDir` is relative to (the project by default)
+ */
+export async function finishWebBuild(outDir, base = projectRoot) {
+  const out = path.resolve(base, outDir);
+  copyWebPages(out);
+  for (const f of await subsetWebFonts(out)) {
+    console.log(
+      `web build: ${f.face} ${(f.from / 1024).toFixed(0)} KB TTF -> ${(f.to / 1024).toFixed(1)} KB WOFF2`,
+    );
+  }
+  const still = await prerenderDashboard(out);
+  if (still) {
+    console.log(
+      `web build: dashboard prerendered (${(still.htmlBytes / 1024).toFixed(0)} KB markup, ${(still.cssBytes / 1024).toFixed(0)} KB style)`,
+    );
+  }
+  const packed = precompress(out);
+  console.log(
+    `web build: ${packed.files} files precompressed, ${(packed.bytes / 1024).toFixed(0)} KB -> ${(packed.brotli / 1024).toFixed(0)} KB (brotli)`,
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const outDir = process.argv[2];
+  if (!outDir) {
+    console.error('usage: node scripts/finishWebBuild.mjs <outDir>');
+    process.exit(1);
+  }
+  await finishWebBuild(outDir);
+}

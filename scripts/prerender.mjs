@@ -1,0 +1,134 @@
+// Draws the dashboard into the exported index.html at build time, so the page shows it before
+// any script has run: the built app is opened in headless Chromium at a phone's width, and once
+// the tiles in view are drawn with their pictures and fonts, the page's markup and its style
+// rules are copied into the page as a still picture (`#prerendered`) over the app's root. The
+// app removes it once it has drawn the same (src/app/handOffPrerendered.web.ts). Without a
+// Chromium the step is skipped and the page starts as before.
+import { readFileSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+
+import { launchBrowser } from '../e2e/lib/browser.mjs';
+import { findChromium } from '../e2e/lib/findChromium.mjs';
+import { webHost } from '../server/webHost.mjs';
+
+/** The width the still is drawn at; other widths (and other addresses) start without it. */
+export const prerenderWidth = 390;
+const prerenderHeight = 844;
+
+/**
+ * The app's script is fetched at once but run only once the still's pictures in view are on
+ * screen (two frames after they load, at most 1.5 s after the page), since running it holds up
+ * every frame for a while; without the still it runs as soon as it arrives.
+ * @param {string} html
+ */
+export function scriptAfterStill(html) {
+  const tag = /<script src="([^"]+)" defer><\/script>/;
+  const match = tag.exec(html);
+  if (match === null) throw new Error('index.html has no deferred app script');
+  const src = match[1];
+  const loader =
+    `<script>(function(){var done=false;function run(){if(done)return;done=true;` +
+    `var s=document.createElement('script');s.src=${JSON.stringify(src)};document.body.appendChild(s)}` +
+    `var p=document.getElementById('prerendered');if(!p)return run();` +
+    `var imgs=[].slice.call(p.querySelectorAll('img')).filter(function(i){return i.getBoundingClientRect().top<innerHeight});` +
+    `var left=imgs.length+1;function one(){if(--left===0)requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(run,0)})})}` +
+    `imgs.forEach(function(i){if(i.complete)one();else{i.addEventListener('load',one);i.addEventListener('error',one)}});` +
+    `one();setTimeout(run,1500)})()</script>`;
+  return html
+    .replace(tag, '')
+    .replace('</head>', `<link rel="preload" href="${src}" as="script"></head>`)
+    .replace('</body>', `${loader}</body>`);
+}
+
+/**
+ * @param {string} outDir the export folder (absolute)
+ * @returns {Promise<{ htmlBytes: number, cssBytes: number } | null>} null when skipped
+ */
+export async function prerenderDashboard(outDir) {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('web build: no Chromium found (CHROMIUM_PATH), the dashboard is not prerendered');
+    return null;
+  }
+  const server = http.createServer(webHost(outDir));
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({
+      viewport: { width: prerenderWidth, height: prerenderHeight },
+    });
+    // Only the build itself: no outside service, and no test ads in the still.
+    await page.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      const own = url.origin === origin && !url.pathname.startsWith('/__');
+      return own ? route.continue() : route.abort();
+    });
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(
+      () => {
+        const tiles = [...document.querySelectorAll('[data-testid^="tile-card-"]')];
+        const inView = tiles.filter((t) => t.getBoundingClientRect().top < window.innerHeight);
+        return (
+          inView.length > 0 &&
+          document.fonts.status === 'loaded' &&
+          inView.every((t) => {
+            const img = t.querySelector('img');
+            return img !== null && img.complete && img.naturalWidth > 0;
+          }) &&
+          inView.every((t) => t.querySelector('[style*="background-image"]') !== null)
+        );
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
+    const still = await page.evaluate(() => {
+      const root = /** @type {HTMLElement} */ (document.getElementById('root')).cloneNode(true);
+      if (!(root instanceof HTMLElement)) throw new Error('no #root');
+      // The still answers nothing: no test ids for tests to find twice, nothing to focus.
+      for (const el of root.querySelectorAll('[data-testid]')) {
+        el.setAttribute('data-snapshot-testid', el.getAttribute('data-testid') ?? '');
+        el.removeAttribute('data-testid');
+      }
+      for (const el of root.querySelectorAll('[tabindex]')) el.removeAttribute('tabindex');
+      for (const el of root.querySelectorAll('[id]')) el.removeAttribute('id');
+      const sheet = /** @type {HTMLStyleElement | null} */ (
+        document.getElementById('react-native-stylesheet')
+      )?.sheet;
+      // Scoped to the still, so the app's own sheet keeps its order of precedence.
+      const rules = [...(sheet?.cssRules ?? [])].map((rule) =>
+        rule instanceof CSSStyleRule
+          ? `${rule.selectorText
+              .split(',')
+              .map((s) => `#prerendered ${s.trim()}`)
+              .join(',')}{${rule.style.cssText}}`
+          : rule.cssText,
+      );
+      return { html: root.innerHTML, css: rules.join('') };
+    });
+    const indexFile = `${outDir}/index.html`;
+    const page0 = readFileSync(indexFile, 'utf8');
+    const style =
+      `<style id="prerendered-style">#prerendered{position:fixed;inset:0;display:flex;z-index:1}` +
+      `#prerendered,#prerendered *{pointer-events:none!important}${still.css}</style>`;
+    // Shown only where it was drawn for: this width, the dashboard's address.
+    const gate =
+      `<script>(function(){var p=document.getElementById('prerendered');` +
+      `if(innerWidth!==${prerenderWidth}||location.pathname!=='/'){p.remove();` +
+      `document.getElementById('prerendered-style').remove()}})()</script>`;
+    const body = `<div id="prerendered" inert>${still.html}</div>${gate}`;
+    if (!page0.includes('</head>') || !page0.includes('<div id="root">')) {
+      throw new Error(`${indexFile} has no </head> or root element`);
+    }
+    const withStill = page0
+      .replace('</head>', `${style}</head>`)
+      .replace('<div id="root">', `${body}<div id="root">`);
+    writeFileSync(indexFile, scriptAfterStill(withStill));
+    return { htmlBytes: still.html.length, cssBytes: still.css.length };
+  } finally {
+    await browser.close();
+    server.closeAllConnections();
+    server.close();
+  }
+}

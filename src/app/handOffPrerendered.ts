@@ -1,0 +1,2 @@
+/** Native apps have no prerendered page to take over from. */
+export function handOffPrerendered(): void {}

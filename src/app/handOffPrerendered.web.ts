@@ -1,0 +1,40 @@
+import type { handOffPrerendered as NativeHandOff } from './handOffPrerendered';
+
+/** Past this the still goes anyway: a page that never draws must not hide behind it. */
+const giveUpMs = 5000;
+
+/** Every picture the still shows is drawn by the app too (the same tile, its picture shown). */
+function appHasDrawnTheStill(still: HTMLElement, root: HTMLElement): boolean {
+  const pictures = still.querySelectorAll('[data-snapshot-testid^="tile-image-"]');
+  if (pictures.length === 0) return root.querySelector('[data-testid^="tile-card-"]') !== null;
+  return Array.from(pictures).every((picture) => {
+    const id = picture.getAttribute('data-snapshot-testid') ?? '';
+    const live = root.querySelector(`[data-testid="${CSS.escape(id)}"]`);
+    return live?.querySelector('[style*="background-image"]') != null;
+  });
+}
+
+/**
+ * The exported page shows a still of the dashboard (`#prerendered`, drawn at build time) until
+ * the app has drawn the same beneath it; then the still goes, a frame later, without a visible
+ * change. Taps pass through it to the app meanwhile.
+ */
+export const handOffPrerendered: typeof NativeHandOff = () => {
+  const still = document.getElementById('prerendered');
+  const root = document.getElementById('root');
+  if (still === null || root === null) return;
+  const started = performance.now();
+  const retire = (): void => {
+    still.remove();
+    document.getElementById('prerendered-style')?.remove();
+  };
+  const check = (): void => {
+    if (appHasDrawnTheStill(still, root) || performance.now() - started > giveUpMs) {
+      // One more frame, so the app's pictures are on screen before the still leaves.
+      requestAnimationFrame(() => requestAnimationFrame(retire));
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+};
