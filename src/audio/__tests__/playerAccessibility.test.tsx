@@ -14,7 +14,8 @@ describe('the player for screen readers', () => {
     expect(page.queryAllByRole('button', { name: /^2\. / })).toEqual([]);
 
     fireEvent.press(toggle);
-    await app.settle();
+    // Past the panel's opening, which ends on real timers.
+    await app.settle(1000);
     expect(toggle).toBeExpanded();
     const rows = page.getAllByRole('button', { name: /^\d+\. / });
     expect(rows.length).toBeGreaterThan(1);

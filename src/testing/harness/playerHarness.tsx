@@ -40,7 +40,7 @@ export interface PlayerApp {
   open(route: string): Promise<ReturnType<typeof within>>;
   /**
    * Lets the model's and handler's pending work run; under fake timers it also moves the clock
-   * on by `ms`.
+   * on by `ms`, on real timers it waits `ms`.
    */
   settle(ms?: number): Promise<void>;
 }
@@ -66,7 +66,10 @@ export async function renderPlayerApp(
   await screen.findByTestId(`page-${config.homeRoute}`);
   const settle = async (ms = 0) => {
     if (!fakeTimers()) {
+      // On real timers `ms` is waited out inside the act, so that an animation ending meanwhile
+      // (the track list's, for one) renders there rather than after it.
       await act(async () => {
+        if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
         for (let i = 0; i < 5; i += 1) await flush();
       });
       return;
