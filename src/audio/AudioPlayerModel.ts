@@ -117,6 +117,8 @@ export class AudioPlayerModel {
     const slot = this.deps.handlerSlot;
     this.activePlayerRoute.value = route;
     this.cancel('combined');
+    // The flag of the handler being replaced says nothing about the new one.
+    this.cancel('playing');
     const start = list[index];
     this.publish({
       currentIndex: index,
@@ -178,6 +180,9 @@ export class AudioPlayerModel {
     // Not awaited: the engine may hold the call while it starts.
     void this.handler?.play();
     this.publish({ playing: true });
+    // Once playback started through the page, the button follows the engine: a pause from the
+    // lock screen or after a track error must show, even on a page that opened paused.
+    if (!this.subscriptions.has('playing')) this.subscribePlaying();
   }
 
   async pause(): Promise<void> {

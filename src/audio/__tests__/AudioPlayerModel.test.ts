@@ -167,12 +167,23 @@ describe('startPlayer', () => {
     expect(model.state.value).toMatchObject({ playing: true, loopMode: 'one' });
   });
 
-  test('with autoplay the model follows the playing flag; without, only its own play and pause', async () => {
+  test('the model follows the playing flag with autoplay, or once the page played', async () => {
     const kit = fakeAudio();
     const { model } = await openPlayer(kit, '/a');
     const session = () => kit.sessions.last!;
     await session().commands.play();
     expect(model.state.value.playing).toBe(false);
+    await session().commands.pause();
+
+    // Played through the page after a paused start: a lock-screen pause shows.
+    model.play();
+    await flush();
+    expect(model.state.value.playing).toBe(true);
+    await session().commands.pause();
+    expect(model.state.value.playing).toBe(false);
+    await session().commands.play();
+    expect(model.state.value.playing).toBe(true);
+    await session().commands.pause();
 
     await model.startPlayer('/a', 1, networkItems(3));
     await flush();
