@@ -13,6 +13,7 @@ import { startAudioService } from './audioService';
 import { BackgroundAudioHandler } from './BackgroundAudioHandler';
 import { classifyLoadingFailure, loadingErrorFor, noTracksError } from './loadingErrors';
 import type { MediaItem } from '../platform/audioEngine/MediaItem';
+import type { PartStart } from './PartHandoff';
 import { mediaItem } from '../platform/audioEngine/MediaItem';
 import { playerError } from './PlayerError';
 import { counted } from '../lib/subscriptionCounter';
@@ -90,13 +91,19 @@ export class AudioPlayerModel {
     this.subscriptions.delete(kind);
   }
 
-  async loadTracks(settings: AudioPlayerSettings): Promise<void> {
+  /**
+   * Loads the list and prepares its first hymn, paused; `start` (a switch from another part)
+   * prepares that hymn at that position instead, playing if the other part was.
+   */
+  async loadTracks(settings: AudioPlayerSettings, start: PartStart | null = null): Promise<void> {
     this.publish({ tracksStatus: 'tracksLoading' });
     try {
       const tracks = await new TrackRepository(settings, this.deps).getTracks();
       if (tracks.length > 0) {
-        this.publish({ tracks, selectedTrack: tracks[0], tracksStatus: 'tracksLoaded' });
-        await this.startPlayer(this.route, 0, tracks, false);
+        const index = start !== null && start.index < tracks.length ? start.index : 0;
+        this.publish({ tracks, selectedTrack: tracks[index], tracksStatus: 'tracksLoaded' });
+        await this.startPlayer(this.route, index, tracks, false);
+        if (start !== null && index === start.index) await this.resumeAt(start);
       } else {
         this.publish({ error: noTracksError, tracksStatus: 'tracksEmpty' });
       }
@@ -174,6 +181,18 @@ export class AudioPlayerModel {
     await this.restartArtwork();
     this.subscribeDurationAndPosition();
     this.publish({ isActive: true });
+  }
+
+  /** Seeks the prepared hymn to `start` (clamped to its length), then plays if asked. */
+  private async resumeAt(start: PartStart): Promise<void> {
+    const handler = this.handler;
+    if (handler === null) return;
+    await handler.initialised;
+    const duration = handler.engine.duration;
+    const position =
+      duration === null ? start.position : Math.min(start.position, Math.max(0, duration - 1));
+    if (position > 0) await this.seek(position);
+    if (start.playing && this.handler === handler) this.play();
   }
 
   play(): void {

@@ -15,6 +15,8 @@ import type { PlayerPage } from '../../audio/player/PlayerPageContext';
 import { PlayerPageContext } from '../../audio/player/PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
 import { pageChange } from '../../audio/player/stateListener';
+import { partHandoff } from '../../audio/PartHandoff';
+import { PartSwitcher } from './PartSwitcher';
 
 interface Message {
   readonly id: number;
@@ -56,7 +58,9 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
         setMessageVisible(true);
       }
     });
-    page.run(model.loadTracks(page.activity.playerSettings));
+    // A switch from another part opens at its hymn and position; any other opening as usual.
+    const start = partHandoff.take(page.activity.route);
+    page.run(model.loadTracks(page.activity.playerSettings, start));
     return () => {
       unsubscribe();
       model.close();
@@ -70,6 +74,7 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
       content={
         <PlayerPageContext.Provider value={page}>
           <View style={styles.body} aria-busy={!tracksShown}>
+            <PartSwitcher activity={activity} model={page.model} theme={page.theme} />
             <PlayerBody />
             <MessageBar
               message={message}
