@@ -161,6 +161,7 @@ export class AudioPlayerModel {
     }
     await slot.put(handler);
     this.handler = handler;
+    if (handler !== null) this.deps.memory?.follow(route, handler);
     this.activePlayerRoute.value = route;
     if (handler === null) debugPrint(noHandlerDebugLine);
     this.subscribeCombined();
@@ -181,6 +182,18 @@ export class AudioPlayerModel {
     await this.restartArtwork();
     this.subscribeDurationAndPosition();
     this.publish({ isActive: true });
+  }
+
+  /** Goes to a hymn and position of this list (a remembered place), taking playback if needed. */
+  async jumpTo(start: PartStart): Promise<void> {
+    const s = this.state.value;
+    if (start.index >= s.tracks.length) return;
+    if (!s.isActive || this.handler === null) {
+      await this.startPlayer(this.route, start.index, s.tracks, false);
+    } else {
+      await this.skipToQueueItem(start.index);
+    }
+    await this.resumeAt(start);
   }
 
   /** Seeks the prepared hymn to `start` (clamped to its length), then plays if asked. */

@@ -17,6 +17,7 @@ import { useRenderCount } from '../../testing/renderCounter';
 import { pageChange } from '../../audio/player/stateListener';
 import { partHandoff } from '../../audio/PartHandoff';
 import { PartSwitcher } from './PartSwitcher';
+import { ResumeOffer } from './ResumeOffer';
 
 interface Message {
   readonly id: number;
@@ -42,6 +43,8 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   const [tracksShown, setTracksShown] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
   const [messageVisible, setMessageVisible] = useState(false);
+  // A switch from another part opens at its hymn and position; any other opening as usual.
+  const [start] = useState(() => partHandoff.take(activity.route));
 
   useEffect(() => {
     const { model, panel } = page;
@@ -58,15 +61,13 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
         setMessageVisible(true);
       }
     });
-    // A switch from another part opens at its hymn and position; any other opening as usual.
-    const start = partHandoff.take(page.activity.route);
     page.run(model.loadTracks(page.activity.playerSettings, start));
     return () => {
       unsubscribe();
       model.close();
       panel.dispose();
     };
-  }, [page]);
+  }, [page, start]);
 
   return (
     <ActivityPage
@@ -75,6 +76,9 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
         <PlayerPageContext.Provider value={page}>
           <View style={styles.body} aria-busy={!tracksShown}>
             <PartSwitcher activity={activity} model={page.model} theme={page.theme} />
+            {start === null ? (
+              <ResumeOffer route={activity.route} model={page.model} run={page.run} />
+            ) : null}
             <PlayerBody />
             <MessageBar
               message={message}
