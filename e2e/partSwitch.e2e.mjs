@@ -65,6 +65,7 @@ describe('part switcher', () => {
     const $ = onPage(page, SOPRANO);
     assert.equal(await $('player-part-S').getAttribute('aria-pressed'), 'true');
     assert.equal(await $('player-part-A').getAttribute('aria-label'), 'Alto Mode');
+    assert.equal(await $('player-part-All').getAttribute('aria-label'), 'All (Normal Mode)');
     await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 2));
     await $('player-play-pause').click();
     await waitFor(handlerState, (h) => h.playing && h.position > 2500, 'hymn 3 plays on');

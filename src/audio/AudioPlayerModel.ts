@@ -13,7 +13,7 @@ import { startAudioService } from './audioService';
 import { BackgroundAudioHandler } from './BackgroundAudioHandler';
 import { classifyLoadingFailure, loadingErrorFor, noTracksError } from './loadingErrors';
 import type { MediaItem } from '../platform/audioEngine/MediaItem';
-import type { PartStart } from './PartHandoff';
+import type { PageStart, PartStart } from './PartHandoff';
 import { mediaItem } from '../platform/audioEngine/MediaItem';
 import { playerError } from './PlayerError';
 import { counted } from '../lib/subscriptionCounter';
@@ -95,17 +95,23 @@ export class AudioPlayerModel {
    * Loads the list and prepares its first hymn, paused; `start` (a switch from another part)
    * prepares that hymn at that position instead, playing if the other part was.
    */
-  async loadTracks(settings: AudioPlayerSettings, start: PartStart | null = null): Promise<void> {
+  async loadTracks(settings: AudioPlayerSettings, start: PageStart | null = null): Promise<void> {
     this.publish({ tracksStatus: 'tracksLoading' });
     try {
       const tracks = await new TrackRepository(settings, this.deps).getTracks();
-      if (tracks.length > 0) {
-        const index = start !== null && start.index < tracks.length ? start.index : 0;
+      if (tracks.length === 0) {
+        this.publish({ error: noTracksError, tracksStatus: 'tracksEmpty' });
+      } else if (start === 'reattach' && this.ownsLiveHandler()) {
+        // Back from the now-playing bar: the page follows the handler as it is.
+        const current = this.state.value.currentTrack;
+        this.publish({ tracks, selectedTrack: current ?? tracks[0], tracksStatus: 'tracksLoaded' });
+      } else {
+        // A handler that stopped before the page opened leaves nothing to return to.
+        const part = start === 'reattach' ? null : start;
+        const index = part !== null && part.index < tracks.length ? part.index : 0;
         this.publish({ tracks, selectedTrack: tracks[index], tracksStatus: 'tracksLoaded' });
         await this.startPlayer(this.route, index, tracks, false);
-        if (start !== null && index === start.index) await this.resumeAt(start);
-      } else {
-        this.publish({ error: noTracksError, tracksStatus: 'tracksEmpty' });
+        if (part !== null && index === part.index) await this.resumeAt(part);
       }
     } catch (error) {
       const failure = classifyLoadingFailure(error);
@@ -124,10 +130,12 @@ export class AudioPlayerModel {
     const slot = this.deps.handlerSlot;
     this.activePlayerRoute.value = route;
     this.cancel('combined');
-    // The flag of the handler being replaced says nothing about the new one.
+    // The flag of the handler being replaced says nothing about the new one, which starts
+    // paused (autoplay plays it below).
     this.cancel('playing');
     const start = list[index];
     this.publish({
+      playing: false,
       currentIndex: index,
       speed: 1.0,
       queue: list,
@@ -182,6 +190,12 @@ export class AudioPlayerModel {
     await this.restartArtwork();
     this.subscribeDurationAndPosition();
     this.publish({ isActive: true });
+  }
+
+  /** This page's route owns playback and its handler is still live. */
+  private ownsLiveHandler(): boolean {
+    const handler = this.deps.handlerSlot.handler;
+    return this.activePlayerRoute.value === this.route && handler !== null && !handler.isDisposed;
   }
 
   /** Goes to a hymn and position of this list (a remembered place), taking playback if needed. */

@@ -6,18 +6,21 @@ export interface PartStart {
   readonly playing: boolean;
 }
 
+/** How a player page opens: at a part's place, back onto the running handler, or as usual. */
+export type PageStart = PartStart | 'reattach';
+
 /**
- * Carries a part switch from the page that left to the page that opens: only the page of the
+ * Carries a part switch (or a return from the now-playing bar) from the page that left to the page that opens: only the page of the
  * named route takes it, once, so a later opening from a tile or the drawer starts as usual.
  */
 export class PartHandoff {
-  private pending: { readonly route: string; readonly start: PartStart } | null = null;
+  private pending: { readonly route: string; readonly start: PageStart } | null = null;
 
-  offer(route: string, start: PartStart): void {
+  offer(route: string, start: PageStart): void {
     this.pending = { route, start };
   }
 
-  take(route: string): PartStart | null {
+  take(route: string): PageStart | null {
     const pending = this.pending;
     this.pending = null;
     return pending?.route === route ? pending.start : null;

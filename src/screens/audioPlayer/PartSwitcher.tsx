@@ -45,6 +45,11 @@ export async function switchPart(
   await runtime.dispatcher.openActivity(target, inPlace);
 }
 
+/** The title, with the chip's own text in front when the title lacks it ("All (Normal Mode)"). */
+function spokenName(label: string, title: string): string {
+  return title.toLowerCase().includes(label.toLowerCase()) ? title : `${label} (${title})`;
+}
+
 /** A compact row naming the players of the same hymns; a tap switches to that part in place. */
 export function PartSwitcher({
   activity,
@@ -63,28 +68,36 @@ export function PartSwitcher({
     <View testID="player-parts" role="toolbar" aria-label="Voice parts" style={styles.row}>
       {parts.map((part) => {
         const current = part.route === activity.route;
+        const label = partLabel(part);
         return (
           <Pressable
             key={part.route}
-            testID={`player-part-${partLabel(part)}`}
+            testID={`player-part-${label}`}
             role="button"
-            aria-label={part.title}
+            aria-label={spokenName(label, part.title)}
             aria-pressed={current}
             disabled={current}
             onPress={() => {
               switchPart(model, part, screen).catch(screen.runtime.reportError);
             }}
-            style={[
-              styles.chip,
-              { borderColor: argbToCss(withOpacity(accent, 0.6)) },
-              current && { backgroundColor: argbToCss(accent) },
-            ]}
+            style={styles.target}
           >
-            <Text
-              style={[styles.label, { color: argbToCss(current ? theme.onPrimaryColor : accent) }]}
+            <View
+              style={[
+                styles.chip,
+                { borderColor: argbToCss(withOpacity(accent, 0.6)) },
+                current && { backgroundColor: argbToCss(accent) },
+              ]}
             >
-              {partLabel(part)}
-            </Text>
+              <Text
+                style={[
+                  styles.label,
+                  { color: argbToCss(current ? theme.onPrimaryColor : accent) },
+                ]}
+              >
+                {label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -97,10 +110,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     flexWrap: 'wrap',
-    gap: 6,
-    paddingTop: 6,
+    gap: 2,
     paddingHorizontal: 8,
   },
+  // A finger-sized target around the small chip.
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   chip: {
     minWidth: 36,
     minHeight: 32,
