@@ -6,6 +6,7 @@ import { useAppRuntime } from '../../routing/AppServices';
 import type { AudioPlayerActivity } from '../../config/Activity';
 import { useAppConfig } from '../../config/appConfigContext';
 import { ActivityPage, pageTheme } from '../frame/ActivityPage';
+import { AbLoop } from '../../audio/AbLoop';
 import { AudioPlayerModel } from '../../audio/AudioPlayerModel';
 import { useAudioDeps } from '../../audio/player/AudioDepsContext';
 import { MessageBar } from '../../audio/player/MessageBar';
@@ -31,15 +32,19 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   const deps = useAudioDeps();
   const { reportError } = useAppRuntime();
   const config = useAppConfig();
-  const [page] = useState<PlayerPage>(() => ({
-    activity,
-    model: new AudioPlayerModel(activity.route, activePlayerRoute, deps),
-    panel: new PanelAnimation(),
-    theme: pageTheme(activity, config.appTheme),
-    run: (work) => {
-      work.catch(reportError);
-    },
-  }));
+  const [page] = useState<PlayerPage>(() => {
+    const model = new AudioPlayerModel(activity.route, activePlayerRoute, deps);
+    return {
+      activity,
+      model,
+      panel: new PanelAnimation(),
+      loop: new AbLoop(model),
+      theme: pageTheme(activity, config.appTheme),
+      run: (work) => {
+        work.catch(reportError);
+      },
+    };
+  });
   const [tracksShown, setTracksShown] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
   const [messageVisible, setMessageVisible] = useState(false);
@@ -47,7 +52,7 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   const [start] = useState(() => partHandoff.take(activity.route));
 
   useEffect(() => {
-    const { model, panel } = page;
+    const { model, panel, loop } = page;
     let previous = model.state.value;
     let messages = 0;
     const unsubscribe = model.state.subscribe(() => {
@@ -64,6 +69,7 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
     page.run(model.loadTracks(page.activity.playerSettings, start));
     return () => {
       unsubscribe();
+      loop.close();
       model.close();
       panel.dispose();
     };
