@@ -294,6 +294,11 @@ export class BackgroundAudioHandler {
     if (!this.disposed) await this.engine.setSpeed(speed);
   }
 
+  /** Loudness 0 to 1, for fading out (the sleep timer). */
+  async setVolume(volume: number): Promise<void> {
+    if (!this.disposed) await this.engine.setVolume(volume);
+  }
+
   async setRepeatMode(mode: RepeatMode): Promise<void> {
     if (!this.disposed) await this.engine.setLoopMode(loopModes[mode]);
   }
