@@ -9,6 +9,9 @@
 //        target within 100 ms.
 //   bursts: `playing` events of the old part's element after the tap (target 0).
 //
+//   resume: after a pause (or a reload mid-play), reload, open the part, tap Continue: the new
+//        element's time at `playing` against the position the player was left at.
+//
 // Run:  node bench/partSwitch/run.mjs [--build] [--dist dist-e2e] [--switches 20]
 //   Serves the e2e build from --dist with the media host, on the port baked into that build;
 //   --build (or no build there yet) builds it first. While an e2e run serves dist-e2e/ its port
@@ -40,6 +43,9 @@ const distDir = path.resolve(projectRoot, args.dist);
 const buildInfoFile = path.join(distDir, 'e2e-build.json');
 const SWITCHES = Math.max(1, Number(args.switches));
 const HYMN = 4;
+const RESUME_RUNS = 6;
+/** How often a playing player saves its place. */
+const SAVE_EVERY_MS = 5000;
 /** The parts in switching order, with the chip that opens each and its file folder. */
 const PARTS = [
   { route: SOPRANO, chip: 'S', folder: TRACK_FOLDERS.soprano },
@@ -230,6 +236,51 @@ async function main() {
       }
     }
     if (session.pageErrors.length) throw new Error(`page errors: ${session.pageErrors}`);
+
+    // Resume after a reload, in the same page: after a pause, and after a reload mid-play.
+    /** @type {{ paused: number[], killed: number[] }} */
+    const resume = { paused: [], killed: [] };
+    for (let run = 0; run < RESUME_RUNS; run += 1) {
+      const killed = run % 2 === 1;
+      await page.goto(`${base}/`);
+      await openDashboard(page, base);
+      await byTestId(page, 'tile-3').click();
+      const player = onPage(page, SOPRANO);
+      await player('player-full').waitFor({ state: 'visible', timeout: 30_000 });
+      await pollUntil(
+        () => page.evaluate(() => window.__e2eAudio.handlerState()?.processingState),
+        (s) => s === 'ready',
+        { timeout: 30_000 },
+      );
+      await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 1));
+      await player('player-play-pause').click();
+      const target = 2000 + run * 700;
+      await pollUntil(
+        () => page.evaluate(() => window.__e2eAudio.handlerState()),
+        (h) => h !== null && h.playing && h.position >= target,
+        { timeout: 30_000, interval: 20 },
+      );
+      if (!killed) await player('player-play-pause').click();
+      await sleep(killed ? 0 : 300);
+      const left = await page.evaluate(() => window.__e2eAudio.handlerState()?.position ?? 0);
+      await page.reload();
+      await openDashboard(page, base);
+      await byTestId(page, 'tile-3').click();
+      const again = onPage(page, SOPRANO);
+      await again('player-resume').waitFor({ state: 'visible', timeout: 30_000 });
+      const mark = await page.evaluate(() => window.__partLog.length);
+      await again('player-resume').click();
+      const started = await pollUntil(
+        () =>
+          page.evaluate((m) => window.__partLog.slice(m).find((e) => e.type === 'playing'), mark),
+        (e) => e !== undefined,
+        { timeout: 30_000, interval: 10 },
+      );
+      if (!started) throw new Error('resume: nothing played');
+      const error = Math.abs(started.time * 1000 - left);
+      (killed ? resume.killed : resume.paused).push(error);
+      await page.evaluate(() => window.__e2eAudio.handler('pause'));
+    }
     await session.context.close();
 
     const gaps = results.map((r) => r.gap);
@@ -247,6 +298,16 @@ async function main() {
     );
     console.log(
       `  old part playing after the tap: ${bursts}   target 0  ${bursts === 0 ? 'PASS' : 'MISS'}`,
+    );
+    console.log(
+      `resume after a reload (${RESUME_RUNS} runs): |resumed − left| after a pause: median ` +
+        `${median(resume.paused).toFixed(0)} ms, max ${max(resume.paused).toFixed(0)} ms` +
+        `   target ≤ 100 ms  ${max(resume.paused) <= 100 ? 'PASS' : 'MISS'}`,
+    );
+    console.log(
+      `  after a reload while playing: median ${median(resume.killed).toFixed(0)} ms, max ` +
+        `${max(resume.killed).toFixed(0)} ms   target ≤ ${SAVE_EVERY_MS} ms (saved every ` +
+        `${SAVE_EVERY_MS / 1000} s)  ${max(resume.killed) <= SAVE_EVERY_MS ? 'PASS' : 'MISS'}`,
     );
     console.log(
       `  per switch (gap ms / diff ms): ${results.map((r) => `${r.gap.toFixed(0)}/${r.diff.toFixed(0)}`).join(' ')}`,
