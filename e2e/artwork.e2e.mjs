@@ -129,6 +129,40 @@ describe('artwork', () => {
     assert.deepEqual(tagReads, [], 'no network track is read for a picture');
   });
 
+  test('every network hymn has the default picture in the media session', T, async () => {
+    await openPlayer(SOPRANO);
+    await on(SOPRANO)('player-artwork-area').waitFor({ state: 'visible', timeout: 20_000 });
+    /** @param {number} index */
+    const defaultArtOn = async (index) => {
+      const art = await waitFor(
+        sessionArtwork,
+        (a) => a.browser.length === 1 && a.recorded.length === 1,
+        `session art on hymn ${index + 1}`,
+      );
+      assert.equal(await bytesIn(art.browser[0]), defaultArt, `default art on hymn ${index + 1}`);
+    };
+    await waitFor(
+      () => page.evaluate(() => window.__e2eAudio.handlerState()?.currentIndex),
+      (i) => i === 0,
+      'hymn 1 current',
+    );
+    await defaultArtOn(0);
+    await page.evaluate(() => window.__e2eAudio.handler('skipToNext'));
+    await waitFor(
+      () => page.evaluate(() => window.__e2eMediaSession?.metadata?.title ?? ''),
+      (t) => t.startsWith('2. '),
+      'hymn 2 in the session',
+    );
+    await defaultArtOn(1);
+    await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 6));
+    await waitFor(
+      () => page.evaluate(() => window.__e2eMediaSession?.metadata?.title ?? ''),
+      (t) => t.startsWith('7. '),
+      'hymn 7 in the session',
+    );
+    await defaultArtOn(6);
+  });
+
   test(
     'an asset picture shows, read in a worker up to the tag only, and is the session art',
     T,

@@ -362,10 +362,8 @@ describe('player screen', () => {
     await bar.waitFor({ state: 'detached', timeout: 8000 });
     const shownFor = (Date.now() - shownAt) / 1000;
     assert.ok(shownFor > 3 && shownFor < 6, `shown for ${shownFor} s`);
-    // The list rests on the next hymn. The page's playing flag follows only its own play and
-    // pause after a paused start, so the button still offers a pause: a tap, then one to play.
+    // The list rests on the next hymn, paused, and the button says so without a tap.
     await waitFor(handlerState, (h) => h.queueLength === LAST && !h.playing, 'recovered');
-    await $('player-play-pause').click();
     await waitFor(
       () => $('player-play-pause').getAttribute('aria-label'),
       (l) => l === 'Play',
@@ -376,6 +374,35 @@ describe('player screen', () => {
     await sleep(1000);
     assert.equal(await bar.count(), 0, 'no second bar');
   });
+  test(
+    'after a paused start and a tap, the button follows a lock-screen pause and play',
+    T,
+    async () => {
+      session = await newPhonePage(browser);
+      page = session.page;
+      await page.addInitScript(() => {
+        window.__e2eMediaSession = {};
+      });
+      await openDashboard(page);
+      await openPlayer(SOPRANO);
+      const $ = on(SOPRANO);
+      const button = () => $('player-play-pause').getAttribute('aria-label');
+      /** @param {'play' | 'pause'} action */
+      const press = (action) =>
+        page.evaluate((a) => window.__e2eMediaSession?.handlers?.[a]?.({ action: a }), action);
+
+      await $('player-play-pause').click();
+      await waitFor(handlerState, (h) => h.playing, 'playing');
+      assert.equal(await button(), 'Pause');
+      await press('pause');
+      await waitFor(handlerState, (h) => !h.playing, 'paused from the lock screen');
+      await waitFor(button, (l) => l === 'Play', 'the button offers play');
+      await press('play');
+      await waitFor(button, (l) => l === 'Pause', 'the button offers pause again');
+      assert.equal((await handlerState()).playing, true);
+    },
+  );
+
   test('a swipe down dismisses the message bar at once', T, async () => {
     await control('faults', { path: trackPath('soprano', 2), status: 404 });
     await openApp();

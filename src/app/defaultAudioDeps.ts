@@ -2,6 +2,9 @@ import { audioAssets } from '../audio/audioAssets';
 import type { AudioDeps } from '../audio/AudioDeps';
 import { audioServiceConfig } from '../audio/audioService';
 import { handlerSlot } from '../audio/handlerSlot';
+import { PlaybackMemory } from '../audio/PlaybackMemory';
+import { appLifecycle } from '../platform/appLifecycle/appLifecycle';
+import { keyValueStore } from '../platform/keyValueStore/keyValueStore';
 import { createAssetStore } from '../platform/assetStore/assetStore';
 import { createAudioEngine } from '../platform/audioEngine/audioEngine';
 import { createMediaSession } from '../platform/mediaSession/mediaSession';
@@ -33,4 +36,5 @@ export const defaultAudioDeps: AudioDeps = Object.freeze({
   tempDirectory,
   serviceConfig: audioServiceConfig(),
   handlerSlot,
+  memory: new PlaybackMemory({ store: keyValueStore, lifecycle: appLifecycle }),
 });

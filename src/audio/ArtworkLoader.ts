@@ -52,7 +52,10 @@ export function createArtworkLoader(deps: ArtworkDeps): ArtworkLoader {
   const setDefaultArtwork = async (): Promise<void> => {
     const bytes = await deps.assets.readBytes(defaultArtworkAsset);
     const uri = await deps.tempDirectory.writeFile(defaultArtworkFile, bytes);
-    await deps.handlerSlot.handler?.customAction('loadBackgroundImage', { path: uri });
+    const handler = deps.handlerSlot.handler;
+    await handler?.customAction('loadBackgroundImage', { path: uri });
+    // Network items have no picture of their own: each shows the default on the lock screen.
+    await handler?.customAction('loadDefaultImage', { path: uri });
   };
 
   return {

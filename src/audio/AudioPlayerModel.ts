@@ -13,6 +13,7 @@ import { startAudioService } from './audioService';
 import { BackgroundAudioHandler } from './BackgroundAudioHandler';
 import { classifyLoadingFailure, loadingErrorFor, noTracksError } from './loadingErrors';
 import type { MediaItem } from '../platform/audioEngine/MediaItem';
+import type { PageStart, PartStart } from './PartHandoff';
 import { mediaItem } from '../platform/audioEngine/MediaItem';
 import { playerError } from './PlayerError';
 import { counted } from '../lib/subscriptionCounter';
@@ -90,15 +91,27 @@ export class AudioPlayerModel {
     this.subscriptions.delete(kind);
   }
 
-  async loadTracks(settings: AudioPlayerSettings): Promise<void> {
+  /**
+   * Loads the list and prepares its first hymn, paused; `start` (a switch from another part)
+   * prepares that hymn at that position instead, playing if the other part was.
+   */
+  async loadTracks(settings: AudioPlayerSettings, start: PageStart | null = null): Promise<void> {
     this.publish({ tracksStatus: 'tracksLoading' });
     try {
       const tracks = await new TrackRepository(settings, this.deps).getTracks();
-      if (tracks.length > 0) {
-        this.publish({ tracks, selectedTrack: tracks[0], tracksStatus: 'tracksLoaded' });
-        await this.startPlayer(this.route, 0, tracks, false);
-      } else {
+      if (tracks.length === 0) {
         this.publish({ error: noTracksError, tracksStatus: 'tracksEmpty' });
+      } else if (start === 'reattach' && this.ownsLiveHandler()) {
+        // Back from the now-playing bar: the page follows the handler as it is.
+        const current = this.state.value.currentTrack;
+        this.publish({ tracks, selectedTrack: current ?? tracks[0], tracksStatus: 'tracksLoaded' });
+      } else {
+        // A handler that stopped before the page opened leaves nothing to return to.
+        const part = start === 'reattach' ? null : start;
+        const index = part !== null && part.index < tracks.length ? part.index : 0;
+        this.publish({ tracks, selectedTrack: tracks[index], tracksStatus: 'tracksLoaded' });
+        await this.startPlayer(this.route, index, tracks, false);
+        if (part !== null && index === part.index) await this.resumeAt(part);
       }
     } catch (error) {
       const failure = classifyLoadingFailure(error);
@@ -117,8 +130,12 @@ export class AudioPlayerModel {
     const slot = this.deps.handlerSlot;
     this.activePlayerRoute.value = route;
     this.cancel('combined');
+    // The flag of the handler being replaced says nothing about the new one, which starts
+    // paused (autoplay plays it below).
+    this.cancel('playing');
     const start = list[index];
     this.publish({
+      playing: false,
       currentIndex: index,
       speed: 1.0,
       queue: list,
@@ -152,6 +169,7 @@ export class AudioPlayerModel {
     }
     await slot.put(handler);
     this.handler = handler;
+    if (handler !== null) this.deps.memory?.follow(route, handler);
     this.activePlayerRoute.value = route;
     if (handler === null) debugPrint(noHandlerDebugLine);
     this.subscribeCombined();
@@ -174,10 +192,43 @@ export class AudioPlayerModel {
     this.publish({ isActive: true });
   }
 
+  /** This page's route owns playback and its handler is still live. */
+  private ownsLiveHandler(): boolean {
+    const handler = this.deps.handlerSlot.handler;
+    return this.activePlayerRoute.value === this.route && handler !== null && !handler.isDisposed;
+  }
+
+  /** Goes to a hymn and position of this list (a remembered place), taking playback if needed. */
+  async jumpTo(start: PartStart): Promise<void> {
+    const s = this.state.value;
+    if (start.index >= s.tracks.length) return;
+    if (!s.isActive || this.handler === null) {
+      await this.startPlayer(this.route, start.index, s.tracks, false);
+    } else {
+      await this.skipToQueueItem(start.index);
+    }
+    await this.resumeAt(start);
+  }
+
+  /** Seeks the prepared hymn to `start` (clamped to its length), then plays if asked. */
+  private async resumeAt(start: PartStart): Promise<void> {
+    const handler = this.handler;
+    if (handler === null) return;
+    await handler.initialised;
+    const duration = handler.engine.duration;
+    const position =
+      duration === null ? start.position : Math.min(start.position, Math.max(0, duration - 1));
+    if (position > 0) await this.seek(position);
+    if (start.playing && this.handler === handler) this.play();
+  }
+
   play(): void {
     // Not awaited: the engine may hold the call while it starts.
     void this.handler?.play();
     this.publish({ playing: true });
+    // Once playback started through the page, the button follows the engine: a pause from the
+    // lock screen or after a track error must show, even on a page that opened paused.
+    if (!this.subscriptions.has('playing')) this.subscribePlaying();
   }
 
   async pause(): Promise<void> {

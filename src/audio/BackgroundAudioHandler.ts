@@ -82,6 +82,10 @@ async function sourceUri(id: string, assets: AssetStorePort): Promise<string> {
   return parseUri(id);
 }
 
+function isNetworkId(id: string): boolean {
+  return id.startsWith('https://') || id.startsWith('http://');
+}
+
 function isRecoverable(error: unknown): boolean {
   return (
     error instanceof EnginePlaybackError ||
@@ -113,6 +117,10 @@ export class BackgroundAudioHandler {
   // A sequence published later must keep the pictures already put on its items, or the current
   // item (a copy with art) would no longer be found in the queue.
   private readonly withArt = new WeakMap<MediaItem, MediaItem>();
+  /** The source tag behind each copy that carries a picture. */
+  private readonly tagOf = new WeakMap<MediaItem, MediaItem>();
+  /** The default picture for network items, once the model has written it. */
+  private defaultArtUri: string | null = null;
   private disposed = false;
   /** Settles when initialisation has run (tests and the service wait on it). */
   readonly initialised: Promise<void>;
@@ -286,6 +294,11 @@ export class BackgroundAudioHandler {
     if (!this.disposed) await this.engine.setSpeed(speed);
   }
 
+  /** Loudness 0 to 1, for fading out (the sleep timer). */
+  async setVolume(volume: number): Promise<void> {
+    if (!this.disposed) await this.engine.setVolume(volume);
+  }
+
   async setRepeatMode(mode: RepeatMode): Promise<void> {
     if (!this.disposed) await this.engine.setLoopMode(loopModes[mode]);
   }
@@ -316,6 +329,9 @@ export class BackgroundAudioHandler {
     } else if (name === 'loadBackgroundImage') {
       const path = extras.path;
       if (typeof path === 'string') this.loadBackgroundImage(path);
+    } else if (name === 'loadDefaultImage') {
+      const path = extras.path;
+      if (typeof path === 'string' && isUri(path)) this.loadDefaultImage(path);
     } else if (name === 'handleError') {
       await this.handleError(extras.error);
     }
@@ -340,9 +356,39 @@ export class BackgroundAudioHandler {
     const artUri = path;
     const copy: MediaItem = Object.freeze({ ...item, artUri });
     const tag = this.playlist[index]?.tag;
-    if (tag !== undefined) this.withArt.set(tag, copy);
+    if (tag !== undefined) {
+      this.withArt.set(tag, copy);
+      this.tagOf.set(copy, tag);
+    }
     this.queue.next(queue.map((entry, i) => (i === position ? copy : entry)));
     this.mediaItem.next(copy);
+  }
+
+  /**
+   * Puts the default picture on every network item without one, so the lock screen shows it for
+   * each hymn, not only the one current when the picture was written. Asset items keep theirs.
+   */
+  private loadDefaultImage(uri: string): void {
+    if (this.disposed) return;
+    this.defaultArtUri = uri;
+    const queue = this.queue.value;
+    const next = queue.map((entry) => this.withDefaultArt(entry));
+    if (next.every((entry, i) => entry === queue[i])) return;
+    this.queue.next(next);
+    const current = this.mediaItem.value;
+    const index = current === null ? -1 : queue.indexOf(current);
+    const replaced = next[index];
+    if (index >= 0 && replaced !== undefined && replaced !== current) this.mediaItem.next(replaced);
+  }
+
+  private withDefaultArt(entry: MediaItem): MediaItem {
+    const uri = this.defaultArtUri;
+    if (uri === null || entry.artUri !== null || !isNetworkId(entry.id)) return entry;
+    const copy: MediaItem = Object.freeze({ ...entry, artUri: uri });
+    const tag = this.tagOf.get(entry) ?? entry;
+    this.withArt.set(tag, copy);
+    this.tagOf.set(copy, tag);
+    return copy;
   }
 
   private async handleError(error: unknown): Promise<void> {

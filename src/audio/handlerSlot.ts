@@ -3,6 +3,7 @@ import type { BackgroundAudioHandler } from './BackgroundAudioHandler';
 /** Holds the one live handler; it outlives the pages. */
 export class HandlerSlot {
   private current: BackgroundAudioHandler | null = null;
+  private readonly listeners = new Set<() => void>();
 
   get handler(): BackgroundAudioHandler | null {
     return this.current;
@@ -13,6 +14,15 @@ export class HandlerSlot {
     const old = this.current;
     if (old !== null) await old.stop();
     this.current = handler;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Called after each put; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 }
 

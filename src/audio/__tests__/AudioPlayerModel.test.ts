@@ -107,6 +107,40 @@ describe('loadTracks', () => {
   });
 });
 
+describe('loadTracks with a part switch', () => {
+  test.each([
+    {
+      name: 'same hymn and position, playing',
+      start: { index: 2, position: 5000, playing: true },
+      at: [2, 5000, true],
+    },
+    {
+      name: 'paused stays paused',
+      start: { index: 1, position: 700, playing: false },
+      at: [1, 700, false],
+    },
+    // The fake's items last 30 s: a longer position stops just short of the end.
+    {
+      name: 'a position past the end is clamped',
+      start: { index: 1, position: 45_000, playing: false },
+      at: [1, 29_999, false],
+    },
+    {
+      name: 'a hymn this list lacks opens hymn 1 at 0',
+      start: { index: 7, position: 5000, playing: true },
+      at: [0, 0, false],
+    },
+  ])('$name', async ({ start, at }) => {
+    const kit = fakeAudio();
+    const model = new AudioPlayerModel('/a', kit.activePlayerRoute, kit.deps);
+    await model.loadTracks({ tracks: networkTracks(3) }, start);
+    await flush();
+    const engine = kit.lastEngine();
+    expect([engine.currentIndex, engine.position, engine.playing]).toEqual(at);
+    expect(model.state.value).toMatchObject({ selectedIndex: at[0], playing: at[2] });
+  });
+});
+
 describe('startPlayer', () => {
   test('opening another player stops and disposes the playing handler, in order', async () => {
     const kit = fakeAudio();
@@ -167,12 +201,23 @@ describe('startPlayer', () => {
     expect(model.state.value).toMatchObject({ playing: true, loopMode: 'one' });
   });
 
-  test('with autoplay the model follows the playing flag; without, only its own play and pause', async () => {
+  test('the model follows the playing flag with autoplay, or once the page played', async () => {
     const kit = fakeAudio();
     const { model } = await openPlayer(kit, '/a');
     const session = () => kit.sessions.last!;
     await session().commands.play();
     expect(model.state.value.playing).toBe(false);
+    await session().commands.pause();
+
+    // Played through the page after a paused start: a lock-screen pause shows.
+    model.play();
+    await flush();
+    expect(model.state.value.playing).toBe(true);
+    await session().commands.pause();
+    expect(model.state.value.playing).toBe(false);
+    await session().commands.play();
+    expect(model.state.value.playing).toBe(true);
+    await session().commands.pause();
 
     await model.startPlayer('/a', 1, networkItems(3));
     await flush();

@@ -229,6 +229,36 @@ describe('loadBackgroundImage', () => {
   });
 });
 
+describe('loadDefaultImage', () => {
+  test('every network item gets the picture, a local one keeps its own, Next shows it', async () => {
+    const asset = mediaItem({ id: 'file:///audio/a.mp3', title: 'A', artUri: 'file:///a.jpg' });
+    const bare = mediaItem({ id: 'file:///audio/b.mp3', title: 'B' });
+    const [n1, n2] = networkItems(2);
+    const { handler } = await startHandler({ items: [n1!, asset, n2!, bare] });
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    await handler.customAction('loadDefaultImage', { path: 'file:///tmp/music.png' });
+    const arts = () => handler.queue.value.map((item) => item.artUri);
+    expect(arts()).toEqual([
+      'file:///tmp/music.png',
+      'file:///a.jpg',
+      'file:///tmp/music.png',
+      null,
+    ]);
+
+    await handler.skipToQueueItem(2);
+    expect(handler.mediaItem.value?.artUri).toBe('file:///tmp/music.png');
+    expect(handler.mediaItem.value).toBe(handler.queue.value[2]);
+    // A later sequence keeps the pictures.
+    await handler.setRepeatMode('all');
+    expect(arts()).toEqual([
+      'file:///tmp/music.png',
+      'file:///a.jpg',
+      'file:///tmp/music.png',
+      null,
+    ]);
+  });
+});
+
 describe('track errors', () => {
   test('at most one Track Error is reported between recoveries', async () => {
     const { handler, engine, errors } = await startHandler();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { routes } from '../../content/appContent';
+import { panelDurationMs } from '../player/PanelAnimation';
 import { spokenDuration, spokenPosition } from '../player/spokenDuration';
 import { renderPlayerApp } from '../../testing/harness/playerHarness';
 
@@ -21,6 +22,8 @@ describe('the player for screen readers', () => {
     expect(rows.length).toBeGreaterThan(1);
     expect(rows[0]).toBeSelected();
     rows.slice(1).forEach((row) => expect(row).not.toBeSelected());
+    // The panel's opening ends inside the test, not after it on a slow run.
+    await act(() => new Promise((resolve) => setTimeout(resolve, panelDurationMs + 100)));
   });
 
   it('says whether Repeat is on', async () => {

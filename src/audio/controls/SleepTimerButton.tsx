@@ -19,8 +19,15 @@ export function SleepTimerButton() {
   useRenderCount('SleepTimerButton');
   const { model, theme, run } = usePlayerPage();
   const isActive = useModelState(model, (s) => s.isActive);
-  const [timer] = useState(() => new SleepTimer(() => run(model.pause())));
+  const [timer] = useState(
+    () =>
+      new SleepTimer(
+        () => run(model.pause()),
+        (volume) => run(model.currentHandler?.setVolume(volume) ?? Promise.resolve()),
+      ),
+  );
   const { remaining, running } = useStateHolder(timer.state);
+  const endOfHymn = useStateHolder(timer.endOfHymn);
   const [sheetOpen, setSheetOpen] = useOverlay('sleep-timer');
   const { attach: sheetRef, props: sheetA11y } = useFocusHold(sheetOpen, () => setSheetOpen(false));
 
@@ -29,6 +36,15 @@ export function SleepTimerButton() {
     if (!isActive) timer.stop();
   }, [isActive, timer]);
   useEffect(() => () => timer.stop(), [timer]);
+  // "End of this hymn" watches the position against the hymn's length.
+  useEffect(
+    () =>
+      model.state.subscribe(() => {
+        const s = model.state.value;
+        timer.follow(s.position, s.duration);
+      }),
+    [model, timer],
+  );
 
   const foreground = argbToCss(theme.iconTheme.color);
   const paper = useTheme();
@@ -55,7 +71,7 @@ export function SleepTimerButton() {
         disabled={!isActive}
         onPress={() => (running ? timer.stop() : setSheetOpen(true))}
       >
-        {running ? sleepLabel(remaining) : 'Sleep timer'}
+        {endOfHymn ? 'End of this hymn' : running ? sleepLabel(remaining) : 'Sleep timer'}
       </Button>
       <Portal>
         <Modal
@@ -80,6 +96,16 @@ export function SleepTimerButton() {
               bandColor={argbToCss(withOpacity(theme.colorScheme.onBackground, 0.08))}
               onChange={(seconds) => timer.setRemaining(seconds)}
             />
+            <Button
+              testID="player-sleep-end-of-hymn"
+              {...textButtonTarget}
+              onPress={() => {
+                timer.startEndOfHymn();
+                setSheetOpen(false);
+              }}
+            >
+              End of this hymn
+            </Button>
             <View style={styles.actions}>
               <Button
                 testID="player-sleep-cancel"

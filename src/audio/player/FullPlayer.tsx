@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { showSleepTimer } from '../../config/Activity';
 import { controlWidth } from '../controls/controlMetrics';
+import { LoopControls } from '../controls/LoopControls';
 import { PlayPauseButton } from '../controls/PlayPauseButton';
 import { RepeatButton } from '../controls/RepeatButton';
 import { NextButton, PreviousButton } from '../controls/SkipButtons';
@@ -33,6 +34,7 @@ export function FullPlayer() {
         {showSleepTimer(activity) ? <SleepTimerButton /> : null}
         <View style={styles.spacer} />
       </View>
+      <LoopControls />
     </View>
   );
 }

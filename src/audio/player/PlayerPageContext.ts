@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { AudioPlayerActivity } from '../../config/Activity';
 import type { AppTheme } from '../../config/AppTheme';
+import type { AbLoop } from '../AbLoop';
 import type { AudioPlayerModel } from '../AudioPlayerModel';
 import type { PanelAnimation } from './PanelAnimation';
 
@@ -10,6 +11,8 @@ export interface PlayerPage {
   readonly activity: AudioPlayerActivity;
   readonly model: AudioPlayerModel;
   readonly panel: PanelAnimation;
+  /** The page's A-B loop over the current hymn. */
+  readonly loop: AbLoop;
   readonly theme: AppTheme;
   /** Work the views start without waiting; failures go to the app's error zone. */
   readonly run: (work: Promise<unknown>) => void;

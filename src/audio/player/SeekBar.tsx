@@ -10,6 +10,7 @@ import { spokenPosition } from './spokenDuration';
 import { usePlayerPage } from './PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
 import { Slider } from './Slider';
+import { useStateHolder } from '../../lib/StateHolder';
 import { useModelState } from './useModelState';
 
 const times = (s: AudioPlayerState) => ({
@@ -41,6 +42,7 @@ export function SeekBar() {
   return (
     <View style={styles.bar}>
       <View style={styles.slider}>
+        <LoopMarks maximum={maximum} />
         <Slider
           testID="player-seek-slider"
           accessibilityLabel="Position"
@@ -61,6 +63,29 @@ export function SeekBar() {
         position={durationLabel(shown.position)}
         remaining={durationLabel(shown.duration - shown.position)}
       />
+    </View>
+  );
+}
+
+/** The A-B loop's marks over the track, where a loop is set on the shown hymn. */
+function LoopMarks({ maximum }: { maximum: number }) {
+  const { loop, theme } = usePlayerPage();
+  const state = useStateHolder(loop.state);
+  if (state === null || maximum <= 0) return null;
+  const color = argbToCss(theme.colorScheme.secondary);
+  const at = (ms: number) => `${Math.min(100, (ms / maximum) * 100)}%` as const;
+  return (
+    <View style={styles.marks}>
+      <View
+        testID="player-loop-mark-start"
+        style={[styles.mark, { left: at(state.start), backgroundColor: color }]}
+      />
+      {state.end === null ? null : (
+        <View
+          testID="player-loop-mark-end"
+          style={[styles.mark, { left: at(state.end), backgroundColor: color }]}
+        />
+      )}
     </View>
   );
 }
@@ -92,6 +117,15 @@ const TimeLabels = memo(function TimeLabels({
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
   slider: { paddingHorizontal: 24 },
+  marks: { position: 'absolute', left: 24, right: 24, top: 0, bottom: 0, pointerEvents: 'none' },
+  mark: {
+    position: 'absolute',
+    top: 12,
+    bottom: 12,
+    width: 3,
+    marginLeft: -1.5,
+    borderRadius: 1.5,
+  },
   labels: { height: 18 },
   left: { position: 'absolute', left: 16, bottom: 0 },
   right: { position: 'absolute', right: 16, bottom: 0 },

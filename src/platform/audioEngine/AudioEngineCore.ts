@@ -71,6 +71,7 @@ export abstract class AudioEngineCore implements AudioEnginePort {
   protected state: ProcessingState = 'idle';
   protected isPlaying = false;
   protected rate = 1;
+  protected volumeLevel = 1;
   protected loop: LoopMode = 'off';
   protected shuffled = false;
   protected loadTimer: ReturnType<typeof setTimeout> | null = null;
@@ -129,6 +130,8 @@ export abstract class AudioEngineCore implements AudioEnginePort {
   protected abstract releaseAll(): void;
   /** Playback of the speed `rate` on the player. */
   protected abstract applySpeed(speed: number): void;
+  /** The player's loudness; players without one stay as they are. */
+  protected applyVolume(_volume: number): void {}
   /** The current item got no data within the time limit. */
   protected abstract onLoadTimeout(): void;
   /** Item `removed` left the playlist: the player's own records of items shift with it. */
@@ -192,6 +195,12 @@ export abstract class AudioEngineCore implements AudioEnginePort {
     this.rate = speed;
     this.applySpeed(speed);
     this.emitEvent();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.isDisposed || !Number.isFinite(volume)) return;
+    this.volumeLevel = Math.min(1, Math.max(0, volume));
+    this.applyVolume(this.volumeLevel);
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {

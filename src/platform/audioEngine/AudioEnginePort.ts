@@ -133,6 +133,8 @@ export interface AudioEnginePort {
   /** Seeks in the current item, or in item `index` (which then becomes current). */
   seek(position: number, index?: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** 0 (silent) to 1 (full); kept across items. */
+  setVolume(volume: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order, keeping the current item first. */

@@ -26,6 +26,9 @@ import {
 /** How often the native player reports its status, and with it the position, while playing. */
 export const STATUS_INTERVAL_MS = 200;
 
+/** How carefully the player keeps the pitch when the speed changes. */
+const pitchCorrection = 'high';
+
 export const AUDIO_MODE = {
   playsInSilentMode: true,
   shouldPlayInBackground: true,
@@ -213,7 +216,13 @@ export class ExpoAudioEngine extends AudioEngineCore {
 
   protected applySpeed(speed: number): void {
     const slot = this.active;
-    if (slot) native(() => slot.player.setPlaybackRate(speed));
+    if (slot) native(() => slot.player.setPlaybackRate(speed, pitchCorrection));
+  }
+
+  protected override applyVolume(volume: number): void {
+    for (const slot of [this.active, this.spare]) {
+      if (slot !== null) native(() => (slot.player.volume = volume));
+    }
   }
 
   protected onItemRemoved(removed: number): void {
@@ -269,6 +278,11 @@ export class ExpoAudioEngine extends AudioEngineCore {
       failed: false,
       pendingSeekMs: positionMs > 0 ? positionMs : null,
     };
+    // Every speed keeps the pitch; a new item plays as loud as the engine is set.
+    native(() => {
+      player.shouldCorrectPitch = true;
+      player.volume = this.volumeLevel;
+    });
     slot.subscription = player.addListener('playbackStatusUpdate', (status) =>
       this.onStatus(slot, status),
     );
@@ -345,7 +359,7 @@ export class ExpoAudioEngine extends AudioEngineCore {
         this.active = slot;
         switched = true;
       }
-      native(() => slot.player.setPlaybackRate(this.rate));
+      native(() => slot.player.setPlaybackRate(this.rate, pitchCorrection));
     } catch (error) {
       this.index = target;
       this.indexSubject.next(target);

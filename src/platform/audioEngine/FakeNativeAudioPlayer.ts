@@ -26,6 +26,8 @@ export class FakeNativePlayer extends SharedObject<AudioEvents> {
   currentTime = 0;
   duration = 0;
   playbackRate = 1;
+  volume = 1;
+  shouldCorrectPitch = false;
   removed = false;
   seekError: Error | null = null;
   lockScreen: { metadata?: AudioMetadata; options?: AudioLockScreenOptions } | null = null;

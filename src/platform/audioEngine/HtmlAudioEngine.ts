@@ -172,6 +172,10 @@ export class HtmlAudioEngine extends AudioEngineCore {
     }
   }
 
+  protected override applyVolume(volume: number): void {
+    for (const { el } of [this.current, this.spare]) el.volume = volume;
+  }
+
   protected onItemRemoved(removed: number): void {
     this.uris = this.uris.filter((_, i) => i !== removed);
     for (const slot of [this.current, this.spare]) {
@@ -193,6 +197,8 @@ export class HtmlAudioEngine extends AudioEngineCore {
 
   private makeSlot(el: HTMLAudioElement): Slot {
     el.preload = 'auto';
+    // Every speed keeps the pitch (browsers default to it; some older ones did not).
+    el.preservesPitch = true;
     for (const type of MEDIA_EVENTS) el.addEventListener(type, this.onMediaEvent);
     return { el, index: null, durationMs: null, failed: false };
   }

@@ -6,6 +6,7 @@ import { useAppRuntime } from '../../routing/AppServices';
 import type { AudioPlayerActivity } from '../../config/Activity';
 import { useAppConfig } from '../../config/appConfigContext';
 import { ActivityPage, pageTheme } from '../frame/ActivityPage';
+import { AbLoop } from '../../audio/AbLoop';
 import { AudioPlayerModel } from '../../audio/AudioPlayerModel';
 import { useAudioDeps } from '../../audio/player/AudioDepsContext';
 import { MessageBar } from '../../audio/player/MessageBar';
@@ -15,6 +16,9 @@ import type { PlayerPage } from '../../audio/player/PlayerPageContext';
 import { PlayerPageContext } from '../../audio/player/PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
 import { pageChange } from '../../audio/player/stateListener';
+import { partHandoff } from '../../audio/PartHandoff';
+import { PartSwitcher } from './PartSwitcher';
+import { ResumeOffer } from './ResumeOffer';
 
 interface Message {
   readonly id: number;
@@ -28,21 +32,27 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   const deps = useAudioDeps();
   const { reportError } = useAppRuntime();
   const config = useAppConfig();
-  const [page] = useState<PlayerPage>(() => ({
-    activity,
-    model: new AudioPlayerModel(activity.route, activePlayerRoute, deps),
-    panel: new PanelAnimation(),
-    theme: pageTheme(activity, config.appTheme),
-    run: (work) => {
-      work.catch(reportError);
-    },
-  }));
+  const [page] = useState<PlayerPage>(() => {
+    const model = new AudioPlayerModel(activity.route, activePlayerRoute, deps);
+    return {
+      activity,
+      model,
+      panel: new PanelAnimation(),
+      loop: new AbLoop(model),
+      theme: pageTheme(activity, config.appTheme),
+      run: (work) => {
+        work.catch(reportError);
+      },
+    };
+  });
   const [tracksShown, setTracksShown] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
   const [messageVisible, setMessageVisible] = useState(false);
+  // A switch from another part opens at its hymn and position; any other opening as usual.
+  const [start] = useState(() => partHandoff.take(activity.route));
 
   useEffect(() => {
-    const { model, panel } = page;
+    const { model, panel, loop } = page;
     let previous = model.state.value;
     let messages = 0;
     const unsubscribe = model.state.subscribe(() => {
@@ -56,13 +66,14 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
         setMessageVisible(true);
       }
     });
-    page.run(model.loadTracks(page.activity.playerSettings));
+    page.run(model.loadTracks(page.activity.playerSettings, start));
     return () => {
       unsubscribe();
+      loop.close();
       model.close();
       panel.dispose();
     };
-  }, [page]);
+  }, [page, start]);
 
   return (
     <ActivityPage
@@ -70,6 +81,10 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
       content={
         <PlayerPageContext.Provider value={page}>
           <View style={styles.body} aria-busy={!tracksShown}>
+            <PartSwitcher activity={activity} model={page.model} theme={page.theme} />
+            {start === null ? (
+              <ResumeOffer route={activity.route} model={page.model} run={page.run} />
+            ) : null}
             <PlayerBody />
             <MessageBar
               message={message}

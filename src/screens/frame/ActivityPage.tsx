@@ -12,6 +12,7 @@ import { useDrawerBack } from '../drawer/useDrawerBack';
 import { argbToCss } from '../../theme/colors';
 import type { AppTheme } from '../../config/AppTheme';
 import { ActivityAppBar } from './ActivityAppBar';
+import { NowPlayingBar } from './NowPlayingBar';
 import type { AppMenuAction } from '../../config/AppMenuAction';
 import { pageActions } from '../../config/AppMenuAction';
 import type { ScreenContext } from '../../routing/ScreenContext';
@@ -55,6 +56,7 @@ export function PageFrame({ activity, renderBody }: PageFrameProps) {
       style={[styles.page, { backgroundColor: argbToCss(theme.backgroundColor) }]}
     >
       {renderBody(hasDrawer ? () => setDrawerOpen(true) : null)}
+      {activity.kind === 'AudioPlayerActivity' ? null : <NowPlayingBar theme={theme} />}
       <BannerSlot activity={activity} ads={runtime.services.ads} />
     </View>
   );

@@ -1,0 +1,9 @@
+// What bench/partSwitch/run.mjs puts on the page.
+export {};
+
+declare global {
+  /** `playing` and `pause` of every audio element: its source, when, and its time (s). */
+  var __partLog: { type: string; src: string; at: number; time: number }[];
+  /** When the last pointer was lifted (the chip's tap). */
+  var __tapAt: number;
+}

@@ -1,0 +1,142 @@
+// @ts-check
+// The now-playing bar in Chromium: on the pages below a player that plays or rests inside a
+// hymn, it names the part and hymn, pauses and plays, and goes back to the player as it is.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { navigate, onPage, openDashboard } from './lib/appPage.mjs';
+import { byTestId, diagnostics, launchBrowser, newPhonePage, screenshot } from './lib/browser.mjs';
+import { control } from './lib/controls.mjs';
+import { ABOUT, DASHBOARD, SOPRANO } from './lib/routes.mjs';
+import { sleep, waitForReporting } from './lib/wait.mjs';
+
+const T = { timeout: 90_000 };
+const SOPRANO_TILE = 3;
+
+/** @type {import('./lib/browser.mjs').Browser} */
+let browser;
+/** @type {import('./lib/browser.mjs').PhoneSession | undefined} */
+let session;
+/** @type {import('./lib/browser.mjs').Page} */
+let page;
+
+const waitFor = waitForReporting(() => (session ? diagnostics(session) : ''));
+const handlerState = async () => {
+  const handler = await page.evaluate(() => window.__e2eAudio.handlerState());
+  assert.ok(handler, 'no handler in the slot');
+  return handler;
+};
+const home = () => onPage(page, DASHBOARD);
+
+async function openSoprano() {
+  await byTestId(page, `tile-${SOPRANO_TILE}`).click();
+  await onPage(page, SOPRANO)('player-full').waitFor({ state: 'visible', timeout: 30_000 });
+  await waitFor(
+    handlerState,
+    (h) => h.processingState === 'ready' && h.currentIndex === 0,
+    'Soprano ready',
+  );
+}
+
+async function leaveSoprano() {
+  await byTestId(page, `back-button-${SOPRANO}`).click();
+  await byTestId(page, `page-${SOPRANO}`).waitFor({ state: 'detached' });
+}
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control('reset');
+  session = await newPhonePage(browser);
+  page = session.page;
+  await page.addInitScript(() => {
+    window.__e2eMediaSession = {};
+  });
+  await openDashboard(page);
+});
+afterEach(async (t) => {
+  const report = session ? diagnostics(session) : '';
+  if (report) console.log(`\n[nowPlaying] ${t.name}: browser reported:\n${report}`);
+  await session?.context.close();
+  session = undefined;
+});
+
+describe('now playing', () => {
+  test('the bar pauses and plays, and a tap returns to the player as it is', T, async () => {
+    await openSoprano();
+    assert.equal(await home()('now-playing').count(), 0, 'nothing plays yet');
+    await leaveSoprano();
+    assert.equal(await home()('now-playing').count(), 0, 'a player that never played shows none');
+
+    await openSoprano();
+    await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 2));
+    await onPage(page, SOPRANO)('player-play-pause').click();
+    await waitFor(handlerState, (h) => h.playing && h.position > 1500, 'hymn 3 plays');
+    assert.equal(await onPage(page, SOPRANO)('now-playing').count(), 0, 'none on the player');
+    await leaveSoprano();
+
+    const bar = home()('now-playing');
+    await bar.waitFor({ state: 'visible' });
+    assert.match(await bar.innerText(), /Soprano Mode/);
+    assert.match(await home()('now-playing-title').innerText(), /^3\. /);
+    await screenshot(page, 'now-playing-bar');
+    // Above the banner slot, at the foot of the page.
+    const barBox = await bar.boundingBox();
+    const pageBox = await byTestId(page, `page-${DASHBOARD}`).boundingBox();
+    assert.ok(barBox && pageBox && barBox.y + barBox.height <= pageBox.y + pageBox.height);
+
+    const toggle = home()('now-playing-toggle');
+    assert.equal(await toggle.getAttribute('aria-label'), 'Pause');
+    await toggle.click();
+    await waitFor(handlerState, (h) => !h.playing, 'paused from the bar');
+    await waitFor(
+      () => toggle.getAttribute('aria-label'),
+      (l) => l === 'Play',
+      'bar offers play',
+    );
+    assert.equal(await bar.count(), 1, 'paused inside a hymn, the bar stays');
+    await toggle.click();
+    const before = await waitFor(handlerState, (h) => h.playing, 'playing from the bar');
+
+    await home()('now-playing-open').click();
+    const $ = onPage(page, SOPRANO);
+    await $('player-full').waitFor({ state: 'visible', timeout: 30_000 });
+    await sleep(500);
+    const after = await handlerState();
+    assert.equal(after.disposed, false, 'the same handler plays on');
+    assert.equal(after.currentIndex, 2);
+    assert.ok(after.playing && after.position >= before.position, 'not restarted');
+    assert.match(await $('player-title').innerText(), /^3\. /);
+    await waitFor(
+      () => $('player-play-pause').getAttribute('aria-label'),
+      (l) => l === 'Pause',
+      'the player shows it playing',
+    );
+  });
+
+  test('on other pages too; a stop hides it; a tile still opens the part afresh', T, async () => {
+    await openSoprano();
+    await onPage(page, SOPRANO)('player-play-pause').click();
+    await waitFor(handlerState, (h) => h.playing && h.position > 500, 'playing');
+    await navigate(page, ABOUT);
+    await onPage(page, ABOUT)('now-playing').waitFor({ state: 'visible', timeout: 10_000 });
+
+    await byTestId(page, `back-button-${ABOUT}`).click();
+    await leaveSoprano();
+    await home()('now-playing').waitFor({ state: 'visible' });
+    await openSoprano();
+    const fresh = await handlerState();
+    assert.deepEqual([fresh.currentIndex, fresh.position, fresh.playing], [0, 0, false]);
+    await onPage(page, SOPRANO)('player-play-pause').click();
+    await waitFor(handlerState, (h) => h.playing, 'playing again');
+    await leaveSoprano();
+    await home()('now-playing').waitFor({ state: 'visible' });
+
+    await page.evaluate(() => window.__e2eMediaSession?.handlers?.stop?.({ action: 'stop' }));
+    await home()('now-playing').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+});

@@ -1,0 +1,132 @@
+// @ts-check
+// The part switcher in Chromium: a chip opens the other part's player in place of this one,
+// at the same hymn and position, playing if this one played; a later tile opening is as ever.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { onPage, openDashboard } from './lib/appPage.mjs';
+import { byTestId, diagnostics, launchBrowser, newPhonePage, screenshot } from './lib/browser.mjs';
+import { control } from './lib/controls.mjs';
+import { ALTO, BASS, DASHBOARD, SOPRANO } from './lib/routes.mjs';
+import { waitForReporting } from './lib/wait.mjs';
+
+const T = { timeout: 90_000 };
+const SOPRANO_TILE = 3;
+const BASS_TILE = 6;
+
+/** @type {import('./lib/browser.mjs').Browser} */
+let browser;
+/** @type {import('./lib/browser.mjs').PhoneSession | undefined} */
+let session;
+/** @type {import('./lib/browser.mjs').Page} */
+let page;
+
+const waitFor = waitForReporting(() => (session ? diagnostics(session) : ''));
+const handlerState = async () => {
+  const handler = await page.evaluate(() => window.__e2eAudio.handlerState());
+  assert.ok(handler, 'no handler in the slot');
+  return handler;
+};
+const stack = () => page.evaluate(() => window.__e2e.routeStack());
+
+/** @param {number} tile @param {string} route */
+async function openFromTile(tile, route) {
+  await byTestId(page, `tile-${tile}`).click();
+  await onPage(page, route)('player-full').waitFor({ state: 'visible', timeout: 30_000 });
+  await waitFor(
+    handlerState,
+    (h) => h.processingState === 'ready' && h.currentIndex === 0,
+    `${route} ready`,
+  );
+}
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control('reset');
+  session = await newPhonePage(browser);
+  page = session.page;
+  await openDashboard(page);
+});
+afterEach(async (t) => {
+  const report = session ? diagnostics(session) : '';
+  if (report) console.log(`\n[partSwitch] ${t.name}: browser reported:\n${report}`);
+  await session?.context.close();
+  session = undefined;
+});
+
+describe('part switcher', () => {
+  test('a playing part hands over to another at the same hymn and position', T, async () => {
+    await openFromTile(SOPRANO_TILE, SOPRANO);
+    const $ = onPage(page, SOPRANO);
+    assert.equal(await $('player-part-S').getAttribute('aria-pressed'), 'true');
+    assert.equal(await $('player-part-A').getAttribute('aria-label'), 'Alto Mode');
+    assert.equal(await $('player-part-All').getAttribute('aria-label'), 'All (Normal Mode)');
+    await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 2));
+    await $('player-play-pause').click();
+    await waitFor(handlerState, (h) => h.playing && h.position > 2500, 'hymn 3 plays on');
+    await screenshot(page, 'part-switcher');
+
+    await $('player-part-A').click();
+    const alto = onPage(page, ALTO);
+    await alto('player-full').waitFor({ state: 'visible', timeout: 30_000 });
+    const paused = await page.evaluate(() => window.__e2eAudio.handlerState());
+    const moved = await waitFor(
+      handlerState,
+      (h) => h.playing && h.position > 0 && !h.disposed,
+      'Alto plays',
+    );
+    assert.equal(moved.currentIndex, 2);
+    assert.match(moved.currentTitle ?? '', /^3\. /);
+    // Where Soprano was paused, give or take what Alto has played since it started.
+    assert.ok(moved.position > 2500 && moved.position < 5500, `Alto at ${moved.position} ms`);
+    assert.ok(paused, 'a handler after the switch');
+    assert.deepEqual(await stack(), [DASHBOARD, ALTO], 'the Soprano page is replaced');
+    await waitFor(
+      () => alto('player-play-pause').getAttribute('aria-label'),
+      (l) => l === 'Pause',
+      'the button offers pause',
+    );
+    assert.equal(await alto('player-part-A').getAttribute('aria-pressed'), 'true');
+    assert.equal(await page.evaluate(() => window.__e2eAudio.activeRoute()), ALTO);
+  });
+
+  test(
+    'a paused part hands over paused; a tile opening afterwards starts at hymn 1',
+    T,
+    async () => {
+      await openFromTile(SOPRANO_TILE, SOPRANO);
+      await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 3));
+      await page.evaluate(() => window.__e2eAudio.handler('seek', 5000));
+      await waitFor(
+        handlerState,
+        (h) => h.currentIndex === 3 && h.position === 5000,
+        'hymn 4 at 5 s',
+      );
+
+      await onPage(page, SOPRANO)('player-part-B').click();
+      await onPage(page, BASS)('player-full').waitFor({ state: 'visible', timeout: 30_000 });
+      const bass = await waitFor(
+        handlerState,
+        (h) => h.currentIndex === 3 && h.processingState === 'ready' && h.position >= 4900,
+        'Bass on hymn 4 at 5 s',
+      );
+      assert.equal(bass.playing, false);
+      assert.ok(Math.abs(bass.position - 5000) < 100, `Bass at ${bass.position} ms`);
+      assert.equal(
+        await onPage(page, BASS)('player-play-pause').getAttribute('aria-label'),
+        'Play',
+      );
+
+      await byTestId(page, `back-button-${BASS}`).click();
+      await byTestId(page, `page-${BASS}`).waitFor({ state: 'detached' });
+      await openFromTile(BASS_TILE, BASS);
+      const fresh = await handlerState();
+      assert.deepEqual([fresh.currentIndex, fresh.position, fresh.playing], [0, 0, false]);
+    },
+  );
+});

@@ -1,0 +1,70 @@
+import type { Subscription } from 'rxjs';
+import { combineLatest } from 'rxjs';
+
+import type { ActivePlayerRoute } from './ActivePlayerRoute';
+import { stoppedRoute } from './ActivePlayerRoute';
+import type { BackgroundAudioHandler } from './BackgroundAudioHandler';
+import type { HandlerSlot } from './handlerSlot';
+import { StateHolder } from '../lib/StateHolder';
+
+/** What a now-playing bar shows: the owning player's route, its hymn, and play or pause. */
+export interface NowPlayingState {
+  readonly route: string;
+  readonly title: string;
+  readonly playing: boolean;
+}
+
+const midHymn = new Set(['loading', 'buffering', 'ready']);
+
+/**
+ * Follows the handler in the slot while a player owns it: shown while it plays or rests paused
+ * inside a hymn; nothing (null) once it stopped, ended or was disposed.
+ */
+export class NowPlaying {
+  readonly state = new StateHolder<NowPlayingState | null>(null);
+  private following: Subscription | null = null;
+  private readonly unsubscribers: (() => void)[];
+
+  constructor(
+    private readonly activePlayerRoute: ActivePlayerRoute,
+    private readonly slot: HandlerSlot,
+  ) {
+    this.unsubscribers = [
+      activePlayerRoute.subscribe(() => this.follow()),
+      slot.subscribe(() => this.follow()),
+    ];
+    this.follow();
+  }
+
+  /** The handler now followed, for play and pause. */
+  get handler(): BackgroundAudioHandler | null {
+    return this.state.value === null ? null : this.slot.handler;
+  }
+
+  private follow(): void {
+    this.following?.unsubscribe();
+    this.following = null;
+    const route = this.activePlayerRoute.value;
+    const handler = this.slot.handler;
+    if (route === null || route === '' || route === stoppedRoute || handler === null) {
+      this.state.value = null;
+      return;
+    }
+    this.following = combineLatest([handler.playbackState, handler.mediaItem]).subscribe(
+      ([playback, item]) => {
+        const shown =
+          !handler.isDisposed &&
+          item !== null &&
+          (playback.playing ||
+            (midHymn.has(playback.processingState) && playback.updatePosition > 0));
+        this.state.value = shown ? { route, title: item.title, playing: playback.playing } : null;
+      },
+    );
+  }
+
+  close(): void {
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.following?.unsubscribe();
+    this.following = null;
+  }
+}

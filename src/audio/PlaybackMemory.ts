@@ -1,0 +1,119 @@
+import type { Subscription } from 'rxjs';
+
+import type { AppLifecyclePort } from '../platform/appLifecycle/AppLifecyclePort';
+import type { KeyValueStorePort } from '../platform/keyValueStore/KeyValueStorePort';
+import type { BackgroundAudioHandler } from './BackgroundAudioHandler';
+
+/** Where a player stopped: its hymn (index and id, in case the list changed) and position. */
+export interface RememberedPlace {
+  readonly index: number;
+  readonly id: string;
+  readonly title: string;
+  /** ms */
+  readonly position: number;
+}
+
+export const playbackMemoryKeyPrefix = 'playerPlace_';
+
+/** How often the place is saved while a hymn plays, ms. */
+export const saveEveryMs = 5000;
+
+export interface PlaybackMemoryDeps {
+  readonly store: KeyValueStorePort;
+  readonly lifecycle: AppLifecyclePort;
+  readonly setInterval?: (run: () => void, ms: number) => unknown;
+  readonly clearInterval?: (timer: unknown) => void;
+}
+
+/** A stored text read back: anything but a well-formed place is no place. */
+function parsePlace(text: string | null): RememberedPlace | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { index, id, title, position } = value as Record<string, unknown>;
+  if (
+    typeof index !== 'number' ||
+    !Number.isInteger(index) ||
+    index < 0 ||
+    typeof id !== 'string' ||
+    typeof title !== 'string' ||
+    typeof position !== 'number' ||
+    !Number.isFinite(position) ||
+    position < 0
+  ) {
+    return null;
+  }
+  return { index, id, title, position };
+}
+
+/**
+ * Remembers, per player route, the hymn and position of the handler that route started: every
+ * few seconds while it plays, when it pauses and when the app goes to the background. A handler
+ * that never played leaves the remembered place alone.
+ */
+export class PlaybackMemory {
+  private following: (() => void) | null = null;
+
+  constructor(private readonly deps: PlaybackMemoryDeps) {}
+
+  async recall(route: string): Promise<RememberedPlace | null> {
+    try {
+      return parsePlace(await this.deps.store.getItem(playbackMemoryKeyPrefix + route));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Follows `handler` for `route` until it is disposed or another one is followed. */
+  follow(route: string, handler: BackgroundAudioHandler): void {
+    this.following?.();
+    let played = false;
+    let wasPlaying = false;
+    const save = (): void => {
+      if (!played || handler.isDisposed) return;
+      const engine = handler.engine;
+      const index = engine.currentIndex;
+      const item = index === null ? undefined : handler.queue.value[index];
+      if (index === null || item === undefined) return;
+      const place: RememberedPlace = {
+        index,
+        id: item.id,
+        title: item.title,
+        position: Math.max(0, Math.round(engine.position)),
+      };
+      this.deps.store
+        .setItem(playbackMemoryKeyPrefix + route, JSON.stringify(place))
+        .catch(() => undefined);
+    };
+    const states: Subscription = handler.playbackState.subscribe((state) => {
+      // Stopping rewinds to 0 and goes idle: that is not where the user stopped.
+      if (state.processingState === 'idle') return;
+      if (state.playing) played = true;
+      else if (wasPlaying) save();
+      wasPlaying = state.playing;
+    });
+    const every = this.deps.setInterval ?? ((run, ms) => setInterval(run, ms));
+    const clear =
+      this.deps.clearInterval ??
+      ((timer) => clearInterval(timer as ReturnType<typeof setInterval>));
+    const timer = every(() => {
+      if (handler.engine.playing) save();
+    }, saveEveryMs);
+    const unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => {
+      if (state === 'paused') save();
+    });
+    const stop = (): void => {
+      states.unsubscribe();
+      clear(timer);
+      unsubscribeLifecycle();
+      if (this.following === stop) this.following = null;
+    };
+    this.following = stop;
+    handler.addTeardown(stop);
+  }
+}

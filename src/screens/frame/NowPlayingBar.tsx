@@ -1,0 +1,111 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useContext, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { ActivePlayerRoute } from '../../audio/ActivePlayerRoute';
+import { ActivePlayerRouteContext } from '../../audio/ActivePlayerRoute';
+import type { HandlerSlot } from '../../audio/handlerSlot';
+import { NowPlaying } from '../../audio/NowPlaying';
+import { partHandoff } from '../../audio/PartHandoff';
+import { AudioDepsContext } from '../../audio/player/AudioDepsContext';
+import type { AppTheme } from '../../config/AppTheme';
+import type { AppNavigator } from '../../platform/navigator/AppNavigator';
+import { useStateHolder } from '../../lib/StateHolder';
+import { useScreenContext } from '../../routing/useScreenContext';
+import { argbToCss } from '../../theme/colors';
+import { minTouchTarget } from '../../theme/touchTarget';
+
+/**
+ * A slim bar while a player's handler plays or rests inside a hymn: the part, the hymn, play or
+ * pause, and a tap that goes back to that player as it is.
+ */
+export function NowPlayingBar({ theme }: { theme: AppTheme }) {
+  const activePlayerRoute = useContext(ActivePlayerRouteContext);
+  const deps = useContext(AudioDepsContext);
+  // Frames shown without the audio core (some tests) have no bar.
+  if (activePlayerRoute === null || deps === null) return null;
+  return <Bar theme={theme} activePlayerRoute={activePlayerRoute} handlerSlot={deps.handlerSlot} />;
+}
+
+function Bar({
+  theme,
+  activePlayerRoute,
+  handlerSlot,
+}: {
+  theme: AppTheme;
+  activePlayerRoute: ActivePlayerRoute;
+  handlerSlot: HandlerSlot;
+}) {
+  const screen = useScreenContext();
+  const [watch] = useState(() => new NowPlaying(activePlayerRoute, handlerSlot));
+  useEffect(() => () => watch.close(), [watch]);
+  const now = useStateHolder(watch.state);
+  if (now === null) return null;
+  const entry = screen.config.routeEntries.find(
+    (candidate) =>
+      candidate.kind === 'AudioPlayerRouteEntry' && candidate.activity.route === now.route,
+  );
+  if (entry?.kind !== 'AudioPlayerRouteEntry') return null;
+  const player = entry.activity;
+
+  const open = () => {
+    // The player page re-attaches to the running handler instead of starting at hymn 1.
+    const returning: AppNavigator = {
+      ...screen.navigator,
+      push(routeName) {
+        partHandoff.offer(routeName, 'reattach');
+        screen.navigator.push(routeName);
+      },
+    };
+    screen.runtime.dispatcher.openActivity(player, returning).catch(screen.runtime.reportError);
+  };
+  const toggle = () => {
+    const handler = watch.handler;
+    (now.playing ? handler?.pause() : handler?.play())?.catch(screen.runtime.reportError);
+  };
+  const color = argbToCss(theme.onPrimaryColor);
+  return (
+    <View
+      testID="now-playing"
+      style={[styles.bar, { backgroundColor: argbToCss(theme.primaryColor) }]}
+    >
+      <Pressable
+        testID="now-playing-open"
+        role="button"
+        aria-label={`${player.title}: ${now.title}. Open the player`}
+        onPress={open}
+        style={styles.info}
+      >
+        <Text numberOfLines={1} style={[styles.part, { color }]}>
+          {player.title}
+        </Text>
+        <Text testID="now-playing-title" numberOfLines={1} style={[styles.title, { color }]}>
+          {now.title}
+        </Text>
+      </Pressable>
+      <Pressable
+        testID="now-playing-toggle"
+        role="button"
+        aria-label={now.playing ? 'Pause' : 'Play'}
+        onPress={toggle}
+        style={styles.toggle}
+      >
+        <MaterialIcons name={now.playing ? 'pause' : 'play-arrow'} size={28} color={color} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingLeft: 16 },
+  info: { flex: 1, justifyContent: 'center', minHeight: minTouchTarget, paddingVertical: 4 },
+  part: { fontSize: 12, opacity: 0.85 },
+  title: { fontSize: 15, fontWeight: '500' },
+  toggle: {
+    width: minTouchTarget + 8,
+    minHeight: minTouchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
