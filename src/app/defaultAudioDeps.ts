@@ -2,12 +2,17 @@ import { audioAssets } from '../audio/audioAssets';
 import type { AudioDeps } from '../audio/AudioDeps';
 import { audioServiceConfig } from '../audio/audioService';
 import { handlerSlot } from '../audio/handlerSlot';
+import { OfflineTracks } from '../audio/offline/OfflineTracks';
+import { offlineSettings } from '../config/offlineSettings';
 import { createAssetStore } from '../platform/assetStore/assetStore';
 import { createAudioEngine } from '../platform/audioEngine/audioEngine';
+import { keyValueStore } from '../platform/keyValueStore/keyValueStore';
 import { createMediaSession } from '../platform/mediaSession/mediaSession';
+import { network } from '../platform/network/network';
 import { createPictureExtractor } from '../platform/pictureExtractor/pictureExtractor';
 import { assetPathOf } from '../platform/pictureExtractor/PictureExtractorPort';
 import { tempDirectory } from '../platform/tempDirectory/tempDirectory';
+import { trackFiles } from '../platform/trackFiles/trackFiles';
 import { testBuild } from '../testing/testBuild';
 
 const assets = createAssetStore(audioAssets, testBuild.servedAssets);
@@ -24,13 +29,22 @@ function resolveUri(uri: string): string | Promise<string> {
   }
 }
 
+trackFiles.start();
+const offline = new OfflineTracks({
+  files: trackFiles,
+  network,
+  store: keyValueStore,
+  settings: offlineSettings,
+});
+
 /** The real platform adapters and the process-wide handler slot. */
 export const defaultAudioDeps: AudioDeps = Object.freeze({
   assets,
-  createEngine: () => createAudioEngine({ resolveUri }),
+  createEngine: () => createAudioEngine({ resolveUri, localCopy: trackFiles.playableUri }),
   extractEmbeddedPicture: createPictureExtractor(assets),
   createMediaSession,
   tempDirectory,
   serviceConfig: audioServiceConfig(),
   handlerSlot,
+  offline,
 });

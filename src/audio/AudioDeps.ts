@@ -4,6 +4,7 @@ import type {
 } from '../platform/mediaSession/MediaSessionPort';
 import type { HandlerDeps } from './BackgroundAudioHandler';
 import type { HandlerSlot } from './handlerSlot';
+import type { OfflineTracks } from './offline/OfflineTracks';
 import type { TrackRepositoryDeps } from './TrackRepository';
 
 /** Everything the audio core reaches outside itself; tests hand in fakes. */
@@ -11,4 +12,6 @@ export interface AudioDeps extends TrackRepositoryDeps, HandlerDeps {
   readonly createMediaSession: MediaSessionFactory;
   readonly serviceConfig: MediaSessionConfig;
   readonly handlerSlot: HandlerSlot;
+  /** Copies kept for playing without the network; absent, every hymn streams. */
+  readonly offline?: OfflineTracks;
 }
