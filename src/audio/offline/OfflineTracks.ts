@@ -75,11 +75,12 @@ export class OfflineTracks {
       engine.playingStream,
     ]).subscribe(([index, sequence]) => {
       if (index === null || sequence === null) return;
-      const url = sequence.sequence[index]?.uri;
+      // By the item's id: a bundled track ("asset:///") is on the device already.
+      const url = sequence.sequence[index]?.tag.id;
       if (url === undefined) return;
       void this.onPlaying(url);
       const next = engine.nextIndex;
-      const nextUrl = next === null ? undefined : sequence.sequence[next]?.uri;
+      const nextUrl = next === null ? undefined : sequence.sequence[next]?.tag.id;
       this.fetchAhead(nextUrl === url ? undefined : nextUrl);
     });
     return () => {
