@@ -2,15 +2,19 @@ import { audioAssets } from '../audio/audioAssets';
 import type { AudioDeps } from '../audio/AudioDeps';
 import { audioServiceConfig } from '../audio/audioService';
 import { handlerSlot } from '../audio/handlerSlot';
+import { OfflineTracks } from '../audio/offline/OfflineTracks';
 import { PlaybackMemory } from '../audio/PlaybackMemory';
+import { offlineSettings } from '../config/offlineSettings';
 import { appLifecycle } from '../platform/appLifecycle/appLifecycle';
-import { keyValueStore } from '../platform/keyValueStore/keyValueStore';
 import { createAssetStore } from '../platform/assetStore/assetStore';
 import { createAudioEngine } from '../platform/audioEngine/audioEngine';
+import { keyValueStore } from '../platform/keyValueStore/keyValueStore';
 import { createMediaSession } from '../platform/mediaSession/mediaSession';
+import { network } from '../platform/network/network';
 import { createPictureExtractor } from '../platform/pictureExtractor/pictureExtractor';
 import { assetPathOf } from '../platform/pictureExtractor/PictureExtractorPort';
 import { tempDirectory } from '../platform/tempDirectory/tempDirectory';
+import { trackFiles } from '../platform/trackFiles/trackFiles';
 import { testBuild } from '../testing/testBuild';
 
 const assets = createAssetStore(audioAssets, testBuild.servedAssets);
@@ -27,14 +31,23 @@ function resolveUri(uri: string): string | Promise<string> {
   }
 }
 
+trackFiles.start();
+const offline = new OfflineTracks({
+  files: trackFiles,
+  network,
+  store: keyValueStore,
+  settings: offlineSettings,
+});
+
 /** The real platform adapters and the process-wide handler slot. */
 export const defaultAudioDeps: AudioDeps = Object.freeze({
   assets,
-  createEngine: () => createAudioEngine({ resolveUri }),
+  createEngine: () => createAudioEngine({ resolveUri, localCopy: trackFiles.playableUri }),
   extractEmbeddedPicture: createPictureExtractor(assets),
   createMediaSession,
   tempDirectory,
   serviceConfig: audioServiceConfig(),
   handlerSlot,
   memory: new PlaybackMemory({ store: keyValueStore, lifecycle: appLifecycle }),
+  offline,
 });

@@ -5,6 +5,7 @@ import type {
 import type { HandlerDeps } from './BackgroundAudioHandler';
 import type { HandlerSlot } from './handlerSlot';
 import type { PlaybackMemory } from './PlaybackMemory';
+import type { OfflineTracks } from './offline/OfflineTracks';
 import type { TrackRepositoryDeps } from './TrackRepository';
 
 /** Everything the audio core reaches outside itself; tests hand in fakes. */
@@ -14,4 +15,6 @@ export interface AudioDeps extends TrackRepositoryDeps, HandlerDeps {
   readonly handlerSlot: HandlerSlot;
   /** Where each player stopped, across restarts; without it nothing is remembered. */
   readonly memory?: PlaybackMemory;
+  /** Copies kept for playing without the network; absent, every hymn streams. */
+  readonly offline?: OfflineTracks;
 }

@@ -169,7 +169,10 @@ export class AudioPlayerModel {
     }
     await slot.put(handler);
     this.handler = handler;
-    if (handler !== null) this.deps.memory?.follow(route, handler);
+    if (handler !== null) {
+      this.deps.memory?.follow(route, handler);
+      if (this.deps.offline) handler.addTeardown(this.deps.offline.follow(handler.engine));
+    }
     this.activePlayerRoute.value = route;
     if (handler === null) debugPrint(noHandlerDebugLine);
     this.subscribeCombined();

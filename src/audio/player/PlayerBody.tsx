@@ -5,6 +5,7 @@ import type { Listener, StateHolder } from '../../lib/StateHolder';
 import { argbToCss } from '../../theme/colors';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import type { TracksStatus } from '../TracksStatus';
+import { DownloadPanel } from './DownloadPanel';
 import { FullPlayer } from './FullPlayer';
 import { InactiveTrackList } from './InactiveTrackList';
 import { PlayerErrorCard } from './PlayerErrorCard';
@@ -57,7 +58,12 @@ export function PlayerBody() {
 
   switch (tracksStatus) {
     case 'tracksLoaded':
-      return isActive ? <FullPlayer /> : <InactiveTrackList />;
+      return (
+        <View style={styles.fill}>
+          {isActive ? <FullPlayer /> : <InactiveTrackList />}
+          <DownloadPanel />
+        </View>
+      );
     case 'tracksError':
     case 'tracksEmpty':
       return <PlayerErrorCard />;
@@ -79,4 +85,5 @@ export function PlayerBody() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
 });

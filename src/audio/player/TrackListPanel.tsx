@@ -8,6 +8,8 @@ import { useInert } from '../../platform/accessibility/useInert';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from './PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
+import { useAudioDeps } from './AudioDepsContext';
+import { TrackMark } from './TrackMark';
 import { TrackRows } from './TrackRows';
 import { useModelState } from './useModelState';
 
@@ -21,6 +23,7 @@ export function TrackListPanel() {
   useRenderCount('TrackListPanel');
   const { model, panel, theme, run } = usePlayerPage();
   const { items, highlighted } = useModelState(model, listed);
+  const { offline } = useAudioDeps();
   const [height, setHeight] = useState(0);
   // Folded away, its rows are neither read nor reached with the keyboard.
   const { attach: panelRef, props: panelA11y } = useInert(
@@ -47,7 +50,13 @@ export function TrackListPanel() {
       <Animated.View style={[styles.clip, { height: shownHeight }]}>
         {/* Laid out at full size and cut to the animated height, so rows keep their place. */}
         <View style={{ height, backgroundColor: argbToCss(theme.canvasColor) }}>
-          <TrackRows items={items} theme={theme} selectedIndex={highlighted} onPress={onPress} />
+          <TrackRows
+            items={items}
+            theme={theme}
+            selectedIndex={highlighted}
+            onPress={onPress}
+            mark={offline && ((item) => <TrackMark offline={offline} url={item.id} />)}
+          />
         </View>
       </Animated.View>
     </View>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -19,10 +20,12 @@ interface TrackRowsProps {
   /** The highlighted row, if any. */
   readonly selectedIndex?: number;
   readonly testID?: string;
+  /** Drawn at the end of each row (downloaded, needs the network). */
+  readonly mark?: (item: MediaItem) => ReactNode;
 }
 
 /** A scrolling list of tracks, rows split by inset dividers. */
-export function TrackRows({ items, theme, onPress, selectedIndex, testID }: TrackRowsProps) {
+export function TrackRows({ items, theme, onPress, selectedIndex, testID, mark }: TrackRowsProps) {
   const body = theme.textTheme.titleMedium;
   const text = body === undefined ? undefined : toTextStyle(body);
   const highlight = argbToCss(theme.primaryColor);
@@ -43,9 +46,10 @@ export function TrackRows({ items, theme, onPress, selectedIndex, testID }: Trac
             onPress={() => onPress(index)}
             style={styles.row}
           >
-            <Text numberOfLines={1} style={[text, selected && { color: highlight }]}>
+            <Text numberOfLines={1} style={[text, styles.title, selected && { color: highlight }]}>
               {trackLine(item)}
             </Text>
+            {mark?.(item)}
           </Pressable>
         );
       }}
@@ -54,7 +58,8 @@ export function TrackRows({ items, theme, onPress, selectedIndex, testID }: Trac
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  row: { minHeight: 56, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1 },
   // No height of its own: a hairline between the rows.
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
 });

@@ -62,6 +62,7 @@ interface PendingLoad {
  */
 export abstract class AudioEngineCore implements AudioEnginePort {
   protected readonly resolveUri: (uri: string) => string | Promise<string>;
+  private readonly localCopy: (uri: string) => string | null;
   protected readonly loadTimeoutMs: number;
   protected readonly random: () => number;
 
@@ -105,6 +106,7 @@ export abstract class AudioEngineCore implements AudioEnginePort {
 
   constructor(options: AudioEngineOptions = {}) {
     this.resolveUri = options.resolveUri ?? ((uri) => uri);
+    this.localCopy = options.localCopy ?? (() => null);
     this.loadTimeoutMs = options.loadTimeoutMs ?? 30_000;
     this.random = options.random ?? Math.random;
   }
@@ -308,6 +310,15 @@ export abstract class AudioEngineCore implements AudioEnginePort {
       : Promise.all(uris).catch((error: unknown) => {
           throw toPlatformError(error);
         });
+  }
+
+  /** What the player opens for `uri`: its complete local copy when there is one. */
+  protected openable(uri: string): string {
+    try {
+      return this.localCopy(uri) ?? uri;
+    } catch {
+      return uri;
+    }
   }
 
   /**

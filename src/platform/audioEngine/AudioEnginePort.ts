@@ -88,6 +88,11 @@ export interface AudioEngineOptions {
    * is a promise holds the playlist's load back until it settles.
    */
   readonly resolveUri?: (uri: string) => string | Promise<string>;
+  /**
+   * A local file holding the whole of a web address, asked each time an item is opened, so a copy
+   * completed meanwhile plays without the network; null streams the address.
+   */
+  readonly localCopy?: (uri: string) => string | null;
   /** Loading or buffering without any data for this long is a TimeoutError. */
   readonly loadTimeoutMs?: number;
   /** Draws the shuffle order. */

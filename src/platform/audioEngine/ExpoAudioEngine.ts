@@ -258,7 +258,7 @@ export class ExpoAudioEngine extends AudioEngineCore {
   }
 
   private createSlot(index: number, positionMs: number): Slot {
-    const uri = this.uris[index];
+    const uri = this.openable(this.uris[index]);
     const player = native(() =>
       createAudioPlayer(
         { uri },
@@ -291,7 +291,7 @@ export class ExpoAudioEngine extends AudioEngineCore {
 
   private loadInto(slot: Slot, index: number, positionMs: number): void {
     slot.index = index;
-    slot.uri = this.uris[index];
+    slot.uri = this.openable(this.uris[index]);
     slot.loaded = false;
     slot.buffering = false;
     slot.durationMs = null;
@@ -384,7 +384,12 @@ export class ExpoAudioEngine extends AudioEngineCore {
     const want = this.nextIndex;
     if (want === null || want === this.index) return;
     const { spare } = this;
-    if (spare !== null && spare.index === want && !spare.failed && spare.uri === this.uris[want]) {
+    if (
+      spare !== null &&
+      spare.index === want &&
+      !spare.failed &&
+      spare.uri === this.openable(this.uris[want])
+    ) {
       return;
     }
     try {

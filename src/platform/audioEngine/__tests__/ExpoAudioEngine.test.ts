@@ -231,6 +231,26 @@ describe('ExpoAudioEngine on expo-audio', () => {
     // Play came while the address was still being resolved.
     expect(player.calls).toEqual(['play']);
   });
+
+  it('opens the local copy of an item once one is complete, streaming the others', async () => {
+    const copies = new Map<string, string>();
+    const { engine } = newEngine({ localCopy: (uri) => copies.get(uri) ?? null });
+    const duration = engine.setPlaylist(hymns(3), 0);
+    await flush();
+    FakeNativePlayer.created[0].load(3);
+    await duration;
+    expect(FakeNativePlayer.created[0].uri).toBe('https://host.test/hymn-0.mp3');
+    // Completed while the first one played: the next opening of it takes the file.
+    copies.set('https://host.test/hymn-2.mp3', 'file:///tracks/2.mp3');
+    await engine.seek(0, 2);
+    await flush();
+    // The first player takes item 2 from the file; the spare keeps streaming item 1.
+    expect(FakeNativePlayer.created[0].calls).toContain('replace file:///tracks/2.mp3');
+    expect(FakeNativePlayer.created.map((p) => p.uri)).toEqual([
+      'file:///tracks/2.mp3',
+      'https://host.test/hymn-1.mp3',
+    ]);
+  });
 });
 
 describe('ExpoAudioEngine errors', () => {

@@ -1,0 +1,213 @@
+// @ts-check
+// Playing without the network, in Chromium against the media host: what was streamed is kept by
+// the page's service worker, a part downloads and resumes with range requests, and nothing cut
+// short is ever kept.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { trackPath } from '../server/mp3/catalogue.mjs';
+import { navigate, onPage, openDashboard } from './lib/appPage.mjs';
+import { baseUrl, diagnostics, launchBrowser, newPhonePage } from './lib/browser.mjs';
+import { control, mediaLog } from './lib/controls.mjs';
+import { SOPRANO } from './lib/routes.mjs';
+import { waitForReporting } from './lib/wait.mjs';
+
+const T = { timeout: 120_000 };
+const MODE = 'soprano';
+
+/** @type {import('./lib/browser.mjs').Browser} */
+let browser;
+/** @type {import('./lib/browser.mjs').PhoneSession | undefined} */
+let session;
+/** @type {import('./lib/browser.mjs').Page} */
+let page;
+
+/** @param {number} n */
+const link = (n) => `${baseUrl()}${trackPath(MODE, n)}?dl=1`;
+const $ = (/** @type {string} */ id) => onPage(page, SOPRANO)(id);
+const waitFor = waitForReporting(() => (session ? diagnostics(session) : ''));
+const handlerState = () => page.evaluate(() => window.__e2eAudio.handlerState());
+/** The addresses the service worker's cache holds. */
+const kept = () =>
+  page.evaluate(async () =>
+    (await (await caches.open('hymn-tracks-v1')).keys()).map((request) => request.url),
+  );
+/** @param {number} index */
+const needsNetwork = async (index) =>
+  (await $(`player-track-row-${index}`)
+    .locator('[data-testid="track-mark-needs-network"]')
+    .count()) > 0;
+/** @param {string} path */
+const requestsFor = async (path) => (await mediaLog()).filter((e) => e.path === path);
+
+/** A fresh context with the worker in control, so the player's requests pass through it. */
+async function openApp() {
+  session = await newPhonePage(browser);
+  page = session.page;
+  await openDashboard(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 20_000,
+  });
+}
+
+async function openSoprano() {
+  await navigate(page, SOPRANO);
+  await $('player-full').waitFor({ state: 'visible', timeout: 30_000 });
+  await waitFor(
+    handlerState,
+    (h) => h?.processingState === 'ready' && h.currentIndex === 0,
+    'soprano ready',
+  );
+}
+
+/** @param {number} atLeastMs */
+const playsPast = (atLeastMs) =>
+  waitFor(
+    handlerState,
+    (h) => h !== null && h.playing && h.position >= atLeastMs,
+    `playing past ${atLeastMs} ms`,
+  );
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+afterEach(async () => {
+  await session?.context.close();
+  session = undefined;
+  await control('reset');
+});
+
+describe('offline rehearsal', () => {
+  test('a played hymn plays again offline, from its start and after a seek', T, async () => {
+    await openApp();
+    await openSoprano();
+    await $('player-play-pause').click();
+    await playsPast(1000);
+    await waitFor(kept, (urls) => urls.includes(link(1)), 'hymn 1 kept');
+    // A second page of the same site: the browser's per-page media memory is empty there, so
+    // only the worker can answer. The host refuses the file too, should anything reach it.
+    const second = await session?.context.newPage();
+    assert.ok(second);
+    await session?.page.close();
+    page = second;
+    await openDashboard(page);
+    await openSoprano();
+    await control('reset');
+    await control('faults', { path: trackPath(MODE, 1), status: 503 });
+    await session?.context.setOffline(true);
+    await $('player-play-pause').click();
+    await playsPast(500);
+    await page.evaluate(() => window.__e2eAudio.handler('seek', 8000));
+    await waitFor(
+      handlerState,
+      (h) => h?.currentIndex === 0 && h.playing && h.position > 8500,
+      'plays on after the seek',
+    );
+    assert.deepEqual(await requestsFor(trackPath(MODE, 1)), [], 'nothing reached the host');
+    // Offline, the note shows and the hymns not kept say they need the network.
+    assert.ok(await $('player-offline-note').isVisible());
+    assert.equal(await $('track-mark-needs-network').count(), 22 - (await kept()).length);
+    assert.equal(await needsNetwork(0), false);
+  });
+
+  test('a download survives a cut connection and resumes where it stopped', T, async () => {
+    // The first request for hymn 5 is answered, the second cut before its first byte.
+    const cut = trackPath(MODE, 5);
+    await control('faults', { path: cut, latency: 0, times: 1 });
+    await control('faults', { path: cut, dropAfter: 0, times: 1 });
+    await openApp();
+    await openSoprano();
+    const button = $('player-download-all');
+    assert.equal((await button.innerText()).trim(), 'Download all 22 hymns');
+    await button.click();
+    await waitFor(
+      () => $('player-download-status').innerText(),
+      (t) => t.startsWith('Download stopped at 4 of 22'),
+      'stopped at hymn 5',
+    );
+    assert.equal((await button.innerText()).trim(), 'Resume download');
+    const before = (await mediaLog()).length;
+    await button.click();
+    await waitFor(
+      () => $('player-download-status').innerText(),
+      (t) => t.startsWith('All 22 hymns downloaded'),
+      'all downloaded',
+      60_000,
+    );
+    const resumed = (await mediaLog()).slice(before);
+    const ranges = resumed.filter((e) => e.path === cut).map((e) => e.range ?? '');
+    assert.match(ranges[0] ?? '', /^bytes=65536-/, `resumed after the first answer: ${ranges}`);
+    assert.ok(!ranges.some((r) => r.startsWith('bytes=0-')), 'never again from the start');
+    for (const n of [1, 2, 3, 4]) {
+      assert.equal(resumed.filter((e) => e.path === trackPath(MODE, n)).length, 0, `hymn ${n}`);
+    }
+    assert.equal(await $('track-mark-downloaded').count(), 22);
+    assert.match(await $('player-storage-used').innerText(), /^Storage used: [1-9]/);
+
+    // Downloaded hymns play offline.
+    await session?.context.setOffline(true);
+    await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 6));
+    await page.evaluate(() => window.__e2eAudio.handler('play'));
+    await waitFor(
+      handlerState,
+      (h) => h?.currentIndex === 6 && h.playing && h.position > 300,
+      'plays 7',
+    );
+    await session?.context.setOffline(false);
+
+    await $('player-download-remove').click();
+    await waitFor(
+      () => $('track-mark-downloaded').count(),
+      (n) => n === 0,
+      'marks gone',
+    );
+    assert.equal((await button.innerText()).trim(), 'Download all 22 hymns');
+  });
+
+  test('a cut file is never kept, and plays once the network is back', T, async () => {
+    // Every request for hymn 2 is cut: the fetch ahead, the player's own and its retries.
+    const cut = trackPath(MODE, 2);
+    await control('faults', { path: cut, dropAfter: 30_000 });
+    await openApp();
+    await openSoprano();
+    await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 1));
+    await page.evaluate(() => window.__e2eAudio.handler('play'));
+    await waitFor(
+      async () => (await mediaLog()).filter((e) => e.path === cut).length,
+      (n) => n >= 2,
+      'hymn 2 asked for again after the cut',
+    );
+    assert.ok(!(await kept()).includes(link(2)), 'the cut copy is not kept');
+
+    // Offline, it says it needs the network rather than spinning; back online it plays.
+    await control('reset');
+    await session?.context.setOffline(true);
+    await waitFor(
+      () => needsNetwork(1),
+      (marked) => marked,
+      'hymn 2 needs the network',
+    );
+    await session?.context.setOffline(false);
+    await waitFor(
+      () => $('player-offline-note').count(),
+      (n) => n === 0,
+      'note gone',
+    );
+    await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 1));
+    await page.evaluate(() => window.__e2eAudio.handler('play'));
+    await waitFor(
+      handlerState,
+      (h) => h?.currentIndex === 1 && h.playing && h.position > 500,
+      'plays 2',
+    );
+  });
+});

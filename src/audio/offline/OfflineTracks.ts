@@ -1,0 +1,130 @@
+import { combineLatest } from 'rxjs';
+
+import type { OfflineSettings } from '../../config/offlineSettings';
+import { StateHolder } from '../../lib/StateHolder';
+import type { AudioEnginePort } from '../../platform/audioEngine/AudioEnginePort';
+import type { KeyValueStorePort } from '../../platform/keyValueStore/KeyValueStorePort';
+import type { NetworkPort, NetworkState } from '../../platform/network/NetworkPort';
+import type { TrackFilesPort } from '../../platform/trackFiles/TrackFilesPort';
+import { PartDownload } from './PartDownload';
+import { TrackCache } from './TrackCache';
+
+export interface OfflineTracksDeps {
+  readonly files: TrackFilesPort;
+  readonly network: NetworkPort;
+  readonly store: KeyValueStorePort;
+  readonly settings: OfflineSettings;
+  readonly chunkBytes?: number;
+  readonly now?: () => number;
+}
+
+/**
+ * Playing without the network, process-wide: the kept copies, the connection, each part's
+ * download, and the fetch of the next hymn ahead while one plays.
+ */
+export class OfflineTracks {
+  readonly cache: TrackCache;
+  readonly network: StateHolder<NetworkState>;
+  private readonly downloads = new Map<string, PartDownload>();
+  private ahead: { url: string; controller: AbortController } | null = null;
+  /** The hymn playing in the followed engine, filled again when the network returns. */
+  private playingUrl: string | null = null;
+
+  constructor(private readonly deps: OfflineTracksDeps) {
+    this.cache = new TrackCache({
+      files: deps.files,
+      network: deps.network,
+      store: deps.store,
+      limitBytes: deps.settings.cacheLimitBytes,
+      chunkBytes: deps.chunkBytes,
+      now: deps.now,
+    });
+    this.network = new StateHolder(deps.network.state());
+    deps.network.subscribe(() => {
+      const was = this.network.value.online;
+      this.network.value = deps.network.state();
+      // Coming back online: the copy of the hymn playing is filled from where it stopped.
+      if (!was && this.network.value.online && this.playingUrl !== null) {
+        void this.onPlaying(this.playingUrl);
+      }
+    });
+    void this.cache.ready();
+  }
+
+  /** The download of one part (its list of track addresses), made once per key. */
+  downloadFor(key: string, urls: readonly string[]): PartDownload {
+    let found = this.downloads.get(key);
+    if (found === undefined) {
+      found = new PartDownload(key, urls, this.cache, this.deps.store);
+      this.downloads.set(key, found);
+    }
+    return found;
+  }
+
+  /** True when the hymn plays now: online, or a copy is held. */
+  playable(url: string): boolean {
+    return this.network.value.online || this.cache.has(url);
+  }
+
+  /** Follows an engine: keeps what it plays, and fetches the next hymn in play order ahead. */
+  follow(engine: AudioEnginePort): () => void {
+    // Only what plays is kept and fetched ahead: opening a player costs no data. Each start of
+    // playback tries again, so a fill cut by a lost connection goes on from there.
+    const subscription = combineLatest([
+      engine.currentIndexStream,
+      engine.sequenceStateStream,
+      engine.playingStream,
+    ]).subscribe(([index, sequence, playing]) => {
+      if (index === null || sequence === null || !playing) return;
+      // By the item's id: a bundled track ("asset:///") is on the device already.
+      const url = sequence.sequence[index]?.tag.id;
+      if (url === undefined) return;
+      void this.onPlaying(url);
+      const next = engine.nextIndex;
+      const nextUrl = next === null ? undefined : sequence.sequence[next]?.tag.id;
+      this.fetchAhead(nextUrl === url ? undefined : nextUrl);
+    });
+    return () => {
+      subscription.unsubscribe();
+      this.playingUrl = null;
+      this.fetchAhead(undefined);
+    };
+  }
+
+  private async onPlaying(url: string): Promise<void> {
+    this.playingUrl = url;
+    await this.cache.ready();
+    // The player streams on its own; the copy is filled beside it.
+    if (!this.cache.has(url) && this.network.value.online && isWebAddress(url)) {
+      void this.cache.fetch(url, 'streamed').catch(() => {});
+    }
+    await this.cache.touch(url);
+  }
+
+  private fetchAhead(url: string | undefined): void {
+    if (this.ahead !== null && this.ahead.url !== url) {
+      this.ahead.controller.abort();
+      this.ahead = null;
+    }
+    if (url === undefined || this.ahead !== null || !isWebAddress(url)) return;
+    const { online, metered } = this.network.value;
+    if (!online || (metered && !this.deps.settings.aheadOnMetered) || this.cache.has(url)) return;
+    const controller = new AbortController();
+    const ahead = { url, controller };
+    this.ahead = ahead;
+    void this.cache
+      .fetch(url, 'streamed', {
+        signal: controller.signal,
+        maxBytes: this.deps.settings.aheadMaxBytes,
+      })
+      // Ahead fetches are a bonus: a failure or a cancel waits for the hymn's own turn.
+      .catch(() => {})
+      .finally(() => {
+        if (this.ahead === ahead) this.ahead = null;
+      });
+  }
+}
+
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}

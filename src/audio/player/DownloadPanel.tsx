@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text } from 'react-native-paper';
+
+import { useStateHolder } from '../../lib/StateHolder';
+import { argbToCss } from '../../theme/colors';
+import { textButtonTarget } from '../../theme/textButtonTarget';
+import type { OfflineTracks } from '../offline/OfflineTracks';
+import { downloadFraction } from '../offline/PartDownload';
+import { useAudioDeps } from './AudioDepsContext';
+import { downloadAllText, downloadStatusText, offlineText, storageUsedText } from './downloadTexts';
+import { usePlayerPage } from './PlayerPageContext';
+import { useModelState } from './useModelState';
+
+/** The part's download: progress, cancel, resume and removal, with the storage the copies use. */
+export function DownloadPanel() {
+  const { offline } = useAudioDeps();
+  return offline ? <PartDownloadPanel offline={offline} /> : null;
+}
+
+function PartDownloadPanel({ offline }: { readonly offline: OfflineTracks }) {
+  const { model, theme, run } = usePlayerPage();
+  const tracks = useModelState(model, (s) => s.tracks);
+  const [download] = useState(() =>
+    offline.downloadFor(
+      tracks[0]?.id ?? '',
+      tracks.map((t) => t.id),
+    ),
+  );
+  const state = useStateHolder(download.state);
+  const online = useStateHolder(offline.network, (n) => n.online);
+  const used = useStateHolder(offline.cache.entries, () => offline.cache.usedBytes());
+  const colour = argbToCss(theme.primaryColor);
+  const status = downloadStatusText(state);
+  const resumable = state.phase === 'failed' || (state.phase === 'idle' && state.wanted);
+  return (
+    <View testID="player-downloads" style={styles.panel}>
+      {online ? null : (
+        <Text testID="player-offline-note" style={styles.line}>
+          {offlineText}
+        </Text>
+      )}
+      {status === '' ? null : (
+        <Text testID="player-download-status" style={styles.line}>
+          {status}
+        </Text>
+      )}
+      {state.phase === 'running' ? (
+        <ProgressBar
+          testID="player-download-progress"
+          progress={downloadFraction(state)}
+          color={colour}
+          style={styles.bar}
+        />
+      ) : null}
+      <View style={styles.row}>
+        {state.phase === 'running' ? (
+          <Button
+            testID="player-download-cancel"
+            mode="text"
+            {...textButtonTarget}
+            onPress={() => download.cancel()}
+          >
+            Cancel
+          </Button>
+        ) : state.phase === 'done' ? null : (
+          <Button
+            testID="player-download-all"
+            mode="text"
+            {...textButtonTarget}
+            onPress={() => run(download.start())}
+          >
+            {resumable ? 'Resume download' : downloadAllText(download.urls.length)}
+          </Button>
+        )}
+        {state.done > 0 && state.phase !== 'running' ? (
+          <Button
+            testID="player-download-remove"
+            mode="text"
+            {...textButtonTarget}
+            onPress={() => run(download.remove())}
+          >
+            Remove downloads
+          </Button>
+        ) : null}
+      </View>
+      <Text testID="player-storage-used" style={styles.line}>
+        {storageUsedText(used)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignSelf: 'stretch', paddingHorizontal: 16, paddingBottom: 8 },
+  line: { textAlign: 'center', fontSize: 13 },
+  bar: { marginVertical: 4 },
+  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+});

@@ -1,0 +1,48 @@
+import type { TrackFilesPort } from './TrackFilesPort';
+import { IncompleteCopyError } from './TrackFilesPort';
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/** Copies held in memory, addressed like the native store's files. */
+export class FakeTrackFiles implements TrackFilesPort {
+  readonly files = new Map<string, Uint8Array>();
+  readonly partials = new Map<string, Uint8Array[]>();
+
+  start(): void {}
+
+  playableUri(url: string): string | null {
+    return this.files.has(url) ? `file:///tracks/${encodeURIComponent(url)}` : null;
+  }
+
+  async complete(): Promise<ReadonlyMap<string, number>> {
+    return new Map([...this.files].map(([url, bytes]) => [url, bytes.length]));
+  }
+
+  async partialSize(url: string): Promise<number> {
+    return (this.partials.get(url) ?? []).reduce((n, p) => n + p.length, 0);
+  }
+
+  async appendPartial(url: string, bytes: Uint8Array): Promise<void> {
+    this.partials.set(url, [...(this.partials.get(url) ?? []), bytes]);
+  }
+
+  async finish(url: string, size: number, _contentType?: string): Promise<void> {
+    const bytes = concat(this.partials.get(url) ?? []);
+    this.partials.delete(url);
+    if (bytes.length !== size) throw new IncompleteCopyError(url, bytes.length, size);
+    this.files.set(url, bytes);
+  }
+
+  async remove(url: string): Promise<void> {
+    this.files.delete(url);
+    this.partials.delete(url);
+  }
+}

@@ -1,0 +1,30 @@
+/** Where the app keeps copies of track files, by their web address. */
+export interface TrackFilesPort {
+  /** Sets the store up once at start (the browser's worker is registered here). */
+  start(): void;
+  /**
+   * The address the player opens for a complete copy, answered at once; null when there is none,
+   * or when the platform serves its copies under the web address itself (the browser's worker).
+   */
+  playableUri(url: string): string | null;
+  /** Complete copies: address → size in bytes. */
+  complete(): Promise<ReadonlyMap<string, number>>;
+  /** Bytes held of an unfinished copy (0 when none). */
+  partialSize(url: string): Promise<number>;
+  /** Adds bytes to the end of the unfinished copy. */
+  appendPartial(url: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Moves the unfinished copy into place as the complete one. A copy whose size is not `size`
+   * is dropped and the call fails: a cut or padded file never counts as complete.
+   */
+  finish(url: string, size: number, contentType: string): Promise<void>;
+  /** Drops both the complete and the unfinished copy. */
+  remove(url: string): Promise<void>;
+}
+
+export class IncompleteCopyError extends Error {
+  constructor(url: string, held: number, size: number) {
+    super(`The copy of ${url} holds ${held} of ${size} bytes`);
+    this.name = 'IncompleteCopyError';
+  }
+}

@@ -1,0 +1,87 @@
+import type { TrackFilesPort } from './TrackFilesPort';
+import { IncompleteCopyError } from './TrackFilesPort';
+
+// The service worker (scripts/serviceWorker/trackCacheWorker.js) answers the player from the same
+// cache, so a copy here plays under its own web address.
+export const TRACK_CACHE = 'hymn-tracks-v1';
+const PARTIAL_CACHE = 'hymn-tracks-partial-v1';
+
+/** Tells the worker to read the kept addresses again. */
+function announce(): void {
+  navigator.serviceWorker?.controller?.postMessage('tracks-changed');
+}
+
+// The cache keys requests by address without the fragment, so the offset goes in the query.
+const partPrefix = (url: string) => `${url}${url.includes('?') ? '&' : '?'}partFrom=`;
+const partialKey = (url: string, from: number) => `${partPrefix(url)}${from}`;
+
+async function partsOf(url: string): Promise<{ from: number; key: Request }[]> {
+  const cache = await caches.open(PARTIAL_CACHE);
+  const prefix = partPrefix(url);
+  return (await cache.keys())
+    .filter((key) => key.url.startsWith(prefix))
+    .map((key) => ({ from: Number(key.url.slice(prefix.length)), key }))
+    .sort((a, b) => a.from - b.from);
+}
+
+async function sizeOf(response: Response | undefined): Promise<number> {
+  if (response === undefined) return 0;
+  const length = response.headers.get('Content-Length');
+  return length !== null ? Number(length) : (await response.blob()).size;
+}
+
+export const trackFiles = {
+  start() {
+    // Built into the export by scripts/buildTrackWorker.mjs; without it streaming goes on as ever.
+    navigator.serviceWorker?.register('/track-worker.js').catch(() => {});
+  },
+  playableUri: () => null,
+  async complete() {
+    const cache = await caches.open(TRACK_CACHE);
+    const sizes = new Map<string, number>();
+    for (const key of await cache.keys()) sizes.set(key.url, await sizeOf(await cache.match(key)));
+    return sizes;
+  },
+  async partialSize(url) {
+    const cache = await caches.open(PARTIAL_CACHE);
+    let total = 0;
+    for (const { key } of await partsOf(url)) total += await sizeOf(await cache.match(key));
+    return total;
+  },
+  async appendPartial(url, bytes) {
+    const cache = await caches.open(PARTIAL_CACHE);
+    const from = await trackFiles.partialSize(url);
+    await cache.put(
+      partialKey(url, from),
+      new Response(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+        headers: { 'Content-Length': String(bytes.length) },
+      }),
+    );
+  },
+  async finish(url, size, contentType) {
+    const partials = await caches.open(PARTIAL_CACHE);
+    const parts = await partsOf(url);
+    const blobs: Blob[] = [];
+    for (const { key } of parts) {
+      const response = await partials.match(key);
+      if (response !== undefined) blobs.push(await response.blob());
+    }
+    await Promise.all(parts.map(({ key }) => partials.delete(key)));
+    const body = new Blob(blobs, { type: contentType });
+    if (body.size !== size) throw new IncompleteCopyError(url, body.size, size);
+    const cache = await caches.open(TRACK_CACHE);
+    await cache.put(
+      url,
+      new Response(body, {
+        headers: { 'Content-Type': contentType, 'Content-Length': String(size) },
+      }),
+    );
+    announce();
+  },
+  async remove(url) {
+    const partials = await caches.open(PARTIAL_CACHE);
+    await Promise.all((await partsOf(url)).map(({ key }) => partials.delete(key)));
+    await (await caches.open(TRACK_CACHE)).delete(url);
+    announce();
+  },
+} satisfies TrackFilesPort;
