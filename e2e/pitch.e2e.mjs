@@ -2,6 +2,7 @@
 // Playback speed keeps the pitch: the web engine plays a known tone at several speeds and the
 // tone's dominant frequency is measured with the Web Audio API as it sounds.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
 import { baseUrl, launchBrowser, newPhonePage, waitForE2EHooks } from './lib/browser.mjs';
