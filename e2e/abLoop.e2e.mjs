@@ -2,50 +2,23 @@
 // The A-B loop in Chromium: two marks loop a passage of the playing hymn, marked on the seek
 // bar; a speed-up makes each pass faster; Next clears it.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import { onPage, openDashboard } from './lib/appPage.mjs';
-import { byTestId, diagnostics, launchBrowser, newPhonePage, screenshot } from './lib/browser.mjs';
-import { control } from './lib/controls.mjs';
+import { onPage } from './lib/appPage.mjs';
+import { byTestId, screenshot } from './lib/browser.mjs';
+import { playerPages } from './lib/playerPages.mjs';
 import { SOPRANO } from './lib/routes.mjs';
-import { sleep, waitForReporting } from './lib/wait.mjs';
+import { sleep } from './lib/wait.mjs';
 
 const T = { timeout: 90_000 };
 
-/** @type {import('./lib/browser.mjs').Browser} */
-let browser;
-/** @type {import('./lib/browser.mjs').PhoneSession | undefined} */
-let session;
+const players = playerPages('abLoop');
+const { waitFor, handlerState, openFromTile } = players;
 /** @type {import('./lib/browser.mjs').Page} */
 let page;
-
-const waitFor = waitForReporting(() => (session ? diagnostics(session) : ''));
-const handlerState = async () => {
-  const handler = await page.evaluate(() => window.__e2eAudio.handlerState());
-  assert.ok(handler, 'no handler in the slot');
-  return handler;
-};
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  await control('reset');
-  session = await newPhonePage(browser);
-  page = session.page;
-  await openDashboard(page);
-  await byTestId(page, 'tile-3').click();
-  await onPage(page, SOPRANO)('player-full').waitFor({ state: 'visible', timeout: 30_000 });
-  await waitFor(handlerState, (h) => h.processingState === 'ready', 'Soprano ready');
-});
-afterEach(async (t) => {
-  const report = session ? diagnostics(session) : '';
-  if (report) console.log(`\n[abLoop] ${t.name}: browser reported:\n${report}`);
-  await session?.context.close();
-  session = undefined;
+  page = players.current();
+  await openFromTile(3, SOPRANO);
 });
 
 describe('A-B loop', () => {

@@ -2,67 +2,37 @@
 // The now-playing bar in Chromium: on the pages below a player that plays or rests inside a
 // hymn, it names the part and hymn, pauses and plays, and goes back to the player as it is.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import { navigate, onPage, openDashboard } from './lib/appPage.mjs';
-import { byTestId, diagnostics, launchBrowser, newPhonePage, screenshot } from './lib/browser.mjs';
-import { control } from './lib/controls.mjs';
+import { navigate, onPage } from './lib/appPage.mjs';
+import { byTestId, screenshot } from './lib/browser.mjs';
+import { playerPages } from './lib/playerPages.mjs';
 import { ABOUT, DASHBOARD, SOPRANO } from './lib/routes.mjs';
-import { sleep, waitForReporting } from './lib/wait.mjs';
+import { sleep } from './lib/wait.mjs';
 
 const T = { timeout: 90_000 };
 const SOPRANO_TILE = 3;
 
-/** @type {import('./lib/browser.mjs').Browser} */
-let browser;
-/** @type {import('./lib/browser.mjs').PhoneSession | undefined} */
-let session;
-/** @type {import('./lib/browser.mjs').Page} */
-let page;
-
-const waitFor = waitForReporting(() => (session ? diagnostics(session) : ''));
-const handlerState = async () => {
-  const handler = await page.evaluate(() => window.__e2eAudio.handlerState());
-  assert.ok(handler, 'no handler in the slot');
-  return handler;
-};
 const home = () => onPage(page, DASHBOARD);
 
-async function openSoprano() {
-  await byTestId(page, `tile-${SOPRANO_TILE}`).click();
-  await onPage(page, SOPRANO)('player-full').waitFor({ state: 'visible', timeout: 30_000 });
-  await waitFor(
-    handlerState,
-    (h) => h.processingState === 'ready' && h.currentIndex === 0,
-    'Soprano ready',
-  );
-}
+const openSoprano = () => openFromTile(SOPRANO_TILE, SOPRANO);
 
 async function leaveSoprano() {
   await byTestId(page, `back-button-${SOPRANO}`).click();
   await byTestId(page, `page-${SOPRANO}`).waitFor({ state: 'detached' });
 }
 
-before(async () => {
-  browser = await launchBrowser();
+const players = playerPages('nowPlaying', {
+  init: (page) =>
+    page.addInitScript(() => {
+      window.__e2eMediaSession = {};
+    }),
 });
-after(async () => {
-  await browser?.close();
-});
+const { waitFor, handlerState, openFromTile } = players;
+/** @type {import('./lib/browser.mjs').Page} */
+let page;
 beforeEach(async () => {
-  await control('reset');
-  session = await newPhonePage(browser);
-  page = session.page;
-  await page.addInitScript(() => {
-    window.__e2eMediaSession = {};
-  });
-  await openDashboard(page);
-});
-afterEach(async (t) => {
-  const report = session ? diagnostics(session) : '';
-  if (report) console.log(`\n[nowPlaying] ${t.name}: browser reported:\n${report}`);
-  await session?.context.close();
-  session = undefined;
+  page = players.current();
 });
 
 describe('now playing', () => {

@@ -2,61 +2,25 @@
 // The part switcher in Chromium: a chip opens the other part's player in place of this one,
 // at the same hymn and position, playing if this one played; a later tile opening is as ever.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import { onPage, openDashboard } from './lib/appPage.mjs';
-import { byTestId, diagnostics, launchBrowser, newPhonePage, screenshot } from './lib/browser.mjs';
-import { control } from './lib/controls.mjs';
+import { onPage } from './lib/appPage.mjs';
+import { byTestId, screenshot } from './lib/browser.mjs';
+import { playerPages } from './lib/playerPages.mjs';
 import { ALTO, BASS, DASHBOARD, SOPRANO } from './lib/routes.mjs';
-import { waitForReporting } from './lib/wait.mjs';
 
 const T = { timeout: 90_000 };
 const SOPRANO_TILE = 3;
 const BASS_TILE = 6;
 
-/** @type {import('./lib/browser.mjs').Browser} */
-let browser;
-/** @type {import('./lib/browser.mjs').PhoneSession | undefined} */
-let session;
-/** @type {import('./lib/browser.mjs').Page} */
-let page;
-
-const waitFor = waitForReporting(() => (session ? diagnostics(session) : ''));
-const handlerState = async () => {
-  const handler = await page.evaluate(() => window.__e2eAudio.handlerState());
-  assert.ok(handler, 'no handler in the slot');
-  return handler;
-};
 const stack = () => page.evaluate(() => window.__e2e.routeStack());
 
-/** @param {number} tile @param {string} route */
-async function openFromTile(tile, route) {
-  await byTestId(page, `tile-${tile}`).click();
-  await onPage(page, route)('player-full').waitFor({ state: 'visible', timeout: 30_000 });
-  await waitFor(
-    handlerState,
-    (h) => h.processingState === 'ready' && h.currentIndex === 0,
-    `${route} ready`,
-  );
-}
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const players = playerPages('partSwitch');
+const { waitFor, handlerState, openFromTile } = players;
+/** @type {import('./lib/browser.mjs').Page} */
+let page;
 beforeEach(async () => {
-  await control('reset');
-  session = await newPhonePage(browser);
-  page = session.page;
-  await openDashboard(page);
-});
-afterEach(async (t) => {
-  const report = session ? diagnostics(session) : '';
-  if (report) console.log(`\n[partSwitch] ${t.name}: browser reported:\n${report}`);
-  await session?.context.close();
-  session = undefined;
+  page = players.current();
 });
 
 describe('part switcher', () => {

@@ -2,44 +2,19 @@
 // Resume in Chromium: a player remembers its hymn and position across a reload, opens as ever
 // at hymn 1, and offers one tap back to where it stopped; a kill while playing loses little.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import { onPage, openDashboard } from './lib/appPage.mjs';
-import { byTestId, diagnostics, launchBrowser, newPhonePage, screenshot } from './lib/browser.mjs';
-import { control } from './lib/controls.mjs';
+import { byTestId, screenshot } from './lib/browser.mjs';
+import { playerPages } from './lib/playerPages.mjs';
 import { ALTO, SOPRANO } from './lib/routes.mjs';
-import { sleep, waitForReporting } from './lib/wait.mjs';
+import { sleep } from './lib/wait.mjs';
 
 const T = { timeout: 90_000 };
 const SOPRANO_TILE = 3;
 const ALTO_TILE = 4;
 /** How often the place is saved while playing. */
 const SAVE_EVERY_MS = 5000;
-
-/** @type {import('./lib/browser.mjs').Browser} */
-let browser;
-/** @type {import('./lib/browser.mjs').PhoneSession | undefined} */
-let session;
-/** @type {import('./lib/browser.mjs').Page} */
-let page;
-
-const waitFor = waitForReporting(() => (session ? diagnostics(session) : ''));
-const handlerState = async () => {
-  const handler = await page.evaluate(() => window.__e2eAudio.handlerState());
-  assert.ok(handler, 'no handler in the slot');
-  return handler;
-};
-
-/** @param {number} tile @param {string} route */
-async function openFromTile(tile, route) {
-  await byTestId(page, `tile-${tile}`).click();
-  await onPage(page, route)('player-full').waitFor({ state: 'visible', timeout: 30_000 });
-  await waitFor(
-    handlerState,
-    (h) => h.processingState === 'ready' && h.currentIndex === 0,
-    `${route} ready`,
-  );
-}
 
 /**
  * Plays hymn `index + 1` of the open Soprano player until `ms` into it.
@@ -58,23 +33,12 @@ const offeredSeconds = (text) => {
   return m * 60 + s;
 };
 
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const players = playerPages('resume');
+const { waitFor, handlerState, openFromTile } = players;
+/** @type {import('./lib/browser.mjs').Page} */
+let page;
 beforeEach(async () => {
-  await control('reset');
-  session = await newPhonePage(browser);
-  page = session.page;
-  await openDashboard(page);
-});
-afterEach(async (t) => {
-  const report = session ? diagnostics(session) : '';
-  if (report) console.log(`\n[resume] ${t.name}: browser reported:\n${report}`);
-  await session?.context.close();
-  session = undefined;
+  page = players.current();
 });
 
 describe('resume', () => {

@@ -3,31 +3,18 @@
 // "End of this hymn" pauses as the hymn ends, and the sound is back to full for the next play.
 // Also: every speed keeps the pitch on the engine's elements.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import { hymnSeconds } from '../server/mp3/catalogue.mjs';
-import { onPage, openDashboard } from './lib/appPage.mjs';
+import { onPage } from './lib/appPage.mjs';
 import { trackAudioElements } from './lib/audioElements.mjs';
-import { byTestId, diagnostics, launchBrowser, newPhonePage } from './lib/browser.mjs';
-import { control } from './lib/controls.mjs';
+import { byTestId } from './lib/browser.mjs';
+import { playerPages } from './lib/playerPages.mjs';
 import { SOPRANO } from './lib/routes.mjs';
-import { sleep, waitForReporting } from './lib/wait.mjs';
+import { sleep } from './lib/wait.mjs';
 
 const T = { timeout: 90_000 };
 
-/** @type {import('./lib/browser.mjs').Browser} */
-let browser;
-/** @type {import('./lib/browser.mjs').PhoneSession | undefined} */
-let session;
-/** @type {import('./lib/browser.mjs').Page} */
-let page;
-
-const waitFor = waitForReporting(() => (session ? diagnostics(session) : ''));
-const handlerState = async () => {
-  const handler = await page.evaluate(() => window.__e2eAudio.handlerState());
-  assert.ok(handler, 'no handler in the slot');
-  return handler;
-};
 /** Volume and pitch keeping of the element that plays, if one does. */
 const sound = () =>
   page.evaluate(() => {
@@ -38,27 +25,15 @@ const sound = () =>
   });
 const $ = (/** @type {string} */ id) => onPage(page, SOPRANO)(id);
 
-before(async () => {
-  browser = await launchBrowser();
+const players = playerPages('sleepFade', {
+  init: (page) => page.addInitScript(trackAudioElements),
 });
-after(async () => {
-  await browser?.close();
-});
+const { waitFor, handlerState, openFromTile } = players;
+/** @type {import('./lib/browser.mjs').Page} */
+let page;
 beforeEach(async () => {
-  await control('reset');
-  session = await newPhonePage(browser);
-  page = session.page;
-  await page.addInitScript(trackAudioElements);
-  await openDashboard(page);
-  await byTestId(page, 'tile-3').click();
-  await $('player-full').waitFor({ state: 'visible', timeout: 30_000 });
-  await waitFor(handlerState, (h) => h.processingState === 'ready', 'Soprano ready');
-});
-afterEach(async (t) => {
-  const report = session ? diagnostics(session) : '';
-  if (report) console.log(`\n[sleepFade] ${t.name}: browser reported:\n${report}`);
-  await session?.context.close();
-  session = undefined;
+  page = players.current();
+  await openFromTile(3, SOPRANO);
 });
 
 describe('gentler sleep timer', () => {
