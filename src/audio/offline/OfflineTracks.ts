@@ -29,6 +29,7 @@ export class OfflineTracks {
   private ahead: { url: string; controller: AbortController } | null = null;
   /** The hymn playing in the followed engine, filled again when the network returns. */
   private playingUrl: string | null = null;
+  private started = false;
 
   constructor(private readonly deps: OfflineTracksDeps) {
     this.cache = new TrackCache({
@@ -48,11 +49,21 @@ export class OfflineTracks {
         void this.onPlaying(this.playingUrl);
       }
     });
+  }
+
+  /**
+   * What is kept is read when the first player needs it, not at start: nothing of it is needed
+   * to show the app.
+   */
+  private startOnce(): void {
+    if (this.started) return;
+    this.started = true;
     void this.cache.ready();
   }
 
   /** The download of one part (its list of track addresses), made once per key. */
   downloadFor(key: string, urls: readonly string[]): PartDownload {
+    this.startOnce();
     let found = this.downloads.get(key);
     if (found === undefined) {
       found = new PartDownload(key, urls, this.cache, this.deps.store);
@@ -68,6 +79,7 @@ export class OfflineTracks {
 
   /** Follows an engine: keeps what it plays, and fetches the next hymn in play order ahead. */
   follow(engine: AudioEnginePort): () => void {
+    this.startOnce();
     // Only what plays is kept and fetched ahead: opening a player costs no data. Each start of
     // playback tries again, so a fill cut by a lost connection goes on from there.
     const subscription = combineLatest([
