@@ -32,8 +32,9 @@ describe('A-B loop', () => {
     await $('player-loop-start').click();
     const a = (await handlerState()).position;
     await waitFor(handlerState, (h) => h.position >= a + 1500, 'past 1.5 s of the passage');
-    await $('player-loop-end').click();
+    // Read before the tap: once the end is marked the loop may already have gone back to A.
     const b = (await handlerState()).position;
+    await $('player-loop-end').click();
     assert.match(await $('player-loop-range').innerText(), /^0:0\d–0:0\d$/);
     assert.equal(await $('player-loop-mark-start').count(), 1);
     assert.equal(await $('player-loop-mark-end').count(), 1);
