@@ -1,9 +1,12 @@
-// The steps after `expo export -p web`, in order: the plain web pages copied in, the fonts
-// subset and declared in the page, the dashboard drawn into the page, then the precompressed copies (last, so they cover every file the steps before wrote).
+// The steps after `expo export -p web`, in order: the plain web pages copied in, the entry script
+// marked for eager compilation, the fonts subset and declared in the page, the dashboard drawn
+// into the page, then the precompressed copies (last, so they cover every file the steps before
+// wrote).
 // `node scripts/finishWebBuild.mjs <outDir>`; `npm run build:web` and `npm start` run it.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { markEntryForEagerCompile } from './compileHints.mjs';
 import { precompress } from './precompress.mjs';
 import { prerenderDashboard } from './prerender.mjs';
 import { copyWebPages } from './webPages.mjs';
@@ -18,6 +21,7 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export async function finishWebBuild(outDir, base = projectRoot) {
   const out = path.resolve(base, outDir);
   copyWebPages(out);
+  markEntryForEagerCompile(out);
   for (const f of await subsetWebFonts(out)) {
     console.log(
       `web build: ${f.face} ${(f.from / 1024).toFixed(0)} KB TTF -> ${(f.to / 1024).toFixed(1)} KB WOFF2`,
@@ -26,7 +30,7 @@ export async function finishWebBuild(outDir, base = projectRoot) {
   const still = await prerenderDashboard(out);
   if (still) {
     console.log(
-      `web build: dashboard prerendered (${(still.htmlBytes / 1024).toFixed(0)} KB markup, ${(still.cssBytes / 1024).toFixed(0)} KB style)`,
+      `web build: dashboard prerendered (${(still.htmlBytes / 1024).toFixed(0)} KB markup, ${(still.cssBytes / 1024).toFixed(0)} KB style; fonts preloaded: ${still.faces.join(', ')})`,
     );
   }
   const packed = precompress(out);

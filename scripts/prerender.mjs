@@ -16,9 +16,10 @@ export const prerenderWidth = 390;
 const prerenderHeight = 844;
 
 /**
- * The app's script is fetched at once but run only once the still's pictures in view are on
- * screen (two frames after they load, at most 1.5 s after the page), since running it holds up
- * every frame for a while; without the still it runs as soon as it arrives.
+ * The app's script is fetched and run only once the still's pictures in view are on screen (two
+ * frames after they load, at most 1.5 s after the page): fetched earlier it takes the bandwidth
+ * the first screen needs, and running it holds up every frame for a while. Without the still it
+ * runs as soon as it can.
  * @param {string} html
  */
 export function scriptAfterStill(html) {
@@ -30,19 +31,34 @@ export function scriptAfterStill(html) {
     `<script>(function(){var done=false;function run(){if(done)return;done=true;` +
     `var s=document.createElement('script');s.src=${JSON.stringify(src)};document.body.appendChild(s)}` +
     `var p=document.getElementById('prerendered');if(!p)return run();` +
-    `var imgs=[].slice.call(p.querySelectorAll('img')).filter(function(i){return i.getBoundingClientRect().top<innerHeight});` +
+    `var imgs=[].slice.call(p.querySelectorAll('img'));` +
     `var left=imgs.length+1;function one(){if(--left===0)requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(run,0)})})}` +
     `imgs.forEach(function(i){if(i.complete)one();else{i.addEventListener('load',one);i.addEventListener('error',one)}});` +
     `one();setTimeout(run,1500)})()</script>`;
-  return html
-    .replace(tag, '')
-    .replace('</head>', `<link rel="preload" href="${src}" as="script"></head>`)
-    .replace('</body>', `${loader}</body>`);
+  return html.replace(tag, '').replace('</body>', `${loader}</body>`);
+}
+
+/**
+ * Drops the font preloads of faces the still does not show: those load when the app first
+ * draws text in them, after the first screen.
+ * @param {string} html
+ * @param {readonly string[]} families the faces the still's text is drawn in
+ */
+export function preloadOnlyFaces(html, families) {
+  const used = new Set(families);
+  /** @type {Map<string, string>} file -> family */
+  const familyOf = new Map();
+  for (const m of html.matchAll(/@font-face\{font-family:("[^"]+");src:url\(("[^"]+")\)/g)) {
+    familyOf.set(JSON.parse(m[2]), JSON.parse(m[1]));
+  }
+  return html.replace(/<link rel="preload" href="([^"]+)" as="font"[^>]*>/g, (link, href) =>
+    used.has(familyOf.get(href) ?? '') ? link : '',
+  );
 }
 
 /**
  * @param {string} outDir the export folder (absolute)
- * @returns {Promise<{ htmlBytes: number, cssBytes: number } | null>} null when skipped
+ * @returns {Promise<{ htmlBytes: number, cssBytes: number, faces: string[] } | null>} null when skipped
  */
 export async function prerenderDashboard(outDir) {
   const executablePath = findChromium();
@@ -84,8 +100,33 @@ export async function prerenderDashboard(outDir) {
     );
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
     const still = await page.evaluate(() => {
-      const root = /** @type {HTMLElement} */ (document.getElementById('root')).cloneNode(true);
-      if (!(root instanceof HTMLElement)) throw new Error('no #root');
+      const live = /** @type {HTMLElement} */ (document.getElementById('root'));
+      // Pictures below the fold are left out of the still: nobody sees them before the app has
+      // drawn its own, and each would cost the first screen bandwidth.
+      for (const el of live.querySelectorAll('img, [style*="background-image"]')) {
+        if (el.getBoundingClientRect().top >= window.innerHeight) {
+          el.setAttribute('data-still-unseen', '');
+        }
+      }
+      /** @type {Set<string>} */
+      const families = new Set();
+      const walker = document.createTreeWalker(live, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+        const el = n.parentElement;
+        if (el === null || (n.textContent ?? '').trim() === '') continue;
+        if (el.getBoundingClientRect().top >= window.innerHeight) continue;
+        for (const f of getComputedStyle(el).fontFamily.split(',')) {
+          families.add(f.trim().replace(/^"|"$/g, ''));
+        }
+      }
+      const root = /** @type {HTMLElement} */ (live.cloneNode(true));
+      for (const el of live.querySelectorAll('[data-still-unseen]')) {
+        el.removeAttribute('data-still-unseen');
+      }
+      for (const el of root.querySelectorAll('[data-still-unseen]')) {
+        if (el instanceof HTMLImageElement) el.remove();
+        else if (el instanceof HTMLElement) el.style.backgroundImage = '';
+      }
       // The still answers nothing: no test ids for tests to find twice, nothing to focus.
       for (const el of root.querySelectorAll('[data-testid]')) {
         el.setAttribute('data-snapshot-testid', el.getAttribute('data-testid') ?? '');
@@ -105,7 +146,7 @@ export async function prerenderDashboard(outDir) {
               .join(',')}{${rule.style.cssText}}`
           : rule.cssText,
       );
-      return { html: root.innerHTML, css: rules.join('') };
+      return { html: root.innerHTML, css: rules.join(''), families: [...families] };
     });
     const indexFile = `${outDir}/index.html`;
     const page0 = readFileSync(indexFile, 'utf8');
@@ -124,8 +165,8 @@ export async function prerenderDashboard(outDir) {
     const withStill = page0
       .replace('</head>', `${style}</head>`)
       .replace('<div id="root">', `${body}<div id="root">`);
-    writeFileSync(indexFile, scriptAfterStill(withStill));
-    return { htmlBytes: still.html.length, cssBytes: still.css.length };
+    writeFileSync(indexFile, preloadOnlyFaces(scriptAfterStill(withStill), still.families));
+    return { htmlBytes: still.html.length, cssBytes: still.css.length, faces: still.families };
   } finally {
     await browser.close();
     server.closeAllConnections();

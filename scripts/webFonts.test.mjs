@@ -58,7 +58,7 @@ describe('the shipped build', { skip: !existsSync(path.join(distDir, 'index.html
       .filter((e) => e.isFile())
       .map((e) => path.join(e.parentPath, e.name));
 
-  test('no TTF is exported; each WOFF2 is declared, preloaded and present', () => {
+  test('no TTF is exported; each WOFF2 is declared and present, and only those are preloaded', () => {
     const all = files(distDir);
     assert.deepEqual(
       all.filter((f) => /\.ttf(\.br|\.gz)?$/.test(f)),
@@ -68,8 +68,13 @@ describe('the shipped build', { skip: !existsSync(path.join(distDir, 'index.html
     assert.ok(woff2.length >= 5, `${woff2.length} faces`);
     for (const file of woff2) {
       const url = `/${path.relative(distDir, file).split(path.sep).join('/')}`;
-      assert.ok(html.includes(`<link rel="preload" href="${url}" as="font"`), `${url} preloaded`);
       assert.ok(html.includes(`src:url("${url}") format("woff2")`), `${url} declared`);
+    }
+    // The faces the dashboard's still shows are preloaded; the others load when first drawn.
+    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)];
+    assert.ok(preloads.length >= 1);
+    for (const [, href] of preloads) {
+      assert.ok(existsSync(path.join(distDir, href)), `${href} preloaded and present`);
     }
     for (const family of ['material', 'Roboto_400Regular', 'Roboto_700Bold', 'Lato_700Bold']) {
       assert.ok(html.includes(`font-family:"${family}"`), family);

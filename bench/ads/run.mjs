@@ -6,7 +6,6 @@
 //     hold it up to its 3 s limit when offline; the jest tests of AdLayer pin that limit.)
 //  3. The bytes the ad code adds to the start-up script (from the source map), beside the whole.
 // A figure, not a test: it never fails on one.
-import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +15,7 @@ import { DASHBOARD, NORMAL } from '../../e2e/lib/routes.mjs';
 import { mount as mountNetwork } from '../../server/adNetworkHost.mjs';
 import { mount as mountService } from '../../server/adServiceHost.mjs';
 import { startServer } from '../../server/testServer.mjs';
+import { entryBundle, webExportEnv } from '../../scripts/webExport.mjs';
 import { bundleBreakdown } from '../startup/bundleBreakdown.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -43,13 +43,10 @@ async function bytes() {
   const code = await run(
     'npx',
     ['--no', 'expo', 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', webDist],
-    { cwd: projectRoot, env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' } },
+    { cwd: projectRoot, env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...webExportEnv } },
   );
   if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
-  const dir = path.join(webDist, '_expo', 'static', 'js', 'web');
-  const entry = (await readdir(dir)).find((f) => f.startsWith('index-') && f.endsWith('.js'));
-  if (entry === undefined) throw new Error('no entry bundle');
-  const split = Object.fromEntries(await bundleBreakdown(path.join(dir, entry), adOwner));
+  const split = Object.fromEntries(await bundleBreakdown(entryBundle(webDist), adOwner));
   return { ads: split.ads ?? 0, total: (split.ads ?? 0) + (split.rest ?? 0) };
 }
 

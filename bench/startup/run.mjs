@@ -3,7 +3,7 @@
 // Paper app bar, serves both on loopback and loads each cold in headless Chromium at 4x CPU
 // throttling, interleaved; `--slow` adds a phone-like link (150 ms round trip, 1.6 Mbit/s). Prints medians and ratios: time to the ninth tile painted against the blank app's
 // first paint, and the JS bytes fetched before each. A figure, not a test: it never fails on one.
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,7 @@ import { startHost } from './hostServer.mjs';
 import { measureLoad } from './measure.mjs';
 import { finishWebBuild } from '../../scripts/finishWebBuild.mjs';
 import { precompress } from '../../scripts/precompress.mjs';
+import { entryBundle, webExportEnv } from '../../scripts/webExport.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const args = process.argv.slice(2);
@@ -29,24 +30,15 @@ const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
 /**
  * @param {string} cwd
  * @param {string} outDir
+ * @param {Record<string, string>} [extraEnv]
  */
-async function exportWeb(cwd, outDir) {
+async function exportWeb(cwd, outDir, extraEnv = {}) {
   const code = await run(
     expo,
     ['export', '-p', 'web', '--clear', '--source-maps', '--output-dir', outDir],
-    { cwd, env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' } },
+    { cwd, env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...extraEnv } },
   );
   if (code !== 0) throw new Error(`expo export failed in ${cwd} (exit ${code})`);
-}
-
-/** @param {string} distDir */
-async function mainBundle(distDir) {
-  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  // The entry bundle first: pages loaded on demand come as their own chunks.
-  const files = (await readdir(dir))
-    .filter((f) => f.endsWith('.js'))
-    .sort((a, b) => Number(b.startsWith('index-')) - Number(a.startsWith('index-')));
-  return files.map((f) => path.join(dir, f));
 }
 
 /** @param {number[]} values */
@@ -69,7 +61,8 @@ async function main() {
   let browser;
   try {
     console.log(`bench: building into ${work}`);
-    await exportWeb(projectRoot, appDist);
+    // The app as it ships (tree shaken); the blank app as a new Expo project builds.
+    await exportWeb(projectRoot, appDist, webExportEnv);
     await finishWebBuild(appDist);
     await writeBlankApp(blankDir, projectRoot);
     await exportWeb(blankDir, blankDist);
@@ -231,8 +224,7 @@ async function main() {
       ['app', appDist],
       ['blank', blankDist],
     ]) {
-      const [bundle] = await mainBundle(dist);
-      const owners = await bundleBreakdown(bundle);
+      const owners = await bundleBreakdown(entryBundle(dist));
       const total = owners.reduce((sum, [, bytes]) => sum + bytes, 0);
       console.log(`\n  ${name} bundle by owner (minified, ${kb(total)} mapped):`);
       for (const [owner, bytes] of owners.slice(0, 12)) {

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import { finishWebBuild } from '../../scripts/finishWebBuild.mjs';
+import { webExportEnv } from '../../scripts/webExport.mjs';
 import { localCrashDsn } from '../../server/crashIngest.mjs';
 import { localSigningKey } from '../../server/adServiceHost.mjs';
 
@@ -81,7 +82,7 @@ export function exportWeb(outDir, extraEnv, cwd) {
   console.log(`> npx expo export -p web --clear --output-dir ${outDir}`);
   return run('npx', ['--no', 'expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...extraEnv },
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...webExportEnv, ...extraEnv },
   }).then(async (code) => {
     if (code === 0) await finishWebBuild(outDir, cwd);
     return code;

@@ -3,11 +3,16 @@ import type { handOffPrerendered as NativeHandOff } from './handOffPrerendered';
 /** Past this the still goes anyway: a page that never draws must not hide behind it. */
 const giveUpMs = 5000;
 
-/** Every picture the still shows is drawn by the app too (the same tile, its picture shown). */
+/**
+ * Every picture the still shows is drawn by the app too (the same tile, its picture shown); the
+ * still leaves out those below the fold.
+ */
 function appHasDrawnTheStill(still: HTMLElement, root: HTMLElement): boolean {
-  const pictures = still.querySelectorAll('[data-snapshot-testid^="tile-image-"]');
+  const pictures = Array.from(
+    still.querySelectorAll('[data-snapshot-testid^="tile-image-"]'),
+  ).filter((picture) => picture.querySelector('[style*="background-image"]') !== null);
   if (pictures.length === 0) return root.querySelector('[data-testid^="tile-card-"]') !== null;
-  return Array.from(pictures).every((picture) => {
+  return pictures.every((picture) => {
     const id = picture.getAttribute('data-snapshot-testid') ?? '';
     const live = root.querySelector(`[data-testid="${CSS.escape(id)}"]`);
     return live?.querySelector('[style*="background-image"]') != null;
