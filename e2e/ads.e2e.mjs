@@ -101,6 +101,20 @@ async function openWith(page, keys) {
   return outcome === 'ad';
 }
 
+/**
+ * Moves the page's clock to `ms` after the last interstitial was shown. The clock also runs on
+ * its own while the test closes the ad and waits for the next one to load, so a plain
+ * fast-forward would overshoot by however long that took.
+ * @param {Page} page
+ * @param {number} ms
+ */
+async function fastForwardToShown(page, ms) {
+  const { lastShownAt } = await adState(page);
+  const now = await page.evaluate(() => Date.now());
+  assert.ok(now - lastShownAt < ms, `${now - lastShownAt} ms already passed since the show`);
+  await page.clock.fastForward(lastShownAt + ms - now);
+}
+
 /** @param {Page} page */
 async function toBackgroundAndBack(page) {
   for (const hidden of [true, false]) {
@@ -240,7 +254,7 @@ describe('interstitial pacing', () => {
     await waitLoaded(page, 'adMobInterstitial');
     assert.equal(await openWith(page, ['adMobInterstitial']), true);
     await waitLoaded(page, 'adMobInterstitial');
-    await page.clock.fastForward(119_000);
+    await fastForwardToShown(page, 119_000);
     assert.equal(await openWith(page, ['adMobInterstitial']), false);
     await page.clock.fastForward(1_000);
     assert.equal(await openWith(page, ['adMobInterstitial']), true);
@@ -256,7 +270,7 @@ describe('interstitial pacing', () => {
     await waitLoaded(page, 'adMobInterstitial');
     assert.equal(await openWith(page, ['adMobInterstitial']), true);
     await waitLoaded(page, 'adMobInterstitial');
-    await page.clock.fastForward(59_000);
+    await fastForwardToShown(page, 59_000);
     assert.equal(await openWith(page, ['adMobInterstitial']), false);
     await page.clock.fastForward(1_000);
     assert.equal(await openWith(page, ['adMobInterstitial']), true);

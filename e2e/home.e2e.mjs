@@ -218,7 +218,14 @@ describe('dashboard', () => {
     const shot = () => page.screenshot();
     await byTestId(page, 'tile-8').scrollIntoViewIfNeeded();
     await page.mouse.move(-1, -1);
-    const before = await shot();
+    // The screen as it settles: the pictures below the first screen may still be arriving.
+    let before = await shot();
+    for (let i = 0; i < 50; i += 1) {
+      await page.waitForTimeout(100);
+      const next = await shot();
+      if (next.equals(before)) break;
+      before = next;
+    }
     await byTestId(page, 'tile-8').click();
     const errors = await pollUntil(
       () => page.evaluate(() => window.__e2e.capturedErrors().map((e) => e.message)),

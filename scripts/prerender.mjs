@@ -101,10 +101,12 @@ export async function prerenderDashboard(outDir) {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
     const still = await page.evaluate(() => {
       const live = /** @type {HTMLElement} */ (document.getElementById('root'));
-      // Pictures below the fold are left out of the still: nobody sees them before the app has
-      // drawn its own, and each would cost the first screen bandwidth.
+      // Pictures off the screen (below the fold, in the closed drawer) are left out of the
+      // still: nobody sees them before the app has drawn its own, and each would cost the first
+      // screen bandwidth.
       for (const el of live.querySelectorAll('img, [style*="background-image"]')) {
-        if (el.getBoundingClientRect().top >= window.innerHeight) {
+        const r = el.getBoundingClientRect();
+        if (r.top >= innerHeight || r.bottom <= 0 || r.left >= innerWidth || r.right <= 0) {
           el.setAttribute('data-still-unseen', '');
         }
       }
@@ -114,7 +116,8 @@ export async function prerenderDashboard(outDir) {
       for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
         const el = n.parentElement;
         if (el === null || (n.textContent ?? '').trim() === '') continue;
-        if (el.getBoundingClientRect().top >= window.innerHeight) continue;
+        const r = el.getBoundingClientRect();
+        if (r.top >= innerHeight || r.bottom <= 0 || r.left >= innerWidth || r.right <= 0) continue;
         for (const f of getComputedStyle(el).fontFamily.split(',')) {
           families.add(f.trim().replace(/^"|"$/g, ''));
         }
