@@ -211,6 +211,23 @@ async function main() {
     console.log(
       `  JS ratio     ${bytesRatio.toFixed(2)}x (target <= ${targets.bytes}x: ${verdict(bytesRatio, targets.bytes)})`,
     );
+    // The start-up goals: the dashboard in view no later than the blank app paints, a tap
+    // answered within 1.3x of it, no more bytes before that paint; on the slow link, absolute
+    // times and what a second visit costs.
+    console.log(
+      `  in view      ${vsBlank(stats.app.inView)} (target <= 1.0x: ${verdict(stats.app.inView / blankPaint, 1)})`,
+    );
+    console.log(
+      `  interactive  ${vsBlank(stats.app.interactive)} (target <= 1.3x: ${verdict(stats.app.interactive / blankPaint, 1.3)})`,
+    );
+    console.log(
+      `  bytes        ${kb(stats.app.inViewBytes)} by the first screen (target <= ${kb(stats.blank.before)}: ${verdict(stats.app.inViewBytes / stats.blank.before, 1)})`,
+    );
+    if (slow) {
+      console.log(
+        `  slow link    in view ${ms(stats.app.inView)} (target <= 1500 ms: ${verdict(stats.app.inView / 1500, 1)}), interactive ${ms(stats.app.interactive)} (target <= 5000 ms: ${verdict(stats.app.interactive / 5000, 1)}), second visit ${kb(stats.app.secondVisit)} (target < 50 KB: ${verdict(stats.app.secondVisit / (50 * 1024), 1)})`,
+      );
+    }
 
     // What the app fetched before its ninth tile, apart from the bundle (one run stands for all).
     console.log('\n  app fetches before the ninth tile (besides its script):');
