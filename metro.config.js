@@ -17,17 +17,21 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'html'];
 const animatedHelper =
   /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]NativeAnimatedHelper\.js$/;
 const quietHelper = path.join(__dirname, 'metro', 'nativeAnimatedHelper.web.js');
+// Web builds give the navigator's and the drawer's InteractionManager shims a named import (see
+// the file): their namespace import keeps all of react-native-web in the bundle.
+const interactionShim =
+  /[\\/](@react-navigation[\\/]stack|react-native-drawer-layout)[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
+const namedInteractionManager = path.join(__dirname, 'metro', 'interactionManager.web.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   const resolution = resolve(context, moduleName, platform);
-  if (
-    platform === 'web' &&
-    resolution.type === 'sourceFile' &&
-    animatedHelper.test(resolution.filePath) &&
-    context.originModulePath !== quietHelper
-  ) {
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  if (animatedHelper.test(resolution.filePath) && context.originModulePath !== quietHelper) {
     return { type: 'sourceFile', filePath: quietHelper };
+  }
+  if (interactionShim.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: namedInteractionManager };
   }
   return resolution;
 };

@@ -23,13 +23,14 @@ const prerenderHeight = 844;
  * @param {string} html
  */
 export function scriptAfterStill(html) {
-  const tag = /<script src="([^"]+)" defer><\/script>/;
-  const match = tag.exec(html);
-  if (match === null) throw new Error('index.html has no deferred app script');
-  const src = match[1];
+  // The export may split the start-up script in a few files (runtime, shared modules, entry):
+  // all are taken, and run in their order.
+  const tag = /<script src="([^"]+)" defer><\/script>/g;
+  const sources = [...html.matchAll(tag)].map((m) => m[1]);
+  if (sources.length === 0) throw new Error('index.html has no deferred app script');
   const loader =
     `<script>(function(){var done=false;function run(){if(done)return;done=true;` +
-    `var s=document.createElement('script');s.src=${JSON.stringify(src)};document.body.appendChild(s)}` +
+    `${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}` +
     `var p=document.getElementById('prerendered');if(!p)return run();` +
     `var imgs=[].slice.call(p.querySelectorAll('img'));` +
     `var left=imgs.length+1;function one(){if(--left===0)requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(run,0)})})}` +

@@ -1,6 +1,7 @@
 // @ts-check
 // The web build's page steps on small fixtures: the entry script marked for eager compilation
-// (once, its source map moved down a line), and font preloads kept only for faces the still shows.
+// (once, its source map moved down a line), font preloads kept only for faces the still shows,
+// and every start-up script handed to the loader in its order.
 import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -8,7 +9,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { compileHint, markEntryForEagerCompile } from './compileHints.mjs';
-import { preloadOnlyFaces } from './prerender.mjs';
+import { preloadOnlyFaces, scriptAfterStill } from './prerender.mjs';
 
 test('the entry named by the page is marked once, and its map follows', () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'hint-'));
@@ -40,4 +41,13 @@ test('font preloads are kept only for the faces the still shows', () => {
     preloadOnlyFaces(html, ['B', 'sans-serif']),
     `${link('B')}<style>${face('A')}${face('B')}</style>`,
   );
+});
+
+test('every deferred start-up script goes to the loader, in order', () => {
+  const page =
+    '<head></head><body><script src="/a.js" defer></script><script src="/b.js" defer></script></body>';
+  const html = scriptAfterStill(page);
+  assert.ok(!html.includes('defer'), html);
+  assert.ok(html.includes(JSON.stringify(['/a.js', '/b.js'])), html);
+  assert.ok(html.includes('s.async=false'), html);
 });
