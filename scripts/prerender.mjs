@@ -102,23 +102,23 @@ export async function prerenderDashboard(outDir) {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
     const still = await page.evaluate(() => {
       const live = /** @type {HTMLElement} */ (document.getElementById('root'));
+      /** @param {Element} el */
+      const offScreen = (el) => {
+        const r = el.getBoundingClientRect();
+        return r.top >= innerHeight || r.bottom <= 0 || r.left >= innerWidth || r.right <= 0;
+      };
       // Pictures off the screen (below the fold, in the closed drawer) are left out of the
       // still: nobody sees them before the app has drawn its own, and each would cost the first
       // screen bandwidth.
       for (const el of live.querySelectorAll('img, [style*="background-image"]')) {
-        const r = el.getBoundingClientRect();
-        if (r.top >= innerHeight || r.bottom <= 0 || r.left >= innerWidth || r.right <= 0) {
-          el.setAttribute('data-still-unseen', '');
-        }
+        if (offScreen(el)) el.setAttribute('data-still-unseen', '');
       }
       /** @type {Set<string>} */
       const families = new Set();
       const walker = document.createTreeWalker(live, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
         const el = n.parentElement;
-        if (el === null || (n.textContent ?? '').trim() === '') continue;
-        const r = el.getBoundingClientRect();
-        if (r.top >= innerHeight || r.bottom <= 0 || r.left >= innerWidth || r.right <= 0) continue;
+        if (el === null || (n.textContent ?? '').trim() === '' || offScreen(el)) continue;
         for (const f of getComputedStyle(el).fontFamily.split(',')) {
           families.add(f.trim().replace(/^"|"$/g, ''));
         }

@@ -17,19 +17,12 @@ import { mount as mountService } from '../../server/adServiceHost.mjs';
 import { startServer } from '../../server/testServer.mjs';
 import { entryBundle, webExportEnv } from '../../scripts/webExport.mjs';
 import { bundleBreakdown } from '../startup/bundleBreakdown.mjs';
+import { median } from '../lib/stats.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const runs = Math.max(5, Number(process.argv[2] ?? 9));
 const e2eDist = path.join(projectRoot, 'bench-output', 'ads-e2e');
 const webDist = path.join(projectRoot, 'bench-output', 'ads-web');
-
-/** @param {number[]} values */
-const median = (values) => {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** The ad layer's own sources and the two signing libraries it brings. */
 const adOwner = (/** @type {string} */ source) =>

@@ -30,6 +30,7 @@ import { parseRange } from '../../server/testServer.mjs';
 import { launchBrowser } from '../../e2e/lib/browser.mjs';
 import { findChromium } from '../../e2e/lib/findChromium.mjs';
 import { loadExtractor } from './loadExtractor.mjs';
+import { median } from '../lib/stats.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const runs = Math.max(7, Number(process.argv[2] ?? 9));
@@ -37,11 +38,6 @@ const FILE_BYTES = 10_000_000;
 const PICTURE_BYTES = 300_000;
 const MUTATIONS = 10_000;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
 
 /** A JPEG of noise, grown until it holds at least `bytes`. */

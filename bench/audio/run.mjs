@@ -16,7 +16,6 @@
 //   first, as `npm run e2e` does; otherwise it is reused, so rebuild after changing app code.
 //   While an e2e run serves dist-e2e/ its port is taken: use e.g.
 //   `--build --dist bench-output/audio-app`. CHROMIUM_PATH picks the browser.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -24,13 +23,12 @@ import { fileURLToPath } from 'node:url';
 import { currentRoute, navigate, waitForAudioHook } from '../../e2e/lib/appPage.mjs';
 import { launchBrowser, newPhonePage } from '../../e2e/lib/browser.mjs';
 import { control as mediaControl } from '../../e2e/lib/controls.mjs';
-import { builtPort, exportE2eWeb } from '../../e2e/lib/proc.mjs';
 import { SOPRANO, ALTO, DASHBOARD } from '../../e2e/lib/routes.mjs';
 import { pollUntil, sleep, waitFor as waitUntil } from '../../e2e/lib/wait.mjs';
-import { mount as mountMediaHost } from '../../server/mediaHost.mjs';
 import { TRACK_FOLDERS, trackPath } from '../../server/mp3/catalogue.mjs';
-import { startServer } from '../../server/testServer.mjs';
 import { trackAudioElements } from '../../e2e/lib/audioElements.mjs';
+import { median } from '../lib/stats.mjs';
+import { serveE2eBuild } from '../lib/e2eBuild.mjs';
 
 /**
  * @typedef {import('../../e2e/lib/browser.mjs').Page} Page
@@ -49,34 +47,8 @@ const { values: args } = parseArgs({
     dist: { type: 'string', default: 'dist-e2e' },
   },
 });
-const outDir = args.dist;
-const distDir = path.resolve(projectRoot, outDir);
-const buildInfoFile = path.join(distDir, 'e2e-build.json');
 const RUNS = Math.max(7, Number(args.runs));
 const CYCLES = Math.max(1, Number(args.cycles));
-
-/** @param {number[]} xs */
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-/** The e2e build on its own port; built when asked or when there is none. */
-async function serve() {
-  const haveBuild = existsSync(buildInfoFile);
-  const port = args.build || !haveBuild ? 0 : builtPort(buildInfoFile);
-  const server = await startServer({ root: distDir, port }).catch((error) => {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EADDRINUSE') throw error;
-    throw new Error(`port ${port} of the build in ${outDir}/ is in use (an e2e run?); see --dist`);
-  });
-  if (args.build || !haveBuild) {
-    const code = await exportE2eWeb(outDir, server.port, projectRoot, buildInfoFile);
-    if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
-  }
-  await mountMediaHost(server);
-  return server;
-}
 
 /** @param {string} base */
 function hostControl(base) {
@@ -378,7 +350,7 @@ function printRows() {
 }
 
 async function main() {
-  const server = await serve();
+  const server = await serveE2eBuild({ projectRoot, dist: args.dist, rebuild: args.build });
   const base = server.url;
   const control = hostControl(base);
   const browser = await launchBrowser();

@@ -12,19 +12,17 @@
 // Run:  node bench/offline/run.mjs [--build] [--dist dist-e2e] [--runs 5]
 //   Serves the e2e build from --dist with the media host, on the port baked into that build;
 //   --build (or no build there yet) builds it first. CHROMIUM_PATH picks the browser.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 
 import { navigate, waitForAudioHook } from '../../e2e/lib/appPage.mjs';
 import { launchBrowser, newPhonePage } from '../../e2e/lib/browser.mjs';
-import { builtPort, exportE2eWeb } from '../../e2e/lib/proc.mjs';
 import { SOPRANO } from '../../e2e/lib/routes.mjs';
 import { pollUntil } from '../../e2e/lib/wait.mjs';
-import { mount as mountMediaHost } from '../../server/mediaHost.mjs';
 import { trackPath } from '../../server/mp3/catalogue.mjs';
-import { startServer } from '../../server/testServer.mjs';
+import { median } from '../lib/stats.mjs';
+import { serveE2eBuild } from '../lib/e2eBuild.mjs';
 
 /** @typedef {import('../../e2e/lib/browser.mjs').Page} Page */
 
@@ -39,30 +37,9 @@ const { values: args } = parseArgs({
     dist: { type: 'string', default: 'dist-e2e' },
   },
 });
-const distDir = path.resolve(projectRoot, args.dist);
-const buildInfoFile = path.join(distDir, 'e2e-build.json');
 const RUNS = Math.max(3, Number(args.runs));
 
-/** @param {number[]} xs */
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-async function serve() {
-  const haveBuild = existsSync(buildInfoFile);
-  const port = args.build || !haveBuild ? 0 : builtPort(buildInfoFile);
-  const server = await startServer({ root: distDir, port });
-  if (args.build || !haveBuild) {
-    const code = await exportE2eWeb(args.dist, server.port, projectRoot, buildInfoFile);
-    if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
-  }
-  await mountMediaHost(server);
-  return server;
-}
-
-const server = await serve();
+const server = await serveE2eBuild({ projectRoot, dist: args.dist, rebuild: args.build });
 const base = server.url;
 /**
  * @param {string} name

@@ -16,7 +16,6 @@
 //   Serves the e2e build from --dist with the media host, on the port baked into that build;
 //   --build (or no build there yet) builds it first. While an e2e run serves dist-e2e/ its port
 //   is taken: use e.g. `--build --dist bench-output/part-switch`. CHROMIUM_PATH picks the browser.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -24,12 +23,11 @@ import { fileURLToPath } from 'node:url';
 import { onPage, openDashboard } from '../../e2e/lib/appPage.mjs';
 import { byTestId, launchBrowser, newPhonePage } from '../../e2e/lib/browser.mjs';
 import { control as mediaControl } from '../../e2e/lib/controls.mjs';
-import { builtPort, exportE2eWeb } from '../../e2e/lib/proc.mjs';
 import { ALTO, BASS, SOPRANO, TENOR } from '../../e2e/lib/routes.mjs';
 import { pollUntil, sleep } from '../../e2e/lib/wait.mjs';
-import { mount as mountMediaHost } from '../../server/mediaHost.mjs';
 import { TRACK_FOLDERS, trackPath } from '../../server/mp3/catalogue.mjs';
-import { startServer } from '../../server/testServer.mjs';
+import { median } from '../lib/stats.mjs';
+import { serveE2eBuild } from '../lib/e2eBuild.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const { values: args } = parseArgs({
@@ -39,8 +37,6 @@ const { values: args } = parseArgs({
     switches: { type: 'string', default: '20' },
   },
 });
-const distDir = path.resolve(projectRoot, args.dist);
-const buildInfoFile = path.join(distDir, 'e2e-build.json');
 const SWITCHES = Math.max(1, Number(args.switches));
 const HYMN = 4;
 const RESUME_RUNS = 6;
@@ -55,25 +51,7 @@ const PARTS = [
 ];
 
 /** @param {number[]} xs */
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-/** @param {number[]} xs */
 const max = (xs) => Math.max(...xs);
-
-async function serve() {
-  const haveBuild = existsSync(buildInfoFile);
-  const port = args.build || !haveBuild ? 0 : builtPort(buildInfoFile);
-  const server = await startServer({ root: distDir, port });
-  if (args.build || !haveBuild) {
-    const code = await exportE2eWeb(args.dist, server.port, projectRoot, buildInfoFile);
-    if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
-  }
-  await mountMediaHost(server);
-  return server;
-}
 
 /** Init script: logs `playing` and `pause` of every audio element with its source and time. */
 function logAudioEvents() {
@@ -151,7 +129,7 @@ const bareSeekAndPlay = (page, url, seconds) =>
   );
 
 async function main() {
-  const server = await serve();
+  const server = await serveE2eBuild({ projectRoot, dist: args.dist, rebuild: args.build });
   const base = server.url;
   /**
    * @param {'reset' | 'warm' | 'faults'} name

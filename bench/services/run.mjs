@@ -16,18 +16,12 @@ import { launchBrowser } from '../../e2e/lib/browser.mjs';
 import { exportWeb } from '../../e2e/lib/proc.mjs';
 import { localCrashDsn, mount as mountIngest } from '../../server/crashIngest.mjs';
 import { startServer } from '../../server/testServer.mjs';
+import { median } from '../lib/stats.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const runs = Math.max(5, Number(process.argv[2] ?? 7));
 const EARLY = 60;
 
-/** @param {number[]} values */
-const median = (values) => {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 /** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 /** @param {number} v */

@@ -17,6 +17,7 @@ import { measureLoad } from './measure.mjs';
 import { finishWebBuild } from '../../scripts/finishWebBuild.mjs';
 import { precompress } from '../../scripts/precompress.mjs';
 import { entryBundle, webExportEnv } from '../../scripts/webExport.mjs';
+import { median } from '../lib/stats.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const args = process.argv.slice(2);
@@ -41,13 +42,6 @@ async function exportWeb(cwd, outDir, extraEnv = {}) {
   if (code !== 0) throw new Error(`expo export failed in ${cwd} (exit ${code})`);
 }
 
-/** @param {number[]} values */
-const median = (values) => {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 /** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 

@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../../e2e/lib/browser.mjs';
 import { exportWeb } from '../../e2e/lib/proc.mjs';
 import { startServer } from '../../server/testServer.mjs';
+import { median } from '../lib/stats.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const runs = Math.max(5, Number(process.argv[2] ?? 9));
@@ -20,14 +21,6 @@ const target = 1.3;
 const page = 'downloaded_assets/custompage_1638105113_510dfe3081/index.html';
 const instructionsTile = '[data-testid="tile-7"]';
 const viewport = { width: 390, height: 844 };
-
-/** @param {number[]} values */
-const median = (values) => {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /**
  * @param {import('playwright-core').Browser} browser

@@ -1,4 +1,5 @@
 import type { RangeAnswer } from './NetworkPort';
+import { concatBytes } from '../../lib/concatBytes';
 
 /** The whole file's size: the total of "bytes a-b/total", or the length of a plain 200. */
 export function totalSize(status: number, headers: Headers, received: number): number | null {
@@ -8,16 +9,6 @@ export function totalSize(status: number, headers: Headers, received: number): n
   if (status !== 200) return null;
   const length = headers.get('Content-Length');
   return length !== null && /^\d+$/.test(length) ? Number(length) : received;
-}
-
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 /**
@@ -48,7 +39,7 @@ export async function rangeRequest(
   } catch (error) {
     failure = error instanceof Error ? error : new Error(String(error));
   }
-  const bytes = joined(parts);
+  const bytes = concatBytes(parts);
   return {
     status: response.status,
     bytes,

@@ -1,15 +1,6 @@
 import type { TrackFilesPort } from './TrackFilesPort';
 import { IncompleteCopyError } from './TrackFilesPort';
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
+import { concatBytes } from '../../lib/concatBytes';
 
 /** Copies held in memory, addressed like the native store's files. */
 export class FakeTrackFiles implements TrackFilesPort {
@@ -35,7 +26,7 @@ export class FakeTrackFiles implements TrackFilesPort {
   }
 
   async finish(url: string, size: number, _contentType?: string): Promise<void> {
-    const bytes = concat(this.partials.get(url) ?? []);
+    const bytes = concatBytes(this.partials.get(url) ?? []);
     this.partials.delete(url);
     if (bytes.length !== size) throw new IncompleteCopyError(url, bytes.length, size);
     this.files.set(url, bytes);
