@@ -351,13 +351,14 @@ describe('player model and background handler', () => {
     'a connection dropped mid-track gives one Track Error, and the next track plays',
     { timeout: 120_000 },
     async () => {
-      // Cut after the first 40 kB and at once on every retry: Chromium's Range retries then give
-      // up instead of carrying on.
+      // Cut after the first 40 kB, held there until the hymn has loaded and plays, and at once
+      // on every retry: Chromium's Range retries then give up instead of carrying on.
       const cut = trackPath('tenor', 1);
-      await control('faults', { path: cut, dropAfter: 40_000, times: 1 });
+      await control('faults', { path: cut, dropAfter: 40_000, hold: 1, times: 1 });
       await control('faults', { path: cut, dropAfter: 0 });
       const id = await openPlayer(TENOR);
       await model(id, 'play');
+      await control('release');
       const m = await waitFor(
         () => modelState(id),
         (m) => m.handlerErrors.length > 0,

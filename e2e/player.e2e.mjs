@@ -346,14 +346,16 @@ describe('player screen', () => {
   );
 
   test('a dropped stream shows one message bar for 4 s', T, async () => {
-    // Cut after the first 40 kB and at once on every retry, so Chromium gives up on the file.
+    // Cut after the first 40 kB, held there until the hymn has loaded and plays, and at once on
+    // every retry, so Chromium gives up on the file.
     const cut = trackPath('soprano', 1);
-    await control('faults', { path: cut, dropAfter: 40_000, times: 1 });
+    await control('faults', { path: cut, dropAfter: 40_000, hold: 1, times: 1 });
     await control('faults', { path: cut, dropAfter: 0 });
     await openApp();
     await openPlayer(SOPRANO);
     const $ = on(SOPRANO);
     await $('player-play-pause').click();
+    await control('release');
     const bar = $('player-snackbar');
     await bar.waitFor({ state: 'visible', timeout: 60_000 });
     const shownAt = Date.now();

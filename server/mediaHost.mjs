@@ -13,6 +13,9 @@
 //   stall=<ms>|1     x-fault-stall        send headers and the first 4 KiB, then nothing for
 //                                        <ms> (then the rest); stall=1: until the client
 //                                        gives up
+//   hold=1           x-fault-hold         at the dropAfter point (else before the last byte)
+//                                        send nothing until POST /__media/release; lets a
+//                                        test cut a stream after the player has loaded it
 //
 // Faults for requests whose URL the test cannot change (the app asks for configured links):
 //   POST /__media/faults  {"path": "/s/.../soprano-03.mp3", "dropAfter": 20000, "times": 1}
@@ -22,7 +25,8 @@
 //        Rules are tried in order; the first matching one with uses left applies, and
 //        per-request query/header faults override its fields.
 //   GET  /__media/faults  the active rules
-//   POST /__media/reset   drop all rules and clear the log
+//   POST /__media/release go on with every held response
+//   POST /__media/reset   drop all rules and clear the log (held responses go on)
 //   GET  /__media/log     [{ method, path, query, range, status, fault }] for each /s/ request
 //                         since the last reset; fault: what was applied (null when none)
 //   POST /__media/warm    {"paths": [...]} (omitted: all files): generate ahead, e.g. before a
@@ -49,7 +53,7 @@ const BODY_LIMIT = 64 * 1024;
 /**
  * @typedef {import('./testServer.mjs').Request} Request
  * @typedef {import('./testServer.mjs').Response} Response
- * @typedef {'latency' | 'status' | 'dropAfter' | 'stall'} FaultName
+ * @typedef {'latency' | 'status' | 'dropAfter' | 'stall' | 'hold'} FaultName
  * @typedef {Partial<Record<FaultName, number>>} Fault
  * @typedef {{ path: string, fault: Fault, times: number, used: number }} Rule
  * @typedef {object} LogEntry
@@ -68,6 +72,7 @@ const FAULTS = [
   ['status', 'x-fault-status', statusCode],
   ['dropAfter', 'x-fault-drop-after', nonNegativeInt],
   ['stall', 'x-fault-stall', nonNegativeInt],
+  ['hold', 'x-fault-hold', flag],
 ];
 
 /**
@@ -87,6 +92,16 @@ function nonNegativeInt(value, name) {
   if (!Number.isInteger(n) || n < 0 || String(value).trim() === '') {
     throw new BadFault(`${name} must be a non-negative integer, got ${JSON.stringify(value)}`);
   }
+  return n;
+}
+
+/**
+ * @param {unknown} value
+ * @param {string} name
+ */
+function flag(value, name) {
+  const n = nonNegativeInt(value, name);
+  if (n !== 1) throw new BadFault(`${name} must be 1, got ${value}`);
   return n;
 }
 
@@ -246,12 +261,13 @@ function write(res, chunk) {
 }
 
 /**
- * Streams `body` honouring dropAfter and stall.
+ * Streams `body` honouring dropAfter, stall and hold.
  * @param {Response} res
  * @param {Buffer} body
  * @param {Fault} fault
+ * @param {() => Promise<void>} held resolves on release or when the client leaves
  */
-async function sendBody(res, body, fault) {
+async function sendBody(res, body, fault, held) {
   const dropAt = fault.dropAfter ?? Infinity;
   const stall = fault.stall ?? 0;
   const stallAt = stall ? Math.min(STALL_BYTES, body.length) : Infinity;
@@ -270,8 +286,15 @@ async function sendBody(res, body, fault) {
   if (dropAt < body.length) {
     res.flushHeaders();
     if (dropAt > sent) await write(res, body.subarray(sent, dropAt));
+    if (fault.hold) await held();
     res.destroy();
     return;
+  }
+  if (fault.hold && body.length > sent) {
+    await write(res, body.subarray(sent, body.length - 1));
+    await held();
+    if (gone(res)) return;
+    sent = body.length - 1;
   }
   res.end(body.subarray(sent));
 }
@@ -311,6 +334,31 @@ export function createMediaHost({ store, cacheDir } = {}) {
   let rules = [];
   /** @type {LogEntry[]} */
   let log = [];
+  /** @type {Set<() => void>} */
+  const holds = new Set();
+
+  /**
+   * @param {Response} res
+   * @returns {Promise<void>}
+   */
+  function held(res) {
+    if (gone(res)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        holds.delete(done);
+        res.off('close', done);
+        resolve();
+      };
+      holds.add(done);
+      res.once('close', done);
+    });
+  }
+
+  function releaseAll() {
+    const waiting = [...holds];
+    for (const done of waiting) done();
+    return waiting.length;
+  }
 
   /**
    * @param {string} pathname
@@ -420,7 +468,7 @@ export function createMediaHost({ store, cacheDir } = {}) {
       res.end();
       return;
     }
-    await sendBody(res, body, fault);
+    await sendBody(res, body, fault, () => held(res));
   }
 
   /**
@@ -441,7 +489,11 @@ export function createMediaHost({ store, cacheDir } = {}) {
         case 'GET /faults':
           sendJson(res, 200, rules.map(describeRule));
           return;
+        case 'POST /release':
+          sendJson(res, 200, { released: releaseAll() });
+          return;
         case 'POST /reset':
+          releaseAll();
           rules = [];
           log = [];
           lengthSeconds = null;

@@ -205,6 +205,23 @@ describe('per-request faults', () => {
     assert.equal(res.body.length, 4096);
     assert.equal(res.complete, false);
   });
+  test('hold waits for a release at the cut, or before the last byte', async () => {
+    for (const [q, length, complete] of /** @type {const} */ ([
+      ['&hold=1&dropAfter=5000', 5000, false],
+      ['&hold=1', full.length, true],
+    ])) {
+      let settled = false;
+      const pending = get(`${LINK}${q}`).finally(() => {
+        settled = true;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(settled, false, `${q}: held`);
+      assert.deepEqual((await control('POST', '/release')).json, { released: 1 });
+      const res = await pending;
+      assert.deepEqual([res.body.length, res.complete], [length, complete], q);
+    }
+    assert.equal((await get(`${TRACK}?hold=2`)).status, 400);
+  });
 });
 
 describe('fault rules for unchanged links', () => {
