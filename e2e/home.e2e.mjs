@@ -215,7 +215,8 @@ describe('dashboard', () => {
   test('a contact tile that cannot launch changes nothing and reports the error', T, async () => {
     await page.evaluate(() => window.__e2e.setLauncherMode('refuse'));
     const known = await page.evaluate(() => window.__e2e.capturedErrors().length);
-    const shot = () => page.screenshot();
+    // The page itself, not the banner slot below it: an ad may arrive or change at any time.
+    const shot = () => scrollView(page).screenshot();
     await byTestId(page, 'tile-8').scrollIntoViewIfNeeded();
     await page.mouse.move(-1, -1);
     // The screen as it settles: the pictures below the first screen may still be arriving.

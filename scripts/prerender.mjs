@@ -141,32 +141,35 @@ export async function prerenderDashboard(outDir) {
       const sheet = /** @type {HTMLStyleElement | null} */ (
         document.getElementById('react-native-stylesheet')
       )?.sheet;
-      // Scoped to the still, so the app's own sheet keeps its order of precedence.
-      const rules = [...(sheet?.cssRules ?? [])].map((rule) =>
-        rule instanceof CSSStyleRule
-          ? `${rule.selectorText
-              .split(',')
-              .map((s) => `#prerendered ${s.trim()}`)
-              .join(',')}{${rule.style.cssText}}`
-          : rule.cssText,
-      );
-      return { html: root.innerHTML, css: rules.join(''), families: [...families] };
+      // The app's own sheet as it is, under its own id: the still's classes are the app's, and the
+      // app's style code adopts the sheet it finds instead of writing every rule again.
+      const rules = [...(sheet?.cssRules ?? [])].map((rule) => rule.cssText);
+      return { html: root.innerHTML, css: rules.join('\n'), families: [...families] };
     });
     const indexFile = `${outDir}/index.html`;
     const page0 = readFileSync(indexFile, 'utf8');
+    const appSheet = `<style id="react-native-stylesheet">${still.css}</style>`;
     const style =
       `<style id="prerendered-style">#prerendered{position:fixed;inset:0;display:flex;z-index:1}` +
-      `#prerendered,#prerendered *{pointer-events:none!important}${still.css}</style>`;
+      `#prerendered,#prerendered *{pointer-events:none!important}</style>`;
     // Shown only where it was drawn for: this width, the dashboard's address.
     const gate =
       `<script>(function(){var p=document.getElementById('prerendered');` +
       `if(innerWidth!==${prerenderWidth}||location.pathname!=='/'){p.remove();` +
       `document.getElementById('prerendered-style').remove()}})()</script>`;
     const body = `<div id="prerendered" inert>${still.html}</div>${gate}`;
-    if (!page0.includes('</head>') || !page0.includes('<div id="root">')) {
-      throw new Error(`${indexFile} has no </head> or root element`);
+    const charset = '<meta charset="utf-8" />';
+    if (
+      !page0.includes(charset) ||
+      !page0.includes('</head>') ||
+      !page0.includes('<div id="root">')
+    ) {
+      throw new Error(`${indexFile} has no charset, </head> or root element`);
     }
+    // First in the head, where the app would have put it; after the charset, which must come
+    // early.
     const withStill = page0
+      .replace(charset, `${charset}${appSheet}`)
       .replace('</head>', `${style}</head>`)
       .replace('<div id="root">', `${body}<div id="root">`);
     writeFileSync(indexFile, preloadOnlyFaces(scriptAfterStill(withStill), still.families));
