@@ -74,7 +74,8 @@ const kindOf = (type) =>
  * reports, in ms from navigation start:
  * `ms` (the marker painted), `phases` (each further selector painted), `fcp`, `firstFont`
  * (the first font requested) and `fontsDone` (the last font to arrive before the marker); and
- * `bytes` per kind and `fetched`, counting only what had arrived by the marker's paint.
+ * `bytes` per kind and `fetched`, counting only what had arrived by the marker's paint; with
+ * `tap`, `interactive`, from a second cold load.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {Watched[]} watched
@@ -87,24 +88,76 @@ export async function measureLoad(
   watched,
   { cpuRate = 4, timeout = 120_000, link, tap, secondVisit = false } = {},
 ) {
+  const figures = await measurePaints(browser, url, watched, {
+    cpuRate,
+    timeout,
+    link,
+    secondVisit,
+  });
+  // In a load of its own, tapping from the start: the load that watches for paints must stay on
+  // the dashboard, and a tap need not wait for a picture below the first screen.
+  const interactive = tap
+    ? await measureInteractive(browser, url, tap, { cpuRate, timeout, link })
+    : null;
+  return { ...figures, interactive };
+}
+
+/**
+ * A fresh context (a cold cache) with one page, its CPU slowed by `cpuRate` and, if given, on
+ * `link`.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ cpuRate: number, link?: Link }} options
+ */
+async function coldPage(browser, { cpuRate, link }) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
   });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    await cdp.send('Network.enable');
-    if (link) {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: link.latencyMs,
-        downloadThroughput: (link.downloadKbit * 1000) / 8,
-        uploadThroughput: (link.uploadKbit * 1000) / 8,
-      });
-    }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await cdp.send('Network.enable');
+  if (link) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.latencyMs,
+      downloadThroughput: (link.downloadKbit * 1000) / 8,
+      uploadThroughput: (link.uploadKbit * 1000) / 8,
+    });
+  }
+  return { context, page, cdp };
+}
 
+/**
+ * The time of the first tap that opens a page, in a cold load of its own that taps from the
+ * start.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {TapCheck} tap
+ * @param {{ cpuRate: number, timeout: number, link?: Link }} options
+ * @returns {Promise<number | null>}
+ */
+async function measureInteractive(browser, url, tap, { cpuRate, timeout, link }) {
+  const { context, page } = await coldPage(browser, { cpuRate, link });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    return await firstOpeningTap(page, tap, timeout);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The paint and byte figures of one cold load (see measureLoad).
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {Watched[]} watched
+ * @param {{ cpuRate: number, timeout: number, link?: Link, secondVisit: boolean }} options
+ * @returns {Promise<Omit<LoadFigures, 'interactive'>>}
+ */
+async function measurePaints(browser, url, watched, { cpuRate, timeout, link, secondVisit }) {
+  const { context, page, cdp } = await coldPage(browser, { cpuRate, link });
+  try {
     /** @type {Map<string, { type: string | undefined, url: string, sentAt: number }>} */
     const requests = new Map();
     /** @type {{ id: string, at: number, bytes: number }[]} */
@@ -135,7 +188,6 @@ export async function measureLoad(
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     }));
     const ms = /** @type {number} */ (painted[marker]);
-    const interactive = tap ? await firstOpeningTap(page, tap, timeout) : null;
     /** @param {number} t */
     const sinceStart = (t) => (t - Number(navigationStart)) * 1000;
 
@@ -176,7 +228,6 @@ export async function measureLoad(
     }
     return {
       phaseBytes,
-      interactive,
       secondVisitBytes,
       ms,
       phases: Object.fromEntries(phases.map((p) => [p, painted[p] ?? null])),

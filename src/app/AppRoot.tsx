@@ -13,6 +13,7 @@ import { AppShell, routeTable } from '../routing/AppShell';
 import { createAppNavigator } from '../routing/createAppNavigator';
 import { appLinking } from '../routing/appLinking';
 import type { NavigationObserver } from '../platform/navigator/NavigationObserver';
+import { initialSafeArea } from '../platform/safeArea/initialSafeArea';
 import { useFontsReady } from '../theme/fontsReady';
 import { paperSettings } from '../theme/paperSettings';
 import { GestureRoot } from './gestureToolkit';
@@ -63,7 +64,15 @@ function createRootState(config: AppConfig, runtime: AppRuntime) {
     });
   };
   testBuild.installHooks({ config, runtime, navigator, navigationRef, activePlayerRoute });
-  return { navigationRef, navigator, activePlayerRoute, observers, startPush, linking };
+  return {
+    navigationRef,
+    navigator,
+    activePlayerRoute,
+    observers,
+    startPush,
+    linking,
+    safeArea: initialSafeArea(),
+  };
 }
 
 export function AppRoot({ config, runtime }: AppRootProps) {
@@ -72,7 +81,7 @@ export function AppRoot({ config, runtime }: AppRootProps) {
   if (!fontsLoaded) return null;
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={state.safeArea}>
         <AppRuntimeContext.Provider value={runtime}>
           <AppConfigContext.Provider value={config}>
             <ActivePlayerRouteContext.Provider value={state.activePlayerRoute}>

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { UseFocusHold } from './AccessibilityPort';
+import { useAttachedElement } from './useAttachedElement';
 
 const focusable =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -21,7 +22,7 @@ function inertOthers(root: HTMLElement): () => void {
 }
 
 export const useFocusHold: UseFocusHold = (open, onEscape, isolate = true) => {
-  const [node, setNode] = useState<HTMLElement | null>(null);
+  const { element, attach, version } = useAttachedElement();
   const escape = useRef(onEscape);
   useLayoutEffect(() => {
     escape.current = onEscape;
@@ -29,10 +30,11 @@ export const useFocusHold: UseFocusHold = (open, onEscape, isolate = true) => {
 
   // Closed but still drawn (a drawer off screen, a menu fading out): out of reach.
   useEffect(() => {
-    node?.toggleAttribute('inert', !open);
-  }, [node, open]);
+    element.current?.toggleAttribute('inert', !open);
+  }, [element, open, version]);
 
   useEffect(() => {
+    const node = element.current;
     if (!open || node === null) return undefined;
     const before = document.activeElement;
     const undo = isolate ? inertOthers(node) : () => undefined;
@@ -65,8 +67,7 @@ export const useFocusHold: UseFocusHold = (open, onEscape, isolate = true) => {
       if (before instanceof HTMLElement && before.isConnected && !hidden)
         before.focus({ preventScroll: true });
     };
-  }, [open, node, isolate]);
+  }, [element, open, isolate, version]);
 
-  const attach = useCallback((n: unknown) => setNode(n instanceof HTMLElement ? n : null), []);
   return { attach, props: {} };
 };

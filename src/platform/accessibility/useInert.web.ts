@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import type { UseInert } from './AccessibilityPort';
+import { useAttachedElement } from './useAttachedElement';
 
 export const useInert: UseInert = (hidden) => {
-  const [node, setNode] = useState<HTMLElement | null>(null);
+  const { element, attach, version } = useAttachedElement();
   // The DOM's own `inert` takes the subtree out of the tab order and the accessibility tree.
   useEffect(() => {
-    node?.toggleAttribute('inert', hidden);
-  }, [node, hidden]);
-  const attach = useCallback((n: unknown) => setNode(n instanceof HTMLElement ? n : null), []);
+    element.current?.toggleAttribute('inert', hidden);
+  }, [element, hidden, version]);
   return { attach, props: {} };
 };

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { SliderKey, UseSliderKeys } from './AccessibilityPort';
+import { useAttachedElement } from './useAttachedElement';
 
 const keys: Record<string, SliderKey> = {
   ArrowRight: 'stepUp',
@@ -14,12 +15,13 @@ const keys: Record<string, SliderKey> = {
 };
 
 export const useSliderKeys: UseSliderKeys = (onKey) => {
-  const [node, setNode] = useState<HTMLElement | null>(null);
+  const { element, attach, version } = useAttachedElement();
   const handler = useRef(onKey);
   useLayoutEffect(() => {
     handler.current = onKey;
   });
   useEffect(() => {
+    const node = element.current;
     if (node === null) return undefined;
     const listener = (event: KeyboardEvent) => {
       const key = keys[event.key];
@@ -30,6 +32,6 @@ export const useSliderKeys: UseSliderKeys = (onKey) => {
     };
     node.addEventListener('keydown', listener);
     return () => node.removeEventListener('keydown', listener);
-  }, [node]);
-  return useCallback((n: unknown) => setNode(n instanceof HTMLElement ? n : null), []);
+  }, [element, version]);
+  return attach;
 };
