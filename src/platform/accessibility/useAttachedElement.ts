@@ -1,31 +1,35 @@
 import type { RefObject } from 'react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export interface AttachedElement {
   /** The element now attached, if any. */
   readonly element: RefObject<HTMLElement | null>;
   /** A ref callback for the host view. */
   readonly attach: (node: unknown) => void;
-  /** Changes only when a different element replaces the first: a dependency for effects. */
+  /** Changes when an element attaches after the host's effects ran: a dependency for them. */
   readonly version: number;
 }
 
 /**
  * The element a host view draws, for effects that work on it. Held in a ref, not in state: a
  * state update on mount would build the whole host again (a page with everything on it) just to
- * learn its element. The first element is attached before those effects run; only a later,
- * different one has them run again.
+ * learn its element. An element drawn with the host is attached before the host's effects run;
+ * one that comes later (a portal's content, a view drawn anew) has them run again.
  */
 export function useAttachedElement(): AttachedElement {
   const element = useRef<HTMLElement | null>(null);
   const last = useRef<HTMLElement | null>(null);
+  const effectsRan = useRef(false);
   const [version, setVersion] = useState(0);
+  useEffect(() => {
+    effectsRan.current = true;
+  }, []);
   const attach = useCallback((node: unknown) => {
     const next = node instanceof HTMLElement ? node : null;
     element.current = next;
-    if (next === null) return;
-    if (last.current !== null && last.current !== next) setVersion((v) => v + 1);
+    if (next === null || next === last.current) return;
     last.current = next;
+    if (effectsRan.current) setVersion((v) => v + 1);
   }, []);
   return { element, attach, version };
 }
