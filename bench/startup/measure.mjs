@@ -255,16 +255,27 @@ async function firstOpeningTap(page, { tap }, timeout) {
   const deadline = Date.now() + timeout;
   const start = page.url();
   while (Date.now() < deadline) {
-    const box = await page.evaluate((sel) => {
-      const el = document.querySelector(sel);
-      if (el === null) return null;
-      const { x, y, width, height } = el.getBoundingClientRect();
-      return { x: x + width / 2, y: y + height / 2, now: performance.now() };
-    }, tap);
-    if (box === null) {
-      await page.waitForTimeout(25);
-      continue;
-    }
+    // The page looks for the element once a frame itself: asking it from here every few ms
+    // would keep its main thread busy while it starts.
+    const box = await page.evaluate(
+      ([sel, ms]) =>
+        new Promise((resolve) => {
+          const giveUp = setTimeout(() => resolve(null), ms);
+          const look = () => {
+            const el = document.querySelector(sel);
+            if (el === null) {
+              requestAnimationFrame(look);
+              return;
+            }
+            clearTimeout(giveUp);
+            const { x, y, width, height } = el.getBoundingClientRect();
+            resolve({ x: x + width / 2, y: y + height / 2, now: performance.now() });
+          };
+          look();
+        }),
+      /** @type {const} */ ([tap, Math.max(0, deadline - Date.now())]),
+    );
+    if (box === null) return null;
     const at = box.now;
     await page.mouse.click(box.x, box.y);
     const waitUntil = Date.now() + 400;
