@@ -26,6 +26,7 @@ import {
   SOPRANO,
   TENOR,
 } from './lib/routes.mjs';
+import { differingPixels } from './lib/pictures.mjs';
 import { pollUntil } from './lib/wait.mjs';
 
 /**
@@ -241,8 +242,12 @@ describe('dashboard', () => {
     assert.equal(await route(page), DASHBOARD);
     // The tap's ripple fades on its own; then the screen must be as it was.
     await page.mouse.move(-1, -1);
-    const after = await pollUntil(shot, (png) => png.equals(before), { timeout: 3000 });
-    assert.ok(after.equals(before), 'the screen changed');
+    const changed = await pollUntil(
+      async () => differingPixels(before, await shot(), 'contact-refused'),
+      (n) => n === 0,
+      { timeout: 3000 },
+    );
+    assert.equal(changed, 0, `the screen changed in ${changed} pixels`);
     await page.evaluate(() => window.__e2e.setLauncherMode('system'));
   });
 });

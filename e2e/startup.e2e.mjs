@@ -3,14 +3,10 @@
 // and the app takes over from it without a visible change: the first paint and the page after
 // take-over match pixel for pixel (a small allowance for anti-aliasing), and no text changes face.
 import assert from 'node:assert/strict';
-import { writeFile, mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import pixelmatch from 'pixelmatch';
-import { PNG } from 'pngjs';
-
-import { baseUrl, launchBrowser, newPhonePage, OUTPUT_DIR } from './lib/browser.mjs';
+import { baseUrl, launchBrowser, newPhonePage } from './lib/browser.mjs';
+import { differingPixels } from './lib/pictures.mjs';
 import { ABOUT } from './lib/routes.mjs';
 
 const T = { timeout: 90_000 };
@@ -89,24 +85,6 @@ const slotTop = (page, attribute) =>
     attribute,
   );
 
-/**
- * @param {Buffer} a
- * @param {Buffer} b
- * @param {string} name
- */
-async function differingShare(a, b, name) {
-  const first = PNG.sync.read(a);
-  const second = PNG.sync.read(b);
-  assert.deepEqual([first.width, first.height], [second.width, second.height]);
-  const diff = new PNG({ width: first.width, height: first.height });
-  const count = pixelmatch(first.data, second.data, diff.data, first.width, first.height, {
-    threshold: 0.1,
-  });
-  await mkdir(OUTPUT_DIR, { recursive: true });
-  await writeFile(path.join(OUTPUT_DIR, `${name}-diff.png`), PNG.sync.write(diff));
-  return count / (first.width * first.height);
-}
-
 describe('start-up', () => {
   test(
     'the dashboard shows before any script, and the app takes over without a change',
@@ -177,7 +155,8 @@ describe('start-up', () => {
           { stillSeen: true, gaps: 0 },
           'the still showed first, and no frame lacked both it and the tiles',
         );
-        const share = await differingShare(first, taken, 'startup-takeover');
+        const share =
+          (await differingPixels(first, taken, 'startup-takeover')) / (clip.width * clip.height);
         assert.ok(share <= tolerance, `${(share * 100).toFixed(2)}% of the pixels changed`);
 
         // Every text keeps the face it first showed in, and that face is the page's own, shown
