@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useDeferredValue, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { PaperProvider } from 'react-native-paper';
@@ -47,6 +47,10 @@ export function PageFrame({ activity, renderBody }: PageFrameProps) {
 
   const theme = pageTheme(activity, config.appTheme);
   const hasDrawer = activity.navigationMode === 'drawer';
+  // The closed drawer's rows are built right after the page's first build, in a pass that yields
+  // to input, so the page shows and answers taps sooner; opening builds them at once if need be.
+  // Pages without a drawer start with no such pass.
+  const drawerBuilt = useDeferredValue(true, hasDrawer ? false : undefined) || drawerOpen;
 
   const frame = (
     <View
@@ -73,14 +77,16 @@ export function PageFrame({ activity, renderBody }: PageFrameProps) {
             onOpen={() => setDrawerOpen(true)}
             onClose={closeDrawer}
             swipeEnabled
-            renderDrawerContent={() => (
-              <AppDrawerView
-                drawer={config.drawer}
-                surrounding={theme}
-                close={closeDrawer}
-                open={drawerOpen}
-              />
-            )}
+            renderDrawerContent={() =>
+              drawerBuilt ? (
+                <AppDrawerView
+                  drawer={config.drawer}
+                  surrounding={theme}
+                  close={closeDrawer}
+                  open={drawerOpen}
+                />
+              ) : null
+            }
           >
             {frame}
           </Drawer>

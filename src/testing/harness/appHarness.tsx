@@ -89,12 +89,16 @@ export function fakeRuntime(
   };
 }
 
-/** Renders the whole app over the runtime and waits for the home page. */
+/** Renders the whole app over the runtime and waits for the home page to settle. */
 export async function renderApp(
   config: AppConfig,
   runtime: FakeRuntime = fakeRuntime(),
 ): Promise<FakeRuntime> {
   render(<AppRoot config={config} runtime={runtime} />);
   await screen.findByTestId(`page-${config.homeRoute}`);
+  // The closed drawer is built in a pass of its own right after the page; it settles here.
+  if (screen.queryByTestId(`drawer-button-${config.homeRoute}`, { includeHiddenElements: true })) {
+    await screen.findByTestId('app-drawer', { includeHiddenElements: true });
+  }
   return runtime;
 }
