@@ -25,9 +25,9 @@ export async function differingPixels(a, b, name) {
   const count = pixelmatch(first.data, second.data, diff.data, first.width, first.height, {
     threshold: 0.1,
   });
-  await mkdir(OUTPUT_DIR, { recursive: true });
-  await writeFile(path.join(OUTPUT_DIR, `${name}-diff.png`), PNG.sync.write(diff));
   if (count > 0) {
+    await mkdir(OUTPUT_DIR, { recursive: true });
+    await writeFile(path.join(OUTPUT_DIR, `${name}-diff.png`), PNG.sync.write(diff));
     await writeFile(path.join(OUTPUT_DIR, `${name}-a.png`), a);
     await writeFile(path.join(OUTPUT_DIR, `${name}-b.png`), b);
   }
