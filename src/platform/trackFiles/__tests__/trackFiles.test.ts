@@ -8,7 +8,7 @@ describe('the phone track files', () => {
   it('has the complete copy in place once finish resolves', async () => {
     await trackFiles.appendPartial(url, new Uint8Array([1, 2, 3]));
     await trackFiles.appendPartial(url, new Uint8Array([4]));
-    await trackFiles.finish(url, 4, 'audio/mpeg');
+    await trackFiles.finish(url, 4);
 
     const uri = trackFiles.playableUri(url);
     expect(uri).not.toBeNull();
@@ -23,7 +23,7 @@ describe('the phone track files', () => {
     const move = jest
       .spyOn(Object.getPrototypeOf(File.prototype) as { move: () => Promise<void> }, 'move')
       .mockRejectedValue(new Error('disk full'));
-    await expect(trackFiles.finish(url, 2, 'audio/mpeg')).rejects.toThrow('disk full');
+    await expect(trackFiles.finish(url, 2)).rejects.toThrow('disk full');
     expect(move).toHaveBeenCalled();
     expect(trackFiles.playableUri(url)).toBeNull();
     await trackFiles.remove(url);
