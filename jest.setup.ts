@@ -52,17 +52,20 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // expo-file-system's own mock moves a file before its `move()` promise is even returned; the
-// library moves on a native thread and settles later. Moves here land a turn later, as on a phone.
+// library moves on a native thread and settles later. Moves here land a turn later, as on a phone
+// (the timer is taken before any test fakes the clock). The web build has no such file class.
 {
-  const realSetImmediate = setImmediate;
-  type NativeFile = { moveSync(to: unknown, options?: object): void };
+  const realSetTimeout = setTimeout;
+  type NativeFile = { moveSync?(to: unknown, options?: object): void };
   const nativeFile = Object.getPrototypeOf(
     (jest.requireActual('expo-file-system') as { File: { prototype: object } }).File.prototype,
   ) as NativeFile & { move(to: unknown, options?: object): Promise<void> };
-  nativeFile.move = async function move(this: NativeFile, to, options) {
-    await new Promise((resolve) => realSetImmediate(resolve));
-    this.moveSync(to, options);
-  };
+  if (typeof nativeFile.moveSync === 'function') {
+    nativeFile.move = async function move(this: Required<NativeFile>, to, options) {
+      await new Promise((resolve) => realSetTimeout(resolve, 0));
+      this.moveSync(to, options);
+    };
+  }
 }
 
 // A cold run (fresh clone, every worker transforming the app at once) can take seconds to reach

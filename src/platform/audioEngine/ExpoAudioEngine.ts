@@ -414,7 +414,9 @@ export class ExpoAudioEngine extends AudioEngineCore {
   private async seekSlot(slot: Slot, ms: number): Promise<void> {
     this.seeking++;
     try {
-      await slot.player.seekTo(ms / 1000);
+      // Zero tolerances: iOS otherwise lands near the place, and part switches, A-B loops and
+      // resume need the very place.
+      await slot.player.seekTo(ms / 1000, 0, 0);
     } catch (error) {
       throw toPlatformError(error);
     } finally {

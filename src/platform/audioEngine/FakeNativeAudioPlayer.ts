@@ -59,10 +59,13 @@ export class FakeNativePlayer extends SharedObject<AudioEvents> {
     this.calls.push(`replace ${this.uri}`);
     Object.assign(this, { isLoaded: false, duration: 0, currentTime: 0 });
   }
-  async seekTo(seconds: number) {
+  // Like iOS: a seek without tolerances may land anywhere near the place (the fake: on the whole
+  // second before it); only zero tolerances land on it.
+  async seekTo(seconds: number, toleranceMillisBefore?: number, toleranceMillisAfter?: number) {
     this.calls.push(`seekTo ${seconds}`);
     if (this.seekError) throw this.seekError;
-    this.currentTime = seconds;
+    const exact = toleranceMillisBefore === 0 && toleranceMillisAfter === 0;
+    this.currentTime = exact ? seconds : Math.floor(seconds);
   }
   setPlaybackRate(rate: number) {
     this.playbackRate = rate;

@@ -134,6 +134,12 @@ describe('ExpoAudioEngine on expo-audio', () => {
     expect(engine.playing).toBe(false);
   });
 
+  it('seeks to the very place asked for, not the nearest one the system finds quickly', async () => {
+    const { engine, active } = await loaded(2);
+    await engine.seek(5250);
+    expect(active.currentTime).toBe(5.25);
+  });
+
   it('moves on to the preloaded player at the end of an item and takes the lock screen along', async () => {
     const { engine, active } = await loaded(3);
     const session = createMediaSession(config, engine, commands);
