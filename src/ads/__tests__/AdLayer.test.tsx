@@ -22,7 +22,11 @@ afterEach(() => jest.useRealTimers());
 const base = buildAppConfig();
 const dashboard = base.routeEntries.find((e) => e.activity.route === routes.dashboard)!.activity;
 
-function layer(platform: PlatformInfoPort = fakePlatformInfo('android', 33), random = Math.random) {
+function layer(
+  platform: PlatformInfoPort = fakePlatformInfo('android', 33),
+  random = Math.random,
+  lifecycle = new FakeAppLifecycle(),
+) {
   const network = new FakeAdNetwork();
   const tracking = new FakeTrackingAuthorization();
   const http = new FakeHttp();
@@ -31,7 +35,7 @@ function layer(platform: PlatformInfoPort = fakePlatformInfo('android', 33), ran
   const ads = new AdLayer({
     network,
     tracking,
-    lifecycle: new FakeAppLifecycle(),
+    lifecycle,
     http,
     platformInfo: platform,
     print: (line) => lines.push(line),
@@ -89,6 +93,18 @@ describe('setUpAds', () => {
     await setUp(none, createAppConfig({ ...base, interstitialAdUnits: [], bannerAdUnits: [] }));
     expect(none.tracking.requests).toBe(0);
     expect(none.network.initializeCalls).toBe(0);
+  });
+
+  it('asks iOS for tracking once the app is active, and only then gathers consent', async () => {
+    const lifecycle = new FakeAppLifecycle(false);
+    const kit = layer(fakePlatformInfo('ios'), Math.random, lifecycle);
+    await setUp(kit);
+    expect(kit.tracking.requests).toBe(0);
+    expect(kit.network.consentCalls).toBe(0);
+    lifecycle.emit('resumed');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(kit.tracking.requests).toBe(1);
+    expect(kit.network.consentCalls).toBe(1);
   });
 
   it.each([
