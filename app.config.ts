@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
-import { withAndroidManifest } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
 
 // The config loader cannot read the app's TypeScript, so the two names it needs come from the
 // same defaults file the settings module reads, with the same overrides.
@@ -55,8 +55,24 @@ const withOutsideSchemeQueries: ConfigPlugin = (expoConfig) =>
     return mod;
   });
 
+// A notification's launch address is the app's to open (it may be an in-app link): the push SDK
+// is told not to open it as well. iOS reads the same from Info.plist (below).
+const withPushLaunchUrlsLeftToApp: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      'com.onesignal.suppressLaunchURLs',
+      'true',
+    );
+    return mod;
+  });
+
+const withAppManifest: ConfigPlugin = (expoConfig) =>
+  withPushLaunchUrlsLeftToApp(withOutsideSchemeQueries(expoConfig));
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withOutsideSchemeQueries({
+  withAppManifest({
     ...config,
     name: settings.appName,
     slug: 'hymn-parts',
@@ -80,6 +96,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         UIBackgroundModes: ['audio'],
         LSApplicationQueriesSchemes: ['mailto', 'tel', 'sms', 'https', 'http'],
         UIUserInterfaceStyle: 'Light',
+        OneSignal_suppress_launch_urls: true,
       },
     },
     web: {

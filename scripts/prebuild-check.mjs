@@ -68,6 +68,14 @@ export async function checkNativeProjects(dir, appId) {
   if (!manifest.includes('com.google.android.gms.ads.APPLICATION_ID')) {
     problems.push('AndroidManifest.xml: no AdMob application id');
   }
+  // The app opens a notification's launch address itself; the push SDK must not open it too.
+  if (
+    !/<meta-data android:name="com\.onesignal\.suppressLaunchURLs" android:value="true"\/>/.test(
+      manifest,
+    )
+  ) {
+    problems.push('AndroidManifest.xml: the push SDK opens launch addresses itself');
+  }
   const podProps = await readFile(path.join(dir, 'ios', 'Podfile.properties.json'), 'utf8').catch(
     () => '',
   );
@@ -94,6 +102,9 @@ export async function checkNativeProjects(dir, appId) {
     }
     for (const key of ['GADApplicationIdentifier', 'NSUserTrackingUsageDescription']) {
       if (!plist.includes(`<key>${key}</key>`)) problems.push(`${name}: no ${key}`);
+    }
+    if (!/<key>OneSignal_suppress_launch_urls<\/key>\s*<true\/>/.test(plist)) {
+      problems.push(`${name}: the push SDK opens launch addresses itself`);
     }
   }
   return problems;
