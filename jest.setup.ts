@@ -24,6 +24,16 @@ jest.mock('react-native-google-mobile-ads', () =>
     .fakeGoogleMobileAds(),
 );
 
+// The web view's JS asks for its native module on import; the view itself renders as a host
+// component whose props the tests read.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => {},
+  },
+}));
+
 // expo-audio cannot be imported without its native player class.
 installFakeExpoAudio();
 
