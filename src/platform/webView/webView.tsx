@@ -103,7 +103,8 @@ class NativeView implements WebViewHandle {
       return true;
     }
     const url = request.url;
-    this.props.callbacks.onNavigationRequest(this, url).then((policy) => {
+    // A failed decision is an uncaught error: it reaches the error zone.
+    void this.props.callbacks.onNavigationRequest(this, url).then((policy) => {
       if (policy !== 'allow') return;
       this.passing = url;
       this.ref?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
