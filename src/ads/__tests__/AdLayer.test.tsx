@@ -7,6 +7,7 @@ import { settings } from '../../config/settings';
 import { buildAppConfig, routes } from '../../content/appContent';
 import { FakeAdNetwork } from '../../platform/adNetwork/FakeAdNetwork';
 import { fakePlatformInfo } from '../../platform/platformInfo/FakePlatformInfo';
+import { platformInfo } from '../../platform/platformInfo/platformInfo';
 import type { PlatformInfoPort } from '../../platform/platformInfo/PlatformInfoPort';
 import { FakeTrackingAuthorization } from '../../platform/trackingAuthorization/FakeTrackingAuthorization';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
@@ -70,7 +71,7 @@ describe('setUpAds', () => {
     expect(kit.dispatcher.listeners).toEqual([kit.ads.interstitials, kit.ads.banners]);
     // The AdMob interstitial loads at once; the Facebook one waits for its first opening.
     expect(kit.network.interstitials.map((ad) => ad.unitId)).toEqual([
-      settings.adMobInterstitialUnitId,
+      settings.adMobInterstitialUnitId[platformInfo.system],
     ]);
     expect(kit.tracking.requests).toBe(0);
   });
