@@ -61,19 +61,24 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// expo-file-system's own mock moves a file before its `move()` promise is even returned; the
-// library moves on a native thread and settles later. Moves here land a turn later, as on a phone
-// (the timer is taken before any test fakes the clock). The web build has no such file class.
+// expo-file-system's own mock moves and copies a file before the call's promise is even returned;
+// the library does both on a native thread and settles later. Here they land a turn later, as on
+// a phone (the timer is taken before any test fakes the clock). The web build has no such class.
 {
   const realSetTimeout = setTimeout;
-  type NativeFile = { moveSync?(to: unknown, options?: object): void };
+  type Relocate = (to: unknown, options?: object) => void;
+  type NativeFile = { moveSync?: Relocate; copySync?: Relocate } & Record<string, unknown>;
   const nativeFile = Object.getPrototypeOf(
     (jest.requireActual('expo-file-system') as { File: { prototype: object } }).File.prototype,
-  ) as NativeFile & { move(to: unknown, options?: object): Promise<void> };
-  if (typeof nativeFile.moveSync === 'function') {
-    nativeFile.move = async function move(this: Required<NativeFile>, to, options) {
+  ) as NativeFile;
+  for (const [name, sync] of [
+    ['move', 'moveSync'],
+    ['copy', 'copySync'],
+  ] as const) {
+    if (typeof nativeFile[sync] !== 'function') continue;
+    nativeFile[name] = async function relocate(this: NativeFile, to: unknown, options?: object) {
       await new Promise((resolve) => realSetTimeout(resolve, 0));
-      this.moveSync(to, options);
+      (this[sync] as Relocate).call(this, to, options);
     };
   }
 }
