@@ -16,6 +16,8 @@ import { NativeModulesProxy, SharedObject } from 'expo-modules-core';
 export class FakeNativePlayer extends SharedObject<AudioEvents> {
   static created: FakeNativePlayer[] = [];
   static lockScreenOwner: FakeNativePlayer | null = null;
+  /** Every activation: on Android each one rebuilds the media session and its notification. */
+  static lockScreenActivations = 0;
 
   readonly id = `player-${FakeNativePlayer.created.length}`;
   readonly calls: string[] = [];
@@ -76,6 +78,7 @@ export class FakeNativePlayer extends SharedObject<AudioEvents> {
     metadata?: AudioMetadata,
     options?: AudioLockScreenOptions,
   ) {
+    if (active) FakeNativePlayer.lockScreenActivations += 1;
     if (FakeNativePlayer.lockScreenOwner) FakeNativePlayer.lockScreenOwner.lockScreen = null;
     FakeNativePlayer.lockScreenOwner = active ? this : null;
     this.lockScreen = active ? { metadata, options } : null;
