@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
-import { withAndroidManifest } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
 
 // The config loader cannot read the app's TypeScript, so the two names it needs come from the
 // same defaults file the settings module reads, with the same overrides.
@@ -30,6 +30,26 @@ const crashUploads = {
   ...(process.env.SENTRY_PROJECT ? { project: process.env.SENTRY_PROJECT } : {}),
   ...(process.env.SENTRY_URL ? { url: process.env.SENTRY_URL } : {}),
 };
+// Permissions the template or a library adds that the app never uses (it records nothing, draws
+// over no other app and keeps its files in its own folders). prebuild:check fails if one returns.
+const blockedPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+// The app's lowest iOS; the push notification service extension is built for the same.
+const iosDeploymentTarget = '16.4';
+
+// The ad networks' SKAdNetwork identifiers, as their iOS guides give them: Google's own, then
+// Meta's (served through mediation). Google's list of third-party buyers may be added here.
+const adNetworkIdentifiers = [
+  'cstr6suwn9.skadnetwork',
+  'v9wttpbfk9.skadnetwork',
+  'n38lu8286q.skadnetwork',
+];
+
 const trackingText =
   'Your data is used to show you ads that fit your interests; the app works the same without it.';
 
@@ -55,8 +75,24 @@ const withOutsideSchemeQueries: ConfigPlugin = (expoConfig) =>
     return mod;
   });
 
+// A notification's launch address is the app's to open (it may be an in-app link): the push SDK
+// is told not to open it as well. iOS reads the same from Info.plist (below).
+const withPushLaunchUrlsLeftToApp: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      'com.onesignal.suppressLaunchURLs',
+      'true',
+    );
+    return mod;
+  });
+
+const withAppManifest: ConfigPlugin = (expoConfig) =>
+  withPushLaunchUrlsLeftToApp(withOutsideSchemeQueries(expoConfig));
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withOutsideSchemeQueries({
+  withAppManifest({
     ...config,
     name: settings.appName,
     slug: 'hymn-parts',
@@ -67,12 +103,17 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     android: {
       package: settings.appId,
       versionCode: 1140,
+      blockedPermissions,
       googleServicesFile: analyticsFiles.android,
       playStoreUrl: `https://play.google.com/store/apps/details?id=${settings.appId}`,
     },
     ios: {
       bundleIdentifier: settings.appId,
       buildNumber: '1140',
+      // The team that signs the app and owns the push extension's app group.
+      ...(process.env.APPLE_TEAM_ID?.trim()
+        ? { appleTeamId: process.env.APPLE_TEAM_ID.trim() }
+        : {}),
       supportsTablet: false,
       googleServicesFile: analyticsFiles.ios,
       ...(process.env.APP_STORE_URL ? { appStoreUrl: process.env.APP_STORE_URL } : {}),
@@ -80,6 +121,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         UIBackgroundModes: ['audio'],
         LSApplicationQueriesSchemes: ['mailto', 'tel', 'sms', 'https', 'http'],
         UIUserInterfaceStyle: 'Light',
+        OneSignal_suppress_launch_urls: true,
       },
     },
     web: {
@@ -89,10 +131,20 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     },
     plugins: [
       // The push client's plugin must come first.
-      ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE?.trim() || 'production' }],
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: process.env.ONESIGNAL_MODE?.trim() || 'production',
+          iPhoneDeploymentTarget: iosDeploymentTarget,
+          // The app asks for no location, so the push SDK's location module stays out.
+          disableLocation: true,
+          smallIcons: ['./assets/notification-icon.png'],
+        },
+      ],
       'expo-font',
       'expo-asset',
-      'expo-audio',
+      // Playback only: no microphone text on iOS, no recording permission on Android.
+      ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
       'expo-screen-orientation',
       '@react-native-firebase/app',
       '@react-native-firebase/analytics',
@@ -100,6 +152,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         'expo-build-properties',
         {
           ios: {
+            deploymentTarget: iosDeploymentTarget,
             useFrameworks: 'dynamic',
             extraPods: [{ name: 'GoogleMobileAdsMediationFacebook' }],
           },
@@ -108,7 +161,11 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ['@sentry/react-native/expo', crashUploads],
       [
         'react-native-google-mobile-ads',
-        { androidAppId: settings.adMobAndroidAppId, iosAppId: settings.adMobIosAppId },
+        {
+          androidAppId: settings.adMobAndroidAppId,
+          iosAppId: settings.adMobIosAppId,
+          skAdNetworkItems: adNetworkIdentifiers,
+        },
       ],
       ['expo-tracking-transparency', { userTrackingPermission: trackingText }],
       './plugins/withFacebookMediation',

@@ -24,6 +24,16 @@ jest.mock('react-native-google-mobile-ads', () =>
     .fakeGoogleMobileAds(),
 );
 
+// The web view's JS asks for its native module on import; the view itself renders as a host
+// component whose props the tests read.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => {},
+  },
+}));
+
 // expo-audio cannot be imported without its native player class.
 installFakeExpoAudio();
 
@@ -50,6 +60,28 @@ jest.mock('@react-native-firebase/analytics', () => ({
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-file-system's own mock moves and copies a file before the call's promise is even returned;
+// the library does both on a native thread and settles later. Here they land a turn later, as on
+// a phone (the timer is taken before any test fakes the clock). The web build has no such class.
+{
+  const realSetTimeout = setTimeout;
+  type Relocate = (to: unknown, options?: object) => void;
+  type NativeFile = { moveSync?: Relocate; copySync?: Relocate } & Record<string, unknown>;
+  const nativeFile = Object.getPrototypeOf(
+    (jest.requireActual('expo-file-system') as { File: { prototype: object } }).File.prototype,
+  ) as NativeFile;
+  for (const [name, sync] of [
+    ['move', 'moveSync'],
+    ['copy', 'copySync'],
+  ] as const) {
+    if (typeof nativeFile[sync] !== 'function') continue;
+    nativeFile[name] = async function relocate(this: NativeFile, to: unknown, options?: object) {
+      await new Promise((resolve) => realSetTimeout(resolve, 0));
+      (this[sync] as Relocate).call(this, to, options);
+    };
+  }
+}
 
 // A cold run (fresh clone, every worker transforming the app at once) can take seconds to reach
 // the first screen; the library's one-second wait made that a failure.

@@ -41,6 +41,20 @@ export async function readAppId(cwd) {
   return id;
 }
 
+// Permissions the app never uses: each may appear in the generated manifest only as a removal
+// (which also strips it from the libraries' manifests at merge time).
+export const blockedPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+// iOS usage texts of capabilities the app never uses.
+export const unusedUsageTexts = [
+  'NSMicrophoneUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+];
+
 function escapeRegExp(s) {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -68,6 +82,39 @@ export async function checkNativeProjects(dir, appId) {
   if (!manifest.includes('com.google.android.gms.ads.APPLICATION_ID')) {
     problems.push('AndroidManifest.xml: no AdMob application id');
   }
+  const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => tag);
+  for (const name of blockedPermissions) {
+    const kept = permissions.filter(
+      (tag) => tag.includes(`android:name="${name}"`) && !tag.includes('tools:node="remove"'),
+    );
+    const removed = permissions.some(
+      (tag) => tag.includes(`android:name="${name}"`) && tag.includes('tools:node="remove"'),
+    );
+    if (kept.length > 0 || !removed) {
+      problems.push(`AndroidManifest.xml: ${name} is not blocked`);
+    }
+  }
+  const smallIcon = await readdir(
+    path.join(dir, 'android', 'app', 'src', 'main', 'res', 'drawable-mdpi'),
+  ).then(
+    (names) => names.includes('ic_stat_onesignal_default.png'),
+    () => false,
+  );
+  if (!smallIcon) problems.push('android: no small notification icon');
+  const gradleProps = await readFile(path.join(dir, 'android', 'gradle.properties'), 'utf8').catch(
+    () => '',
+  );
+  if (!/^onesignal\.disableLocation=true$/m.test(gradleProps)) {
+    problems.push('android/gradle.properties: the push SDK keeps its location module');
+  }
+  // The app opens a notification's launch address itself; the push SDK must not open it too.
+  if (
+    !/<meta-data android:name="com\.onesignal\.suppressLaunchURLs" android:value="true"\/>/.test(
+      manifest,
+    )
+  ) {
+    problems.push('AndroidManifest.xml: the push SDK opens launch addresses itself');
+  }
   const podProps = await readFile(path.join(dir, 'ios', 'Podfile.properties.json'), 'utf8').catch(
     () => '',
   );
@@ -84,6 +131,19 @@ export async function checkNativeProjects(dir, appId) {
     if (text !== null) plists.push([`ios/${e.name}/Info.plist`, text]);
   }
   if (plists.length === 0) problems.push('no ios/*/Info.plist was generated');
+  // The push extension is built for the app's own lowest iOS.
+  for (const e of entries) {
+    if (!e.isDirectory() || !e.name.endsWith('.xcodeproj')) continue;
+    const pbx = await readFile(path.join(iosDir, e.name, 'project.pbxproj'), 'utf8').catch(
+      () => '',
+    );
+    const targets = new Set(
+      [...pbx.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]),
+    );
+    if (targets.size > 1) {
+      problems.push(`ios/${e.name}: deployment targets differ (${[...targets].join(', ')})`);
+    }
+  }
   for (const [name, plist] of plists) {
     const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist);
     if (!modes || !/<string>\s*audio\s*<\/string>/.test(modes[1])) {
@@ -94,6 +154,15 @@ export async function checkNativeProjects(dir, appId) {
     }
     for (const key of ['GADApplicationIdentifier', 'NSUserTrackingUsageDescription']) {
       if (!plist.includes(`<key>${key}</key>`)) problems.push(`${name}: no ${key}`);
+    }
+    if (!/<key>OneSignal_suppress_launch_urls<\/key>\s*<true\/>/.test(plist)) {
+      problems.push(`${name}: the push SDK opens launch addresses itself`);
+    }
+    for (const key of unusedUsageTexts) {
+      if (plist.includes(`<key>${key}</key>`)) problems.push(`${name}: asks for ${key}`);
+    }
+    if (!plist.includes('<string>cstr6suwn9.skadnetwork</string>')) {
+      problems.push(`${name}: no SKAdNetwork identifiers`);
     }
   }
   return problems;
@@ -130,7 +199,7 @@ async function main() {
       return 1;
     }
     console.log(
-      `prebuild:check passed: applicationId ${appId}, UIBackgroundModes audio, UIUserInterfaceStyle Light, service plugins`,
+      `prebuild:check passed: applicationId ${appId}, UIBackgroundModes audio, UIUserInterfaceStyle Light, service plugins, permissions`,
     );
     return 0;
   } catch (err) {

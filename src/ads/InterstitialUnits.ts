@@ -56,9 +56,16 @@ export class AdMobInterstitial implements InterstitialUnit {
   }
 
   show(): void {
-    if (!this.loaded || this.ad === null) return;
+    const ad = this.ad;
+    if (!this.loaded || ad === null) return;
     this.loaded = false;
-    this.ad.show();
+    try {
+      ad.show();
+    } catch (error) {
+      // A show that throws will never be dismissed: the held opening goes on.
+      this.runtime.print(String(error));
+      this.onEvent(ad, 'failedToShow');
+    }
   }
 
   private load(): void {

@@ -11,6 +11,7 @@ import { createAudioEngine } from '../platform/audioEngine/audioEngine';
 import { keyValueStore } from '../platform/keyValueStore/keyValueStore';
 import { createMediaSession } from '../platform/mediaSession/mediaSession';
 import { network } from '../platform/network/network';
+import { platformInfo } from '../platform/platformInfo/platformInfo';
 import { createPictureExtractor } from '../platform/pictureExtractor/pictureExtractor';
 import { assetPathOf } from '../platform/pictureExtractor/PictureExtractorPort';
 import { tempDirectory } from '../platform/tempDirectory/tempDirectory';
@@ -42,7 +43,14 @@ const offline = new OfflineTracks({
 /** The real platform adapters and the process-wide handler slot. */
 export const defaultAudioDeps: AudioDeps = Object.freeze({
   assets,
-  createEngine: () => createAudioEngine({ resolveUri, localCopy: trackFiles.playableUri }),
+  createEngine: () =>
+    createAudioEngine({
+      resolveUri,
+      localCopy: trackFiles.playableUri,
+      // Android builds a new media session and notification for each player that takes the lock
+      // screen: one player keeps them for the whole playlist, at a moment's load per hymn.
+      preloadNext: platformInfo.system !== 'android',
+    }),
   extractEmbeddedPicture: createPictureExtractor(assets),
   createMediaSession,
   tempDirectory,

@@ -1,5 +1,5 @@
 import type { AssetRegistry } from '../platform/assetStore/AssetStorePort';
-import { createAssetStore } from '../platform/assetStore/assetStore';
+import { createPageAssetStore } from '../platform/assetStore/pageAssetStore';
 
 // The bundler needs literal paths: every file of the local pages, and the error page.
 const pageFiles: AssetRegistry = {
@@ -9,4 +9,4 @@ const pageFiles: AssetRegistry = {
   'assets/web_page_error_x7q.html': require('../../assets/web_page_error_x7q.html'),
 };
 
-export const defaultPageAssets = createAssetStore(pageFiles);
+export const defaultPageAssets = createPageAssetStore(pageFiles);

@@ -10,6 +10,11 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+export interface PerSystem<T> {
+  readonly android: T;
+  readonly ios: T;
+}
+
 /** The six players, in catalogue order; the keys name each recording set. */
 export const playerModes = ['normal', 'music', 'soprano', 'alto', 'tenor', 'bass'] as const;
 export type PlayerMode = (typeof playerModes)[number];
@@ -64,13 +69,14 @@ export interface Settings {
   readonly lyricsUrl: string;
   readonly builderPageUrl: string;
   readonly trackLinks: Readonly<Record<PlayerMode, readonly string[]>>;
-  readonly adMobBannerUnitId: string;
-  readonly adMobInterstitialUnitId: string;
+  /** AdMob units are made per system: each has its own. */
+  readonly adMobBannerUnitId: PerSystem<string>;
+  readonly adMobInterstitialUnitId: PerSystem<string>;
   readonly facebookBannerPlacementId: string;
   readonly facebookInterstitialPlacementId: string;
   /** AdMob units of the mediation groups that serve only the Facebook network. */
-  readonly facebookBannerMediationUnitId: string;
-  readonly facebookInterstitialMediationUnitId: string;
+  readonly facebookBannerMediationUnitId: PerSystem<string>;
+  readonly facebookInterstitialMediationUnitId: PerSystem<string>;
   /** Web build only: origin of the local stand-in ad network; empty = the page's own origin. */
   readonly adNetworkHost: string;
   readonly adServiceEndpoint: string;
@@ -99,15 +105,27 @@ export const settings: Settings = Object.freeze({
     'https://hub.example.com/developer/examplechoir',
   ),
   trackLinks: buildTrackLinks(trackHost === '' ? null : trackHost),
-  // Google's public test units: they serve test ads and never bill.
-  adMobBannerUnitId: pick(
-    process.env.EXPO_PUBLIC_ADMOB_BANNER_UNIT_ID,
-    'ca-app-pub-3940256099942544/6300978111',
-  ),
-  adMobInterstitialUnitId: pick(
-    process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT_ID,
-    'ca-app-pub-3940256099942544/1033173712',
-  ),
+  // Google's public test units, each system's own: they serve test ads and never bill.
+  adMobBannerUnitId: {
+    android: pick(
+      process.env.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_UNIT_ID,
+      'ca-app-pub-3940256099942544/6300978111',
+    ),
+    ios: pick(
+      process.env.EXPO_PUBLIC_ADMOB_IOS_BANNER_UNIT_ID,
+      'ca-app-pub-3940256099942544/2934735716',
+    ),
+  },
+  adMobInterstitialUnitId: {
+    android: pick(
+      process.env.EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_UNIT_ID,
+      'ca-app-pub-3940256099942544/1033173712',
+    ),
+    ios: pick(
+      process.env.EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_UNIT_ID,
+      'ca-app-pub-3940256099942544/4411468910',
+    ),
+  },
   facebookBannerPlacementId: pick(
     process.env.EXPO_PUBLIC_FACEBOOK_BANNER_PLACEMENT_ID,
     '1000000000000001_2000000000000001',
@@ -117,14 +135,26 @@ export const settings: Settings = Object.freeze({
     '1000000000000001_2000000000000002',
   ),
   // Test units until a publisher sets up its mediation groups (README, "Ads").
-  facebookBannerMediationUnitId: pick(
-    process.env.EXPO_PUBLIC_FACEBOOK_BANNER_MEDIATION_UNIT_ID,
-    'ca-app-pub-3940256099942544/9214589741',
-  ),
-  facebookInterstitialMediationUnitId: pick(
-    process.env.EXPO_PUBLIC_FACEBOOK_INTERSTITIAL_MEDIATION_UNIT_ID,
-    'ca-app-pub-3940256099942544/8691691433',
-  ),
+  facebookBannerMediationUnitId: {
+    android: pick(
+      process.env.EXPO_PUBLIC_FACEBOOK_ANDROID_BANNER_MEDIATION_UNIT_ID,
+      'ca-app-pub-3940256099942544/9214589741',
+    ),
+    ios: pick(
+      process.env.EXPO_PUBLIC_FACEBOOK_IOS_BANNER_MEDIATION_UNIT_ID,
+      'ca-app-pub-3940256099942544/2435281174',
+    ),
+  },
+  facebookInterstitialMediationUnitId: {
+    android: pick(
+      process.env.EXPO_PUBLIC_FACEBOOK_ANDROID_INTERSTITIAL_MEDIATION_UNIT_ID,
+      'ca-app-pub-3940256099942544/8691691433',
+    ),
+    ios: pick(
+      process.env.EXPO_PUBLIC_FACEBOOK_IOS_INTERSTITIAL_MEDIATION_UNIT_ID,
+      'ca-app-pub-3940256099942544/5135589807',
+    ),
+  },
   adNetworkHost: pick(process.env.EXPO_PUBLIC_AD_NETWORK_HOST, ''),
   adServiceEndpoint: pick(process.env.EXPO_PUBLIC_AD_SERVICE_ENDPOINT, 'https://ads.example.com'),
   adServiceAppUuid: pick(

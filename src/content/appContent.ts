@@ -23,6 +23,8 @@ import type { RouteEntry } from '../config/RouteEntry';
 import type { PlayerMode, Settings } from '../config/settings';
 import { settings as defaultSettings } from '../config/settings';
 import { deepFreeze } from '../lib/valueEquality';
+import { platformInfo } from '../platform/platformInfo/platformInfo';
+import type { PlatformInfoPort } from '../platform/platformInfo/PlatformInfoPort';
 import {
   aboutEntry,
   audioPlayerEntry,
@@ -206,7 +208,10 @@ function activityTile(activity: Activity, image: string): ActivityTile {
 }
 
 /** Builds this app's one configuration record from the compiled-in values and the settings. */
-export function buildAppConfig(s: Settings = defaultSettings): AppConfig {
+export function buildAppConfig(
+  s: Settings = defaultSettings,
+  system: PlatformInfoPort['system'] = platformInfo.system,
+): AppConfig {
   const appTheme = buildAppTheme(appColorScheme, appTextStyles, appIconStyle, appCardStyle);
   const activityTheme = (appBar: number): AppTheme =>
     buildActivityTheme(appTheme, activityAppBar(appBar));
@@ -350,15 +355,15 @@ export function buildAppConfig(s: Settings = defaultSettings): AppConfig {
     appTheme,
     drawer,
     interstitialAdUnits: [
-      adMobInterstitialUnit(s.adMobInterstitialUnitId),
+      adMobInterstitialUnit(s.adMobInterstitialUnitId[system]),
       facebookInterstitialUnit(
         s.facebookInterstitialPlacementId,
-        s.facebookInterstitialMediationUnitId,
+        s.facebookInterstitialMediationUnitId[system],
       ),
     ],
     bannerAdUnits: [
-      adMobBannerUnit(s.adMobBannerUnitId),
-      facebookBannerUnit(s.facebookBannerPlacementId, s.facebookBannerMediationUnitId),
+      adMobBannerUnit(s.adMobBannerUnitId[system]),
+      facebookBannerUnit(s.facebookBannerPlacementId, s.facebookBannerMediationUnitId[system]),
     ],
     extraAdUnits: [],
     interstitialDelay: 120000,

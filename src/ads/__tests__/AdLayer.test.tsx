@@ -7,6 +7,7 @@ import { settings } from '../../config/settings';
 import { buildAppConfig, routes } from '../../content/appContent';
 import { FakeAdNetwork } from '../../platform/adNetwork/FakeAdNetwork';
 import { fakePlatformInfo } from '../../platform/platformInfo/FakePlatformInfo';
+import { platformInfo } from '../../platform/platformInfo/platformInfo';
 import type { PlatformInfoPort } from '../../platform/platformInfo/PlatformInfoPort';
 import { FakeTrackingAuthorization } from '../../platform/trackingAuthorization/FakeTrackingAuthorization';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
@@ -22,7 +23,11 @@ afterEach(() => jest.useRealTimers());
 const base = buildAppConfig();
 const dashboard = base.routeEntries.find((e) => e.activity.route === routes.dashboard)!.activity;
 
-function layer(platform: PlatformInfoPort = fakePlatformInfo('android', 33), random = Math.random) {
+function layer(
+  platform: PlatformInfoPort = fakePlatformInfo('android', 33),
+  random = Math.random,
+  lifecycle = new FakeAppLifecycle(),
+) {
   const network = new FakeAdNetwork();
   const tracking = new FakeTrackingAuthorization();
   const http = new FakeHttp();
@@ -31,7 +36,7 @@ function layer(platform: PlatformInfoPort = fakePlatformInfo('android', 33), ran
   const ads = new AdLayer({
     network,
     tracking,
-    lifecycle: new FakeAppLifecycle(),
+    lifecycle,
     http,
     platformInfo: platform,
     print: (line) => lines.push(line),
@@ -66,7 +71,7 @@ describe('setUpAds', () => {
     expect(kit.dispatcher.listeners).toEqual([kit.ads.interstitials, kit.ads.banners]);
     // The AdMob interstitial loads at once; the Facebook one waits for its first opening.
     expect(kit.network.interstitials.map((ad) => ad.unitId)).toEqual([
-      settings.adMobInterstitialUnitId,
+      settings.adMobInterstitialUnitId[platformInfo.system],
     ]);
     expect(kit.tracking.requests).toBe(0);
   });
@@ -89,6 +94,18 @@ describe('setUpAds', () => {
     await setUp(none, createAppConfig({ ...base, interstitialAdUnits: [], bannerAdUnits: [] }));
     expect(none.tracking.requests).toBe(0);
     expect(none.network.initializeCalls).toBe(0);
+  });
+
+  it('asks iOS for tracking once the app is active, and only then gathers consent', async () => {
+    const lifecycle = new FakeAppLifecycle(false);
+    const kit = layer(fakePlatformInfo('ios'), Math.random, lifecycle);
+    await setUp(kit);
+    expect(kit.tracking.requests).toBe(0);
+    expect(kit.network.consentCalls).toBe(0);
+    lifecycle.emit('resumed');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(kit.tracking.requests).toBe(1);
+    expect(kit.network.consentCalls).toBe(1);
   });
 
   it.each([

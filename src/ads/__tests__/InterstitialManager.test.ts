@@ -139,6 +139,8 @@ describe('a held opening is always let go', () => {
     ['AdMob fails to show', 'adMob', 'failedToShow'],
     ['Facebook fails to show', 'facebook', 'failedToShow'],
     ['Facebook reports an error after the show', 'facebook', 'failedToLoad'],
+    ['the AdMob show throws', 'adMob', 'throws'],
+    ['the Facebook show throws', 'facebook', 'throws'],
   ] as const)('when %s', async (_, which, event) => {
     const kit = interstitialKit();
     if (which === 'facebook') {
@@ -149,9 +151,10 @@ describe('a held opening is always let go', () => {
       kit.adMobAd().emit('loaded');
     }
     const shownAd = which === 'facebook' ? kit.facebookAd() : kit.adMobAd();
+    if (event === 'throws') shownAd.showError = new Error('not loaded');
     const { held, resumed } = await open(kit);
     expect(held).toBe(true);
-    shownAd.emit(event);
+    if (event !== 'throws') shownAd.emit(event);
     expect(resumed.count).toBe(1);
     // A new ad is on its way.
     expect(which === 'facebook' ? kit.facebook.loading : kit.adMob.loading).toBe(true);

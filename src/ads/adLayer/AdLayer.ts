@@ -95,6 +95,8 @@ export class AdLayer implements AdLayerPort {
       config.bannerAdUnits.length > 0;
     if (deps.platformInfo.system === 'ios' && anyUnits) {
       try {
+        // iOS shows the prompt only to an active app; asked earlier it answers without asking.
+        await deps.lifecycle.whenActive();
         await deps.tracking.request();
       } catch (error) {
         print(String(error));

@@ -144,4 +144,20 @@ describe('the track host setting', () => {
       locations.every((l) => l.startsWith('http://127.0.0.1:4321/s/') && l.endsWith('?dl=1')),
     ).toBe(true);
   });
+
+  it.each([
+    ['android', '6300978111', '1033173712', '9214589741', '8691691433'],
+    ['ios', '2934735716', '4411468910', '2435281174', '5135589807'],
+  ] as const)(
+    'gives %s its own ad units',
+    (system, banner, interstitial, fbBanner, fbInterstitial) => {
+      const config = buildAppConfig(settings, system);
+      const ids = [...config.bannerAdUnits, ...config.interstitialAdUnits].map((unit) =>
+        'mediationUnitId' in unit ? unit.mediationUnitId : unit.unitId,
+      );
+      expect(ids.map((id) => id.split('/')[1]).sort()).toEqual(
+        [banner, interstitial, fbBanner, fbInterstitial].sort(),
+      );
+    },
+  );
 });

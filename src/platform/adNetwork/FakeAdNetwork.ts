@@ -16,6 +16,8 @@ import type {
 export class FakeInterstitial implements InterstitialAd {
   shown = 0;
   disposed = false;
+  /** Thrown by `show()`, for an adapter that lets the SDK's refusal through. */
+  showError: Error | null = null;
 
   constructor(
     readonly unitId: string,
@@ -29,6 +31,7 @@ export class FakeInterstitial implements InterstitialAd {
 
   show(): void {
     this.shown += 1;
+    if (this.showError !== null) throw this.showError;
   }
 
   dispose(): void {

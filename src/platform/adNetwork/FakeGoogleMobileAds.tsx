@@ -15,6 +15,9 @@ export class FakeSdkInterstitial {
   loads = 0;
   shows = 0;
   destroyed = false;
+  loaded = false;
+  private showRequested = false;
+  /** The native side's refusal, which arrives as a rejection. */
   showError: Error | null = null;
 
   constructor(
@@ -35,6 +38,7 @@ export class FakeSdkInterstitial {
 
   emit(type: string, payload?: unknown): void {
     if (type === 'loaded') {
+      this.loaded = true;
       this.responseInfo = {
         responseId: 'r1',
         loadedAdapterResponse: { adapterClassName: 'FakeMetaAdapter' },
@@ -47,9 +51,23 @@ export class FakeSdkInterstitial {
     this.loads += 1;
   }
 
-  async show(): Promise<void> {
+  // As the SDK's own: a destroyed, unloaded or already shown ad throws before any promise exists.
+  show(): Promise<void> {
+    if (this.destroyed)
+      throw new Error('InterstitialAd.show() The requested InterstitialAd has been destroyed.');
+    if (!this.loaded) {
+      throw new Error(
+        'InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.',
+      );
+    }
+    if (this.showRequested) {
+      throw new Error(
+        'InterstitialAd.show() Show has already been requested for this InterstitialAd.',
+      );
+    }
+    this.showRequested = true;
     this.shows += 1;
-    if (this.showError !== null) throw this.showError;
+    return this.showError === null ? Promise.resolve() : Promise.reject(this.showError);
   }
 
   destroy(): void {

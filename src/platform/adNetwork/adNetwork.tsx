@@ -60,7 +60,15 @@ function loadInterstitial(
   return {
     show() {
       showing = true;
-      ad.show().catch((error: unknown) => listener('failedToShow', String(error)));
+      // The SDK refuses a destroyed, unloaded or already shown ad by throwing at once, and a
+      // native failure by rejecting: both are a failed show, reported alike a turn later.
+      let shown: Promise<void>;
+      try {
+        shown = ad.show();
+      } catch (error) {
+        shown = Promise.reject(error);
+      }
+      shown.catch((error: unknown) => listener('failedToShow', String(error)));
     },
     dispose: () => ad.destroy(),
     describe,

@@ -20,4 +20,14 @@ export const appLifecycle = {
     });
     return () => subscription.remove();
   },
+  whenActive() {
+    if (AppState.currentState === 'active') return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const subscription = AppState.addEventListener('change', (status) => {
+        if (status !== 'active') return;
+        subscription.remove();
+        resolve();
+      });
+    });
+  },
 } satisfies AppLifecyclePort;

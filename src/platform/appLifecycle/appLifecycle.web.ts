@@ -7,4 +7,6 @@ export const appLifecycle = {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   },
+  // Nothing on the web waits for the page to be seen.
+  whenActive: async () => {},
 } satisfies AppLifecyclePort;

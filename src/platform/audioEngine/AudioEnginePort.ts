@@ -97,6 +97,12 @@ export interface AudioEngineOptions {
   readonly loadTimeoutMs?: number;
   /** Draws the shuffle order. */
   readonly random?: () => number;
+  /**
+   * Whether the next item loads in a second player ahead of its turn (on by default). Off, one
+   * player plays every item and keeps the system's media session all along: a moment's load at
+   * each change instead of a new session and notification.
+   */
+  readonly preloadNext?: boolean;
 }
 
 /** A player the system's lock screen and notification can be bound to. */

@@ -18,6 +18,7 @@ import {
   EnginePlaybackError,
   SocketError,
   TimeoutError,
+  type AudioEngineOptions,
   type AudioSource,
   type EngineError,
   type ProcessingState,
@@ -97,11 +98,17 @@ export class ExpoAudioEngine extends AudioEngineCore {
   private uris: readonly string[] = [];
   private seeking = 0;
   private audioMode: Promise<void> | null = null;
+  private readonly preloads: boolean;
 
   private readonly activePlayerSubject = new BehaviorSubject<AudioPlayer | null>(null);
   /** The player that owns the lock screen: it changes when the preloaded player takes over. */
   readonly lockScreenPlayers: Observable<AudioPlayer | null> =
     this.activePlayerSubject.asObservable();
+
+  constructor(options: AudioEngineOptions = {}) {
+    super(options);
+    this.preloads = options.preloadNext ?? true;
+  }
 
   // --- readable state -------------------------------------------------------------------------
 
@@ -380,6 +387,7 @@ export class ExpoAudioEngine extends AudioEngineCore {
 
   /** Keeps the next item in play order loading in the spare player. */
   protected preloadNext(): void {
+    if (!this.preloads) return;
     if (this.isDisposed || this.state === 'loading' || this.state === 'idle') return;
     const want = this.nextIndex;
     if (want === null || want === this.index) return;
@@ -414,7 +422,9 @@ export class ExpoAudioEngine extends AudioEngineCore {
   private async seekSlot(slot: Slot, ms: number): Promise<void> {
     this.seeking++;
     try {
-      await slot.player.seekTo(ms / 1000);
+      // Zero tolerances: iOS otherwise lands near the place, and part switches, A-B loops and
+      // resume need the very place.
+      await slot.player.seekTo(ms / 1000, 0, 0);
     } catch (error) {
       throw toPlatformError(error);
     } finally {

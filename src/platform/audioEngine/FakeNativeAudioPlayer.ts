@@ -16,6 +16,8 @@ import { NativeModulesProxy, SharedObject } from 'expo-modules-core';
 export class FakeNativePlayer extends SharedObject<AudioEvents> {
   static created: FakeNativePlayer[] = [];
   static lockScreenOwner: FakeNativePlayer | null = null;
+  /** Every activation: on Android each one rebuilds the media session and its notification. */
+  static lockScreenActivations = 0;
 
   readonly id = `player-${FakeNativePlayer.created.length}`;
   readonly calls: string[] = [];
@@ -59,10 +61,13 @@ export class FakeNativePlayer extends SharedObject<AudioEvents> {
     this.calls.push(`replace ${this.uri}`);
     Object.assign(this, { isLoaded: false, duration: 0, currentTime: 0 });
   }
-  async seekTo(seconds: number) {
+  // Like iOS: a seek without tolerances may land anywhere near the place (the fake: on the whole
+  // second before it); only zero tolerances land on it.
+  async seekTo(seconds: number, toleranceMillisBefore?: number, toleranceMillisAfter?: number) {
     this.calls.push(`seekTo ${seconds}`);
     if (this.seekError) throw this.seekError;
-    this.currentTime = seconds;
+    const exact = toleranceMillisBefore === 0 && toleranceMillisAfter === 0;
+    this.currentTime = exact ? seconds : Math.floor(seconds);
   }
   setPlaybackRate(rate: number) {
     this.playbackRate = rate;
@@ -73,6 +78,7 @@ export class FakeNativePlayer extends SharedObject<AudioEvents> {
     metadata?: AudioMetadata,
     options?: AudioLockScreenOptions,
   ) {
+    if (active) FakeNativePlayer.lockScreenActivations += 1;
     if (FakeNativePlayer.lockScreenOwner) FakeNativePlayer.lockScreenOwner.lockScreen = null;
     FakeNativePlayer.lockScreenOwner = active ? this : null;
     this.lockScreen = active ? { metadata, options } : null;

@@ -28,7 +28,8 @@ export function deferredCrashClient(
     return result;
   }
 
-  const quietly = (call: (loaded: CrashClientPort) => void): void => {
+  // The call's own promise joins the chain, whose failure is dropped here.
+  const quietly = (call: (loaded: CrashClientPort) => unknown): void => {
     later(call).catch(() => {});
   };
 

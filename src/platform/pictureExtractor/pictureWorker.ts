@@ -206,7 +206,8 @@ export function pictureWorkerMain(
     } catch {
       reading = Promise.resolve(null);
     }
-    reading
+    // A failed post has nobody to tell but the worker's own error report.
+    void reading
       .then(undefined, function () {
         return null;
       })

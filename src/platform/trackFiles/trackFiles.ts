@@ -66,7 +66,7 @@ export const trackFiles = {
     drop(target);
     // The move is the last step, so a file under the complete name is always whole.
     addressFile(url).write(url);
-    partial.move(target);
+    await partial.move(target);
   },
   async remove(url) {
     drop(completeFile(url));

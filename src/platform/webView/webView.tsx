@@ -15,8 +15,16 @@ import type { WebViewHandle, WebViewProps, WebViewPort } from './WebViewPort';
 //   stopped, decided, and when allowed loaded again from a script; that second request passes;
 // - history moves of more than one step go through a script (`history.go(n)`), and the depth
 //   the view can move back is counted here from its navigation reports;
-// - pull-to-refresh is a refresh control around the view, enabled while the page is scrolled to
-//   its top (a script reports the page's scroll position).
+// - pull-to-refresh on Android is a refresh control around the view, enabled while the page is
+//   scrolled to its top (a script reports the page's scroll position); that gate is Android's
+//   only, so iOS pulls through the view's own scroll view, which pulls at the top alone (and
+//   reloads the page, as the app's refresh does).
+
+/** The folder of a file the view shows: the page may read its neighbours, nothing wider. */
+function folderOf(uri: string | undefined): string | undefined {
+  if (uri === undefined || !uri.startsWith('file://')) return undefined;
+  return uri.slice(0, uri.lastIndexOf('/') + 1);
+}
 
 const scrollReport = `(function () {
   var last = null;
@@ -95,7 +103,8 @@ class NativeView implements WebViewHandle {
       return true;
     }
     const url = request.url;
-    this.props.callbacks.onNavigationRequest(this, url).then((policy) => {
+    // A failed decision is an uncaught error: it reaches the error zone.
+    void this.props.callbacks.onNavigationRequest(this, url).then((policy) => {
       if (policy !== 'allow') return;
       this.passing = url;
       this.ref?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
@@ -111,6 +120,7 @@ function NativeWebView(props: WebViewProps) {
   const [view] = useState(() => new NativeView(props, setAssetUri));
   useEffect(() => view.update(props));
   const { content, callbacks, settings } = props;
+  const pullsInsideView = Platform.OS === 'ios';
 
   useEffect(() => {
     if (content.kind === 'asset') void view.loadAsset(content.path);
@@ -142,11 +152,13 @@ function NativeWebView(props: WebViewProps) {
       testID={props.testID}
       contentContainerStyle={styles.body}
       refreshControl={
-        <RefreshControl
-          enabled={props.pullToRefresh.enabled && atTop}
-          refreshing={refreshing}
-          onRefresh={() => props.pullToRefresh.pull()}
-        />
+        pullsInsideView ? undefined : (
+          <RefreshControl
+            enabled={props.pullToRefresh.enabled && atTop}
+            refreshing={refreshing}
+            onRefresh={() => props.pullToRefresh.pull()}
+          />
+        )
       }
     >
       {source === null ? null : (
@@ -155,6 +167,8 @@ function NativeWebView(props: WebViewProps) {
           style={styles.body}
           source={source}
           originWhitelist={['*']}
+          pullToRefreshEnabled={pullsInsideView && props.pullToRefresh.enabled}
+          allowingReadAccessToURL={folderOf(source.uri)}
           onShouldStartLoadWithRequest={(request) =>
             settings.offerNavigationRequests ? view.shouldStart(request) : true
           }
@@ -188,7 +202,8 @@ function NativeWebView(props: WebViewProps) {
           thirdPartyCookiesEnabled
           setSupportMultipleWindows={false}
           automaticallyAdjustContentInsets={false}
-          allowsBackForwardNavigationGestures
+          // Back is the app's (its handler walks the page's history and counts its depth).
+          allowsBackForwardNavigationGestures={false}
           allowsLinkPreview
           allowsAirPlayForMediaPlayback
           allowsPictureInPictureMediaPlayback

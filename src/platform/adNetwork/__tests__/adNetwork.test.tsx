@@ -46,10 +46,36 @@ describe('the AdMob adapter', () => {
     expect(first.events.at(-1)).toEqual(['failedToShow', 'Error: ad expired']);
 
     const second = loaded();
-    second.sdk.showError = new Error('not loaded');
+    second.sdk.emit('loaded');
+    second.sdk.showError = new Error('no activity');
     second.ad.show();
     await Promise.resolve();
-    expect(second.events.at(-1)).toEqual(['failedToShow', 'Error: not loaded']);
+    expect(second.events.at(-1)).toEqual(['failedToShow', 'Error: no activity']);
+  });
+
+  it.each([
+    ['not loaded', () => {}],
+    [
+      'destroyed',
+      (sdk: FakeSdkInterstitial) => {
+        sdk.emit('loaded');
+        sdk.destroy();
+      },
+    ],
+    [
+      'already shown',
+      (sdk: FakeSdkInterstitial) => {
+        sdk.emit('loaded');
+        void sdk.show();
+      },
+    ],
+  ])('reports a show the SDK refuses at once (%s) as a failed show', async (_, before) => {
+    const { ad, sdk, events } = loaded();
+    before(sdk);
+    expect(() => ad.show()).not.toThrow();
+    await Promise.resolve();
+    expect(events.at(-1)?.[0]).toBe('failedToShow');
+    expect(events.at(-1)?.[1]).toContain('InterstitialAd.show()');
   });
 
   it.each([

@@ -27,6 +27,7 @@ const engines: EngineClass[] = [];
 beforeEach(() => {
   FakeNativePlayer.created = [];
   FakeNativePlayer.lockScreenOwner = null;
+  FakeNativePlayer.lockScreenActivations = 0;
 });
 
 afterEach(async () => {
@@ -65,8 +66,13 @@ function newEngine(options: AudioEngineOptions = {}) {
 }
 
 /** Loads the playlist at `index` and lets the native player report the item loaded. */
-async function loaded(playlist: number | AudioSource[], index = 0, durationSeconds = 20) {
-  const setup = newEngine();
+async function loaded(
+  playlist: number | AudioSource[],
+  index = 0,
+  durationSeconds = 20,
+  options: AudioEngineOptions = {},
+) {
+  const setup = newEngine(options);
   const sources = typeof playlist === 'number' ? hymns(playlist) : playlist;
   const duration = setup.engine.setPlaylist(sources, index);
   await flush();
@@ -134,6 +140,12 @@ describe('ExpoAudioEngine on expo-audio', () => {
     expect(engine.playing).toBe(false);
   });
 
+  it('seeks to the very place asked for, not the nearest one the system finds quickly', async () => {
+    const { engine, active } = await loaded(2);
+    await engine.seek(5250);
+    expect(active.currentTime).toBe(5.25);
+  });
+
   it('moves on to the preloaded player at the end of an item and takes the lock screen along', async () => {
     const { engine, active } = await loaded(3);
     const session = createMediaSession(config, engine, commands);
@@ -158,6 +170,26 @@ describe('ExpoAudioEngine on expo-audio', () => {
     // The player that ended now preloads item 2; no third player was needed.
     expect(FakeNativePlayer.created).toHaveLength(2);
     expect(active.uri).toBe('https://host.test/hymn-2.mp3');
+    session.release();
+  });
+
+  it('without preloading plays every item in one player, which keeps the lock screen', async () => {
+    const { engine, active } = await loaded(3, 0, 20, { preloadNext: false });
+    const session = createMediaSession(config, engine, commands);
+    session.setMediaItem(hymn(0).tag);
+    await engine.play();
+
+    active.finish();
+    session.setMediaItem(hymn(1).tag);
+    active.load(30);
+
+    expect(FakeNativePlayer.created).toEqual([active]);
+    expect(engine.currentIndex).toBe(1);
+    expect(active.uri).toBe('https://host.test/hymn-1.mp3');
+    expect(active.calls.slice(-1)).toEqual(['play']);
+    expect(FakeNativePlayer.lockScreenOwner).toBe(active);
+    expect(FakeNativePlayer.lockScreenActivations).toBe(1);
+    expect(active.lockScreen?.metadata?.title).toBe('Hymn 1');
     session.release();
   });
 
