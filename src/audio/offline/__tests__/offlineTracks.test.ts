@@ -76,6 +76,33 @@ describe('TrackCache', () => {
     expect(network.requests).toHaveLength(3);
   });
 
+  // CHUNK is 100: files that end inside a chunk, on its last byte, and inside the first one.
+  it.each([
+    ['hides Content-Range', { exposesRange: false, honoursRanges: true }, 250, [0, 100, 200]],
+    ['hides Content-Range', { exposesRange: false, honoursRanges: true }, 200, [0, 100, 200]],
+    ['hides Content-Range', { exposesRange: false, honoursRanges: true }, 60, [0]],
+    ['exposes Content-Range', { exposesRange: true, honoursRanges: true }, 200, [0, 100]],
+    ['ignores ranges', { exposesRange: false, honoursRanges: false }, 250, [0]],
+  ])('keeps a whole copy from a host that %s (%#)', async (_, host, size, asked) => {
+    const { files, network, cache } = world([size]);
+    network.host = host;
+    const tracks = cache();
+    await tracks.fetch(url(0), 'downloaded');
+    expect(starts(network, url(0))).toEqual(asked);
+    expect(files.files.get(url(0))).toEqual(fileOf(size));
+    expect(tracks.entries.value.get(url(0))?.size).toBe(size);
+  });
+
+  it('resumes a cut transfer from a host that hides Content-Range', async () => {
+    const { files, network, cache } = world([250]);
+    network.host = { exposesRange: false, honoursRanges: true };
+    network.cuts.set(url(0), [100, 30]);
+    await expect(cache().fetch(url(0), 'streamed')).rejects.toThrow('network error');
+    await cache().fetch(url(0), 'streamed');
+    expect(starts(network, url(0))).toEqual([0, 100, 130, 230]);
+    expect(files.files.get(url(0))).toEqual(fileOf(250));
+  });
+
   it('resumes a cut transfer from the byte it stopped at, also after a restart', async () => {
     const { files, network, cache } = world([250]);
     network.cuts.set(url(0), [30, 20]);
