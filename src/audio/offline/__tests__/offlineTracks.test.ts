@@ -188,13 +188,67 @@ describe('PartDownload', () => {
     expect(urls.map((u) => tracks.kindOf(u))).toEqual(['downloaded', 'downloaded', 'downloaded']);
   });
 
-  it('stops on a failure, is resumable after a restart and goes on from the bytes held', async () => {
-    const { network, store, cache, urls } = world([150, 150, 150]);
-    network.cuts.set(urls[1], [40]);
-    const first = new PartDownload('alto', urls, cache(), store);
-    await first.start();
-    expect(first.state.value).toMatchObject({ phase: 'failed', done: 1, wanted: true });
+  it('passes by hymns it cannot fetch, names them and why, and retries only those', async () => {
+    const { network, store, cache, urls } = world([150, 150, 150, 150]);
+    const missing = network.files.get(urls[1]);
+    network.files.delete(urls[1]);
+    network.files.delete(urls[2]);
+    const download = new PartDownload('alto', urls, cache(), store, [0]);
+    await download.start();
+    expect(download.state.value).toMatchObject({
+      phase: 'failed',
+      done: 2,
+      stoppedBy: null,
+      failures: [
+        { url: urls[1], hymn: 2, reason: 'missing' },
+        { url: urls[2], hymn: 3, reason: 'missing' },
+      ],
+    });
+    expect(starts(network, urls[3])).toEqual([0, 100]);
 
+    if (missing !== undefined) network.files.set(urls[1], missing);
+    network.requests.length = 0;
+    await download.start();
+    expect(download.state.value).toMatchObject({
+      done: 3,
+      failures: [{ hymn: 3, reason: 'missing' }],
+    });
+    expect(new Set(network.requests.map((r) => r.url))).toEqual(new Set([urls[1], urls[2]]));
+  });
+
+  it('tries a cut connection again by itself, from the bytes held, before giving up', async () => {
+    const { network, store, cache, urls } = world([150, 150]);
+    // Cut after 40 bytes (progress: the waits start over), then before the first byte.
+    network.cuts.set(urls[0], [40, 0]);
+    const download = new PartDownload('alto', urls, cache(), store, [0, 0]);
+    const retrying: boolean[] = [];
+    download.state.subscribe(() => retrying.push(download.state.value.retrying));
+    await download.start();
+    expect(download.state.value).toMatchObject({ phase: 'done', done: 2, failures: [] });
+    expect(starts(network, urls[0])).toEqual([0, 40, 40, 140]);
+    expect(retrying).toContain(true);
+  });
+
+  it.each([
+    ['the connection stays away', 'offline', [0, 40, 40]],
+    ['the storage is full', 'full', [0, 100]],
+  ] as const)('stops when %s, says so, and resumes after a restart', async (_, reason, asked) => {
+    const { network, files, store, cache, urls } = world([150, 150, 150]);
+    if (reason === 'offline') network.cuts.set(urls[1], [40, 0, 0]);
+    else files.capacityBytes = 250;
+    const first = new PartDownload('alto', urls, cache(), store, [0, 0]);
+    await first.start();
+    expect(first.state.value).toMatchObject({
+      phase: 'failed',
+      done: 1,
+      wanted: true,
+      stoppedBy: reason,
+      failures: [{ hymn: 2, reason }],
+    });
+    expect(starts(network, urls[1])).toEqual(asked);
+    expect(starts(network, urls[2])).toEqual([]);
+
+    files.capacityBytes = Infinity;
     const tracks = cache();
     const again = new PartDownload('alto', urls, tracks, store);
     await tracks.ready();
@@ -203,7 +257,6 @@ describe('PartDownload', () => {
     await again.start();
     expect(again.state.value).toMatchObject({ phase: 'done', done: 3 });
     expect(starts(network, urls[0])).toEqual([0, 100]);
-    expect(starts(network, urls[1])).toEqual([0, 40, 140]);
   });
 
   it('cancels keeping what arrived, and removes only the downloads', async () => {
