@@ -12,6 +12,8 @@ export interface FakeHostKind {
   readonly exposesRange: boolean;
   /** Answers ranges with 206 (false: every answer is the whole file, 200). */
   readonly honoursRanges: boolean;
+  /** Stops at the end asked for (false: a 206 goes on to the end of the file). */
+  readonly honoursEnd?: boolean;
 }
 
 /**
@@ -59,13 +61,12 @@ export class FakeNetwork implements NetworkPort {
     if (!this.current.online) throw new TypeError('Failed to fetch');
     const file = this.files.get(url);
     if (file === undefined) return emptyAnswer(404, null);
-    const { exposesRange, honoursRanges } = this.host;
+    const { exposesRange, honoursRanges, honoursEnd = true } = this.host;
     if (honoursRanges && start >= file.length) {
       return emptyAnswer(416, exposesRange ? file.length : null);
     }
-    let bytes = honoursRanges
-      ? file.slice(start, Math.min((end ?? Infinity) + 1, file.length))
-      : file;
+    const last = honoursEnd ? (end ?? Infinity) : Infinity;
+    let bytes = honoursRanges ? file.slice(start, Math.min(last + 1, file.length)) : file;
     const length = bytes.length;
     const cut = this.cuts.get(url)?.shift();
     const failure = cut !== undefined && cut < bytes.length ? new TypeError('network error') : null;

@@ -83,6 +83,13 @@ describe('TrackCache', () => {
     ['hides Content-Range', { exposesRange: false, honoursRanges: true }, 60, [0]],
     ['exposes Content-Range', { exposesRange: true, honoursRanges: true }, 200, [0, 100]],
     ['ignores ranges', { exposesRange: false, honoursRanges: false }, 250, [0]],
+    // Its end cannot be told from a body longer than asked: fetched whole once.
+    [
+      'runs past the end asked',
+      { exposesRange: false, honoursRanges: true, honoursEnd: false },
+      250,
+      [0, 0],
+    ],
   ])('keeps a whole copy from a host that %s (%#)', async (_, host, size, asked) => {
     const { files, network, cache } = world([size]);
     network.host = host;
