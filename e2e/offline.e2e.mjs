@@ -191,6 +191,32 @@ describe('offline rehearsal', () => {
     assert.equal((await button.innerText()).trim(), 'Download all 22 hymns');
   });
 
+  test('a full storage stops the download and says so', T, async () => {
+    await openApp();
+    await openSoprano();
+    // Room for a few hymns only, as on a phone that is nearly full.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(page.url()).origin,
+      quotaSize: 600 * 1024,
+    });
+    await $('player-download-all').click();
+    const status = await waitFor(
+      () => $('player-download-status').innerText(),
+      (t) => t.endsWith(': storage is full'),
+      'stopped by the storage',
+      60_000,
+    );
+    const at = Number(/^Download stopped at (\d+) of 22/.exec(status)?.[1]);
+    assert.ok(at > 0 && at < 22, status);
+    assert.equal(
+      await $('player-download-failures').innerText(),
+      `Not downloaded: hymn ${at + 1} (storage is full)`,
+    );
+    assert.equal((await $('player-download-all').innerText()).trim(), 'Resume download');
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+  });
+
   test('a cut file is never kept, and plays once the network is back', T, async () => {
     // Every request for hymn 2 is cut: the fetch ahead, the player's own and its retries.
     const cut = trackPath(MODE, 2);
