@@ -191,6 +191,26 @@ describe('offline rehearsal', () => {
     assert.equal((await button.innerText()).trim(), 'Download all 22 hymns');
   });
 
+  test('a download waits out a lost connection and goes on by itself', T, async () => {
+    await openApp();
+    await openSoprano();
+    await session?.context.setOffline(true);
+    await $('player-download-all').click();
+    await waitFor(
+      () => $('player-download-status').innerText(),
+      (t) => t === 'Downloading 1 of 22: connection lost, trying again',
+      'trying again',
+    );
+    await session?.context.setOffline(false);
+    await waitFor(
+      () => $('player-download-status').innerText(),
+      (t) => t.startsWith('All 22 hymns downloaded'),
+      'all downloaded',
+      60_000,
+    );
+    assert.equal(await $('player-download-failures').count(), 0);
+  });
+
   test('a full storage stops the download and says so', T, async () => {
     await openApp();
     await openSoprano();
