@@ -61,9 +61,7 @@ export function failureReason(error: unknown): FailureReason {
     return error.status === 404 || error.status === 410 ? 'missing' : 'server';
   }
   // A fetch that failed outright or a body cut short: the connection.
-  return error instanceof TypeError || (error instanceof Error && error.name === 'NetworkError')
-    ? 'offline'
-    : 'server';
+  return error instanceof TypeError ? 'offline' : 'server';
 }
 
 function wait(ms: number, signal: AbortSignal): Promise<void> {
@@ -240,7 +238,13 @@ export class PartDownload {
     this.cancel();
     await this.running?.catch(() => {});
     await this.store.setItem(this.storeKey, '');
-    this.state.update((s) => ({ ...s, phase: 'idle', wanted: false }));
+    this.state.update((s) => ({
+      ...s,
+      phase: 'idle',
+      wanted: false,
+      failures: [],
+      stoppedBy: null,
+    }));
     await this.cache.removeDownloads(this.urls);
     this.recount();
   }

@@ -221,6 +221,8 @@ describe('PartDownload', () => {
       failures: [{ hymn: 3, reason: 'missing' }],
     });
     expect(new Set(network.requests.map((r) => r.url))).toEqual(new Set([urls[1], urls[2]]));
+    await download.remove();
+    expect(download.state.value).toMatchObject({ done: 0, failures: [] });
   });
 
   it('tries a cut connection again by itself, from the bytes held, before giving up', async () => {
