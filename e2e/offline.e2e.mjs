@@ -119,11 +119,14 @@ describe('offline rehearsal', () => {
     assert.equal(await needsNetwork(0), false);
   });
 
-  test('a download survives a cut connection and resumes where it stopped', T, async () => {
-    // The first request for hymn 5 is answered, the second cut before its first byte.
+  test('a download retries a cut by itself and goes past a missing hymn', T, async () => {
+    // The first request for hymn 5 is answered, the second cut before its first byte; hymn 7
+    // is not on the server.
     const cut = trackPath(MODE, 5);
+    const missing = trackPath(MODE, 7);
     await control('faults', { path: cut, latency: 0, times: 1 });
     await control('faults', { path: cut, dropAfter: 0, times: 1 });
+    await control('faults', { path: missing, status: 404 });
     await openApp();
     await openSoprano();
     const button = $('player-download-all');
@@ -131,11 +134,25 @@ describe('offline rehearsal', () => {
     await button.click();
     await waitFor(
       () => $('player-download-status').innerText(),
-      (t) => t.startsWith('Download stopped at 4 of 22'),
-      'stopped at hymn 5',
+      (t) => t.startsWith('21 of 22 hymns downloaded'),
+      'all but hymn 7',
+      60_000,
     );
-    assert.equal((await button.innerText()).trim(), 'Resume download');
-    const before = (await mediaLog()).length;
+    assert.equal(
+      await $('player-download-failures').innerText(),
+      'Not downloaded: hymn 7 (not on the server)',
+    );
+    const log = await mediaLog();
+    const ranges = log.filter((e) => e.path === cut).map((e) => e.range ?? '');
+    assert.equal(ranges.length, 3, `${ranges}`);
+    assert.match(ranges[2] ?? '', /^bytes=65536-/, `resumed after the first answer: ${ranges}`);
+    assert.ok(
+      log.some((e) => e.path === trackPath(MODE, 22)),
+      'went on past hymn 7',
+    );
+
+    assert.equal((await button.innerText()).trim(), 'Retry 1 hymn');
+    await control('reset');
     await button.click();
     await waitFor(
       () => $('player-download-status').innerText(),
@@ -143,13 +160,14 @@ describe('offline rehearsal', () => {
       'all downloaded',
       60_000,
     );
-    const resumed = (await mediaLog()).slice(before);
-    const ranges = resumed.filter((e) => e.path === cut).map((e) => e.range ?? '');
-    assert.match(ranges[0] ?? '', /^bytes=65536-/, `resumed after the first answer: ${ranges}`);
-    assert.ok(!ranges.some((r) => r.startsWith('bytes=0-')), 'never again from the start');
-    for (const n of [1, 2, 3, 4]) {
-      assert.equal(resumed.filter((e) => e.path === trackPath(MODE, n)).length, 0, `hymn ${n}`);
-    }
+    // The download asks for closed ranges; the player's element for open ones.
+    const chunks = (await mediaLog()).filter((e) => /^bytes=\d+-\d+$/.test(e.range ?? ''));
+    assert.deepEqual(
+      [...new Set(chunks.map((e) => e.path))],
+      [missing],
+      'only the missing hymn asked for again',
+    );
+    assert.equal(await $('player-download-failures').count(), 0);
     assert.equal(await $('track-mark-downloaded').count(), 22);
     assert.match(await $('player-storage-used').innerText(), /^Storage used: [1-9]/);
 
@@ -171,6 +189,52 @@ describe('offline rehearsal', () => {
       'marks gone',
     );
     assert.equal((await button.innerText()).trim(), 'Download all 22 hymns');
+  });
+
+  test('a download waits out a lost connection and goes on by itself', T, async () => {
+    await openApp();
+    await openSoprano();
+    await session?.context.setOffline(true);
+    await $('player-download-all').click();
+    await waitFor(
+      () => $('player-download-status').innerText(),
+      (t) => t === 'Downloading 1 of 22: connection lost, trying again',
+      'trying again',
+    );
+    await session?.context.setOffline(false);
+    await waitFor(
+      () => $('player-download-status').innerText(),
+      (t) => t.startsWith('All 22 hymns downloaded'),
+      'all downloaded',
+      60_000,
+    );
+    assert.equal(await $('player-download-failures').count(), 0);
+  });
+
+  test('a full storage stops the download and says so', T, async () => {
+    await openApp();
+    await openSoprano();
+    // Room for a few hymns only, as on a phone that is nearly full.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(page.url()).origin,
+      quotaSize: 600 * 1024,
+    });
+    await $('player-download-all').click();
+    const status = await waitFor(
+      () => $('player-download-status').innerText(),
+      (t) => t.endsWith(': storage is full'),
+      'stopped by the storage',
+      60_000,
+    );
+    const at = Number(/^Download stopped at (\d+) of 22/.exec(status)?.[1]);
+    assert.ok(at > 0 && at < 22, status);
+    assert.equal(
+      await $('player-download-failures').innerText(),
+      `Not downloaded: hymn ${at + 1} (storage is full)`,
+    );
+    assert.equal((await $('player-download-all').innerText()).trim(), 'Resume download');
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
   });
 
   test('a cut file is never kept, and plays once the network is back', T, async () => {

@@ -31,6 +31,10 @@
 //                         since the last reset; fault: what was applied (null when none)
 //   POST /__media/warm    {"paths": [...]} (omitted: all files): generate ahead, e.g. before a
 //                         timed run
+//   POST /__media/cors    {"expose": false}: answer as most file hosts on another origin do,
+//                         `Access-Control-Allow-Origin: *` without `Access-Control-Expose-Headers`
+//                         (a page then cannot read Content-Range), until reset or
+//                         {"expose": true}
 //   POST /__media/length  {"seconds": 3}: every file is served that long (generated once per
 //                         length) until reset or {"seconds": null}; lets hymns end during a
 //                         test. Not applied to a store passed in by a test.
@@ -336,6 +340,7 @@ export function createMediaHost({ store, cacheDir } = {}) {
   let log = [];
   /** @type {Set<() => void>} */
   const holds = new Set();
+  let exposeHeaders = true;
 
   /**
    * @param {Response} res
@@ -390,10 +395,11 @@ export function createMediaHost({ store, cacheDir } = {}) {
     log.push(entry);
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
 
-    const cors = {
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges',
-    };
+    /** @type {Record<string, string>} */
+    const cors = { 'Access-Control-Allow-Origin': '*' };
+    if (exposeHeaders) {
+      cors['Access-Control-Expose-Headers'] = 'Content-Range, Content-Length, Accept-Ranges';
+    }
     if (req.method === 'OPTIONS') {
       entry.status = 204;
       res.writeHead(204, {
@@ -497,6 +503,7 @@ export function createMediaHost({ store, cacheDir } = {}) {
           rules = [];
           log = [];
           lengthSeconds = null;
+          exposeHeaders = true;
           res.writeHead(204).end();
           return;
         case 'GET /log':
@@ -514,6 +521,13 @@ export function createMediaHost({ store, cacheDir } = {}) {
             missing: paths.filter((_, i) => !found[i]),
             ms: Math.round(performance.now() - started),
           });
+          return;
+        }
+        case 'POST /cors': {
+          const { expose } = /** @type {{ expose?: unknown }} */ (await readJson(req));
+          if (typeof expose !== 'boolean') throw new BadFault('expose must be true or false');
+          exposeHeaders = expose;
+          sendJson(res, 200, { expose });
           return;
         }
         case 'POST /length': {

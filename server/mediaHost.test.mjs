@@ -143,6 +143,21 @@ test('ranges and HEAD', async () => {
   assert.equal(head.body.length, 0);
 });
 
+test('cors: allows any origin; exposes the range headers unless told not to, until reset', async () => {
+  const exposed = (/** @type {RawResponse} */ res) => res.headers['access-control-expose-headers'];
+  assert.match(
+    String(exposed(await get(TRACK, { headers: { range: 'bytes=0-9' } }))),
+    /Content-Range/,
+  );
+  assert.equal((await control('POST', '/cors', { expose: false })).status, 200);
+  const hidden = await get(TRACK, { headers: { range: 'bytes=0-9' } });
+  assert.equal(hidden.headers['access-control-allow-origin'], '*');
+  assert.equal(exposed(hidden), undefined);
+  assert.equal((await control('POST', '/cors', { expose: 'no' })).status, 400);
+  await control('POST', '/reset');
+  assert.ok(exposed(await get(TRACK)));
+});
+
 test('paths outside the catalogue are 404', async () => {
   for (const p of [
     '/s/n7k2p4q9x1/alto-04.mp3', // a part in another part's folder

@@ -15,8 +15,8 @@ import { baseUrl } from './browser.mjs';
  */
 
 /**
- * POSTs `body` as JSON to `/__media/<name>`: reset, warm, faults, release.
- * @param {'reset' | 'warm' | 'faults' | 'release'} name
+ * POSTs `body` as JSON to `/__media/<name>`: reset, warm, faults, release, cors.
+ * @param {'reset' | 'warm' | 'faults' | 'release' | 'cors'} name
  * @param {object} [body]
  * @param {string} [base] the test server's address; the suite's by default
  */

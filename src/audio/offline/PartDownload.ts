@@ -1,9 +1,23 @@
 import { StateHolder } from '../../lib/StateHolder';
 import type { KeyValueStorePort } from '../../platform/keyValueStore/KeyValueStorePort';
+import { StorageFullError } from '../../platform/trackFiles/TrackFilesPort';
 import type { TrackCache } from './TrackCache';
-import { abortError, isAbort } from './TrackCache';
+import { abortError, HostAnswerError, isAbort } from './TrackCache';
 
 export type DownloadPhase = 'idle' | 'running' | 'failed' | 'done';
+
+/**
+ * Why a hymn was not downloaded. `offline` (the connection, after retries) and `full` end the
+ * run, as every hymn after would fail alike; the others are passed by.
+ */
+export type FailureReason = 'missing' | 'full' | 'offline' | 'server';
+
+export interface DownloadFailure {
+  readonly url: string;
+  /** Its place in the part's list, from 1. */
+  readonly hymn: number;
+  readonly reason: FailureReason;
+}
 
 export interface PartDownloadState {
   readonly phase: DownloadPhase;
@@ -17,6 +31,12 @@ export interface PartDownloadState {
   readonly fileSize: number | null;
   /** Asked for and not finished: shown as resumable after a failure or a restart. */
   readonly wanted: boolean;
+  /** The hymns the last run could not download, in list order. */
+  readonly failures: readonly DownloadFailure[];
+  /** Why the last run ended before the end of the list, or null when it went through it. */
+  readonly stoppedBy: FailureReason | null;
+  /** A cut connection is being tried again. */
+  readonly retrying: boolean;
 }
 
 const idle: PartDownloadState = {
@@ -27,7 +47,37 @@ const idle: PartDownloadState = {
   fileHeld: 0,
   fileSize: null,
   wanted: false,
+  failures: [],
+  stoppedBy: null,
+  retrying: false,
 };
+
+/** Waits before each retry of a cut connection: about 15 s in all, then the user is asked. */
+export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
+
+export function failureReason(error: unknown): FailureReason {
+  if (error instanceof StorageFullError) return 'full';
+  if (error instanceof HostAnswerError) {
+    return error.status === 404 || error.status === 410 ? 'missing' : 'server';
+  }
+  // A fetch that failed outright or a body cut short: the connection.
+  return error instanceof TypeError ? 'offline' : 'server';
+}
+
+function wait(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(abortError());
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(abortError());
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+}
 
 /** Share of the part held, 0..1, counting the file under way. */
 export function downloadFraction(s: PartDownloadState): number {
@@ -36,7 +86,11 @@ export function downloadFraction(s: PartDownloadState): number {
   return Math.min(1, (s.done + (s.phase === 'running' ? file : 0)) / s.count);
 }
 
-/** "Download all" of one player's part: every hymn in list order, one at a time. */
+/**
+ * "Download all" of one player's part: every hymn in list order, one at a time. A hymn that
+ * cannot be fetched is passed by and named at the end; a cut connection is tried again, from the
+ * bytes held, after growing waits before the run stops and the user is asked.
+ */
 export class PartDownload {
   readonly state = new StateHolder<PartDownloadState>(idle);
   private controller: AbortController | null = null;
@@ -47,6 +101,7 @@ export class PartDownload {
     readonly urls: readonly string[],
     private readonly cache: TrackCache,
     private readonly store: KeyValueStorePort,
+    private readonly retryDelaysMs: readonly number[] = RETRY_DELAYS_MS,
   ) {
     this.state.value = { ...idle, count: urls.length };
     cache.entries.subscribe(() => {
@@ -103,27 +158,75 @@ export class PartDownload {
       wanted: true,
       fileHeld: 0,
       fileSize: null,
+      failures: [],
+      stoppedBy: null,
+      retrying: false,
     }));
     this.recount();
+    const failures: DownloadFailure[] = [];
+    let stoppedBy: FailureReason | null = null;
     try {
-      for (const url of this.urls) {
+      for (const [index, url] of this.urls.entries()) {
         if (signal.aborted) throw abortError();
         if (this.cache.kindOf(url) === 'downloaded') continue;
-        await this.cache.fetch(url, 'downloaded', {
-          signal,
-          onProgress: (held, size) =>
-            this.state.update((s) => ({ ...s, fileHeld: held, fileSize: size })),
-        });
-        this.state.update((s) => ({ ...s, fileHeld: 0, fileSize: null }));
+        const reason = await this.fetchOne(url, signal);
+        this.state.update((s) => ({ ...s, fileHeld: 0, fileSize: null, retrying: false }));
         this.recount();
+        if (reason === null) continue;
+        failures.push({ url, hymn: index + 1, reason });
+        this.state.update((s) => ({ ...s, failures: [...failures] }));
+        if (reason === 'offline' || reason === 'full') {
+          stoppedBy = reason;
+          break;
+        }
       }
-      await this.store.setItem(this.storeKey, '');
-      this.state.update((s) => ({ ...s, phase: 'done', wanted: false }));
+      const complete = failures.length === 0;
+      if (complete) await this.store.setItem(this.storeKey, '');
+      this.state.update((s) => ({
+        ...s,
+        phase: complete ? 'done' : 'failed',
+        wanted: !complete,
+        stoppedBy,
+      }));
     } catch (error) {
       // A cancel keeps what arrived: the next start goes on from there.
-      this.state.update((s) => ({ ...s, phase: isAbort(error) ? 'idle' : 'failed' }));
+      this.state.update((s) => ({
+        ...s,
+        phase: isAbort(error) ? 'idle' : 'failed',
+        retrying: false,
+        stoppedBy: isAbort(error) ? null : failureReason(error),
+      }));
     }
     this.recount();
+  }
+
+  /** Downloads one hymn; null when it is held, else why not. Throws only on a cancel. */
+  private async fetchOne(url: string, signal: AbortSignal): Promise<FailureReason | null> {
+    let retries = 0;
+    for (;;) {
+      let progressed = false;
+      try {
+        await this.cache.fetch(url, 'downloaded', {
+          signal,
+          onProgress: (held, size) => {
+            progressed = true;
+            this.state.update((s) => ({ ...s, fileHeld: held, fileSize: size, retrying: false }));
+          },
+        });
+        return null;
+      } catch (error) {
+        if (isAbort(error) || signal.aborted) throw abortError();
+        const reason = failureReason(error);
+        if (reason !== 'offline') return reason;
+        // Bytes that arrived before the cut show the connection works: the waits start over.
+        if (progressed) retries = 0;
+        const delay = this.retryDelaysMs[retries];
+        if (delay === undefined) return reason;
+        retries += 1;
+        this.state.update((s) => ({ ...s, retrying: true }));
+        await wait(delay, signal);
+      }
+    }
   }
 
   cancel(): void {
@@ -135,7 +238,13 @@ export class PartDownload {
     this.cancel();
     await this.running?.catch(() => {});
     await this.store.setItem(this.storeKey, '');
-    this.state.update((s) => ({ ...s, phase: 'idle', wanted: false }));
+    this.state.update((s) => ({
+      ...s,
+      phase: 'idle',
+      wanted: false,
+      failures: [],
+      stoppedBy: null,
+    }));
     await this.cache.removeDownloads(this.urls);
     this.recount();
   }

@@ -46,6 +46,14 @@ export class HostAnswerError extends Error {
   }
 }
 
+/** The host's answers left the file's length unknown, so no copy of it can be trusted. */
+export class UncertainLengthError extends Error {
+  constructor(url: string) {
+    super(`${url} did not tell where it ends`);
+    this.name = 'UncertainLengthError';
+  }
+}
+
 export class TooLargeError extends Error {
   constructor(url: string, size: number) {
     super(`${url} is ${size} bytes, more than allowed here`);
@@ -187,13 +195,28 @@ export class TrackCache {
     const { files, network } = this.deps;
     const { signal, onProgress, maxBytes } = options;
     let held = await files.partialSize(url);
+    /** The whole file's size, once certain. */
     let size: number | null = null;
     let contentType = 'audio/mpeg';
     let chunk = this.chunk;
+    let whole = false;
     for (;;) {
       if (signal?.aborted) throw abortError();
-      const answer = await network.fetchRange(url, held, held + chunk - 1, signal);
+      const asked = chunk;
+      const answer = await network.fetchRange(url, held, whole ? null : held + asked - 1, signal);
       chunk = Math.min(chunk * 2, this.maxChunk);
+      if (answer.status === 416 && held > 0) {
+        // Nothing at or past the bytes held: the file ended with them, unless the host says
+        // otherwise (the file changed since), and then it is fetched again from the start.
+        if (answer.total === null || answer.total === held) {
+          size = held;
+          break;
+        }
+        await files.remove(url);
+        held = 0;
+        whole = true;
+        continue;
+      }
       if (answer.status === 200 && held > 0) {
         // The host ignored the range and sent the file from its start.
         await files.remove(url);
@@ -201,8 +224,8 @@ export class TrackCache {
       } else if (answer.status !== 200 && answer.status !== 206) {
         throw new HostAnswerError(answer.status, url);
       }
-      size = answer.total;
       contentType = answer.contentType;
+      size = answer.total;
       if (size !== null && maxBytes !== undefined && size > maxBytes) {
         await files.remove(url);
         throw new TooLargeError(url, size);
@@ -213,12 +236,41 @@ export class TrackCache {
         onProgress?.(held, size);
       }
       if (answer.failure !== null) throw answer.failure;
-      if (answer.status === 200 || (size !== null && held >= size)) break;
+      if (maxBytes !== undefined && held > maxBytes) {
+        await files.remove(url);
+        throw new TooLargeError(url, held);
+      }
+      const bodyCertain = answer.length === null || answer.length === answer.bytes.length;
+      // A 200 is the whole file, whatever was asked.
+      if (answer.status === 200 || whole) {
+        if (!bodyCertain || (size !== null && size !== held)) {
+          await files.remove(url);
+          throw new UncertainLengthError(url);
+        }
+        size ??= held;
+        break;
+      }
+      if (size !== null) {
+        if (held >= size) break;
+        continue;
+      }
+      // A 206 whose range the page cannot read: its body tells. A chunk shorter than asked is the
+      // end of the file; one longer than asked, or not the length it said, leaves the end
+      // unknown, so the file is fetched whole once.
       if (answer.bytes.length === 0) throw new HostAnswerError(answer.status, url);
+      if (!bodyCertain || answer.bytes.length > asked) {
+        await files.remove(url);
+        held = 0;
+        whole = true;
+        continue;
+      }
+      if (answer.bytes.length < asked) {
+        size = held;
+        break;
+      }
     }
-    // A size the host never told is taken from what arrived whole.
-    await files.finish(url, size ?? held, contentType);
-    await this.put(url, { size: size ?? held, kind, usedAt: this.now() });
+    await files.finish(url, size, contentType);
+    await this.put(url, { size, kind, usedAt: this.now() });
     await this.trim();
   }
 

@@ -8,7 +8,14 @@ import { textButtonTarget } from '../../theme/textButtonTarget';
 import type { OfflineTracks } from '../offline/OfflineTracks';
 import { downloadFraction } from '../offline/PartDownload';
 import { useAudioDeps } from './AudioDepsContext';
-import { downloadAllText, downloadStatusText, offlineText, storageUsedText } from './downloadTexts';
+import {
+  downloadAllText,
+  downloadFailuresText,
+  downloadStatusText,
+  offlineText,
+  retryFailedText,
+  storageUsedText,
+} from './downloadTexts';
 import { usePlayerPage } from './PlayerPageContext';
 import { useModelState } from './useModelState';
 
@@ -32,7 +39,10 @@ function PartDownloadPanel({ offline }: { readonly offline: OfflineTracks }) {
   const used = useStateHolder(offline.cache.entries, () => offline.cache.usedBytes());
   const colour = argbToCss(theme.primaryColor);
   const status = downloadStatusText(state);
+  const failures = downloadFailuresText(state);
   const resumable = state.phase === 'failed' || (state.phase === 'idle' && state.wanted);
+  // A run that went through the list left only the hymns it passed by.
+  const retryOnly = state.phase === 'failed' && state.stoppedBy === null;
   return (
     <View testID="player-downloads" style={styles.panel}>
       {online ? null : (
@@ -43,6 +53,11 @@ function PartDownloadPanel({ offline }: { readonly offline: OfflineTracks }) {
       {status === '' ? null : (
         <Text testID="player-download-status" style={styles.line}>
           {status}
+        </Text>
+      )}
+      {failures === '' ? null : (
+        <Text testID="player-download-failures" style={styles.line}>
+          {failures}
         </Text>
       )}
       {state.phase === 'running' ? (
@@ -70,7 +85,11 @@ function PartDownloadPanel({ offline }: { readonly offline: OfflineTracks }) {
             {...textButtonTarget}
             onPress={() => run(download.start())}
           >
-            {resumable ? 'Resume download' : downloadAllText(download.urls.length)}
+            {retryOnly
+              ? retryFailedText(state.failures.length)
+              : resumable
+                ? 'Resume download'
+                : downloadAllText(download.urls.length)}
           </Button>
         )}
         {state.done > 0 && state.phase !== 'running' ? (

@@ -1,14 +1,20 @@
 import type { RangeAnswer } from './NetworkPort';
 import { concatBytes } from '../../lib/concatBytes';
 
-/** The whole file's size: the total of "bytes a-b/total", or the length of a plain 200. */
-export function totalSize(status: number, headers: Headers, received: number): number | null {
+function contentLength(headers: Headers): number | null {
+  const length = headers.get('Content-Length');
+  return length !== null && /^\d+$/.test(length.trim()) ? Number(length) : null;
+}
+
+/**
+ * The whole file's size: the total of "bytes a-b/total", or the length of a plain 200. A host on
+ * another origin hides Content-Range unless it exposes it; Content-Length is always readable.
+ */
+export function totalSize(status: number, headers: Headers): number | null {
   const range = headers.get('Content-Range');
   const match = range === null ? null : /\/(\d+)\s*$/.exec(range);
   if (match) return Number(match[1]);
-  if (status !== 200) return null;
-  const length = headers.get('Content-Length');
-  return length !== null && /^\d+$/.test(length) ? Number(length) : received;
+  return status === 200 ? contentLength(headers) : null;
 }
 
 /**
@@ -18,10 +24,11 @@ export function totalSize(status: number, headers: Headers, received: number): n
 export async function rangeRequest(
   url: string,
   start: number,
-  end: number,
+  end: number | null,
   signal?: AbortSignal,
 ): Promise<RangeAnswer> {
-  const response = await fetch(url, { headers: { Range: `bytes=${start}-${end}` }, signal });
+  const range = `bytes=${start}-${end ?? ''}`;
+  const response = await fetch(url, { headers: { Range: range }, signal });
   const contentType = response.headers.get('Content-Type') ?? 'audio/mpeg';
   const parts: Uint8Array[] = [];
   let failure: Error | null = null;
@@ -43,7 +50,8 @@ export async function rangeRequest(
   return {
     status: response.status,
     bytes,
-    total: totalSize(response.status, response.headers, bytes.length),
+    total: totalSize(response.status, response.headers),
+    length: contentLength(response.headers),
     contentType,
     failure,
   };

@@ -1,11 +1,13 @@
 import type { TrackFilesPort } from './TrackFilesPort';
-import { IncompleteCopyError } from './TrackFilesPort';
+import { IncompleteCopyError, StorageFullError } from './TrackFilesPort';
 import { concatBytes } from '../../lib/concatBytes';
 
 /** Copies held in memory, addressed like the native store's files. */
 export class FakeTrackFiles implements TrackFilesPort {
   readonly files = new Map<string, Uint8Array>();
   readonly partials = new Map<string, Uint8Array[]>();
+  /** The most bytes the store holds, complete and unfinished copies together. */
+  capacityBytes = Infinity;
 
   start(): void {}
 
@@ -22,6 +24,10 @@ export class FakeTrackFiles implements TrackFilesPort {
   }
 
   async appendPartial(url: string, bytes: Uint8Array): Promise<void> {
+    let used = bytes.length;
+    for (const file of this.files.values()) used += file.length;
+    for (const parts of this.partials.values()) for (const part of parts) used += part.length;
+    if (used > this.capacityBytes) throw new StorageFullError(url);
     this.partials.set(url, [...(this.partials.get(url) ?? []), bytes]);
   }
 

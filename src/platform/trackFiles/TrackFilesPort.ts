@@ -28,3 +28,11 @@ export class IncompleteCopyError extends Error {
     this.name = 'IncompleteCopyError';
   }
 }
+
+/** The device has no room left for the copy; what it held so far is kept. */
+export class StorageFullError extends Error {
+  constructor(url: string) {
+    super(`No room left to keep ${url}`);
+    this.name = 'StorageFullError';
+  }
+}

@@ -1,7 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { TrackFilesPort } from './TrackFilesPort';
-import { IncompleteCopyError } from './TrackFilesPort';
+import { IncompleteCopyError, StorageFullError } from './TrackFilesPort';
 import { trackFileName } from './trackFileName';
 
 // Kept with the app's documents: the system may empty its cache folder at any time, and downloads
@@ -51,6 +51,12 @@ export const trackFiles = {
     const handle = file.open(FileMode.Append);
     try {
       handle.writeBytes(bytes);
+    } catch (error) {
+      // The file system says so only in its message.
+      if (error instanceof Error && /ENOSPC|no space/i.test(error.message)) {
+        throw new StorageFullError(url);
+      }
+      throw error;
     } finally {
       handle.close();
     }

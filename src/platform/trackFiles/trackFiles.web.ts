@@ -1,5 +1,5 @@
 import type { TrackFilesPort } from './TrackFilesPort';
-import { IncompleteCopyError } from './TrackFilesPort';
+import { IncompleteCopyError, StorageFullError } from './TrackFilesPort';
 
 // The service worker (scripts/serviceWorker/trackCacheWorker.js) answers the player from the same
 // cache, so a copy here plays under its own web address.
@@ -22,6 +22,18 @@ async function partsOf(url: string): Promise<{ from: number; key: Request }[]> {
     .filter((key) => key.url.startsWith(prefix))
     .map((key) => ({ from: Number(key.url.slice(prefix.length)), key }))
     .sort((a, b) => a.from - b.from);
+}
+
+/** Runs `write`, telling a full quota apart from other failures. */
+async function writing(url: string, write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+      throw new StorageFullError(url);
+    }
+    throw error;
+  }
 }
 
 async function sizeOf(response: Response | undefined): Promise<number> {
@@ -51,11 +63,13 @@ export const trackFiles = {
   async appendPartial(url, bytes) {
     const cache = await caches.open(PARTIAL_CACHE);
     const from = await trackFiles.partialSize(url);
-    await cache.put(
-      partialKey(url, from),
-      new Response(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
-        headers: { 'Content-Length': String(bytes.length) },
-      }),
+    await writing(url, () =>
+      cache.put(
+        partialKey(url, from),
+        new Response(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+          headers: { 'Content-Length': String(bytes.length) },
+        }),
+      ),
     );
   },
   async finish(url, size, contentType) {
@@ -70,11 +84,13 @@ export const trackFiles = {
     const body = new Blob(blobs, { type: contentType });
     if (body.size !== size) throw new IncompleteCopyError(url, body.size, size);
     const cache = await caches.open(TRACK_CACHE);
-    await cache.put(
-      url,
-      new Response(body, {
-        headers: { 'Content-Type': contentType, 'Content-Length': String(size) },
-      }),
+    await writing(url, () =>
+      cache.put(
+        url,
+        new Response(body, {
+          headers: { 'Content-Type': contentType, 'Content-Length': String(size) },
+        }),
+      ),
     );
     announce();
   },

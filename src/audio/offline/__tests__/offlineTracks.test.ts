@@ -76,6 +76,40 @@ describe('TrackCache', () => {
     expect(network.requests).toHaveLength(3);
   });
 
+  // CHUNK is 100: files that end inside a chunk, on its last byte, and inside the first one.
+  it.each([
+    ['hides Content-Range', { exposesRange: false, honoursRanges: true }, 250, [0, 100, 200]],
+    ['hides Content-Range', { exposesRange: false, honoursRanges: true }, 200, [0, 100, 200]],
+    ['hides Content-Range', { exposesRange: false, honoursRanges: true }, 60, [0]],
+    ['exposes Content-Range', { exposesRange: true, honoursRanges: true }, 200, [0, 100]],
+    ['ignores ranges', { exposesRange: false, honoursRanges: false }, 250, [0]],
+    // Its end cannot be told from a body longer than asked: fetched whole once.
+    [
+      'runs past the end asked',
+      { exposesRange: false, honoursRanges: true, honoursEnd: false },
+      250,
+      [0, 0],
+    ],
+  ])('keeps a whole copy from a host that %s (%#)', async (_, host, size, asked) => {
+    const { files, network, cache } = world([size]);
+    network.host = host;
+    const tracks = cache();
+    await tracks.fetch(url(0), 'downloaded');
+    expect(starts(network, url(0))).toEqual(asked);
+    expect(files.files.get(url(0))).toEqual(fileOf(size));
+    expect(tracks.entries.value.get(url(0))?.size).toBe(size);
+  });
+
+  it('resumes a cut transfer from a host that hides Content-Range', async () => {
+    const { files, network, cache } = world([250]);
+    network.host = { exposesRange: false, honoursRanges: true };
+    network.cuts.set(url(0), [100, 30]);
+    await expect(cache().fetch(url(0), 'streamed')).rejects.toThrow('network error');
+    await cache().fetch(url(0), 'streamed');
+    expect(starts(network, url(0))).toEqual([0, 100, 130, 230]);
+    expect(files.files.get(url(0))).toEqual(fileOf(250));
+  });
+
   it('resumes a cut transfer from the byte it stopped at, also after a restart', async () => {
     const { files, network, cache } = world([250]);
     network.cuts.set(url(0), [30, 20]);
@@ -161,13 +195,69 @@ describe('PartDownload', () => {
     expect(urls.map((u) => tracks.kindOf(u))).toEqual(['downloaded', 'downloaded', 'downloaded']);
   });
 
-  it('stops on a failure, is resumable after a restart and goes on from the bytes held', async () => {
-    const { network, store, cache, urls } = world([150, 150, 150]);
-    network.cuts.set(urls[1], [40]);
-    const first = new PartDownload('alto', urls, cache(), store);
-    await first.start();
-    expect(first.state.value).toMatchObject({ phase: 'failed', done: 1, wanted: true });
+  it('passes by hymns it cannot fetch, names them and why, and retries only those', async () => {
+    const { network, store, cache, urls } = world([150, 150, 150, 150]);
+    const missing = network.files.get(urls[1]);
+    network.files.delete(urls[1]);
+    network.files.delete(urls[2]);
+    const download = new PartDownload('alto', urls, cache(), store, [0]);
+    await download.start();
+    expect(download.state.value).toMatchObject({
+      phase: 'failed',
+      done: 2,
+      stoppedBy: null,
+      failures: [
+        { url: urls[1], hymn: 2, reason: 'missing' },
+        { url: urls[2], hymn: 3, reason: 'missing' },
+      ],
+    });
+    expect(starts(network, urls[3])).toEqual([0, 100]);
 
+    if (missing !== undefined) network.files.set(urls[1], missing);
+    network.requests.length = 0;
+    await download.start();
+    expect(download.state.value).toMatchObject({
+      done: 3,
+      failures: [{ hymn: 3, reason: 'missing' }],
+    });
+    expect(new Set(network.requests.map((r) => r.url))).toEqual(new Set([urls[1], urls[2]]));
+    await download.remove();
+    expect(download.state.value).toMatchObject({ done: 0, failures: [] });
+  });
+
+  it('tries a cut connection again by itself, from the bytes held, before giving up', async () => {
+    const { network, store, cache, urls } = world([150, 150]);
+    // Cut after 40 bytes (progress: the waits start over), then before the first byte.
+    network.cuts.set(urls[0], [40, 0]);
+    const download = new PartDownload('alto', urls, cache(), store, [0, 0]);
+    const retrying: boolean[] = [];
+    download.state.subscribe(() => retrying.push(download.state.value.retrying));
+    await download.start();
+    expect(download.state.value).toMatchObject({ phase: 'done', done: 2, failures: [] });
+    expect(starts(network, urls[0])).toEqual([0, 40, 40, 140]);
+    expect(retrying).toContain(true);
+  });
+
+  it.each([
+    ['the connection stays away', 'offline', [0, 40, 40]],
+    ['the storage is full', 'full', [0, 100]],
+  ] as const)('stops when %s, says so, and resumes after a restart', async (_, reason, asked) => {
+    const { network, files, store, cache, urls } = world([150, 150, 150]);
+    if (reason === 'offline') network.cuts.set(urls[1], [40, 0, 0]);
+    else files.capacityBytes = 250;
+    const first = new PartDownload('alto', urls, cache(), store, [0, 0]);
+    await first.start();
+    expect(first.state.value).toMatchObject({
+      phase: 'failed',
+      done: 1,
+      wanted: true,
+      stoppedBy: reason,
+      failures: [{ hymn: 2, reason }],
+    });
+    expect(starts(network, urls[1])).toEqual(asked);
+    expect(starts(network, urls[2])).toEqual([]);
+
+    files.capacityBytes = Infinity;
     const tracks = cache();
     const again = new PartDownload('alto', urls, tracks, store);
     await tracks.ready();
@@ -176,7 +266,6 @@ describe('PartDownload', () => {
     await again.start();
     expect(again.state.value).toMatchObject({ phase: 'done', done: 3 });
     expect(starts(network, urls[0])).toEqual([0, 100]);
-    expect(starts(network, urls[1])).toEqual([0, 40, 140]);
   });
 
   it('cancels keeping what arrived, and removes only the downloads', async () => {
