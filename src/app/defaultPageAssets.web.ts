@@ -1,8 +1,9 @@
 import type { AssetStorePort } from '../platform/assetStore/AssetStorePort';
+import { assetPathUrl } from '../platform/assetStore/AssetStorePort';
 
 // The web build serves the local pages' folders and the error page as they are (public/), so
 // links between a page's files keep working; a path outside them answers 404.
-const served = (path: string): string => new URL(`/${path}`, globalThis.location?.href).href;
+const served = (path: string): string => assetPathUrl(path, globalThis.location?.href);
 
 export const defaultPageAssets = {
   resolve: async (path) => served(path),

@@ -68,7 +68,9 @@ export async function handleNavigation(context: LinkContext, url: string): Promi
 
 /**
  * The file a sub-path names inside its page folder, or null when it could name anything else:
- * `..` or empty segments, encoded or backslash separators, drive or scheme colons.
+ * `..` or empty segments, encoded or backslash separators, drive or scheme colons, controls.
+ * Each segment is decoded once and a `%` left after that is refused: the text is read again as a
+ * URL on its way to the file (`%252e` decodes to `%2e`, which a URL parser takes for `.`).
  */
 export function subPageFile(subPath: string): string | null {
   if (!subPath.startsWith('/')) return null;
@@ -81,7 +83,8 @@ export function subPageFile(subPath: string): string | null {
       return null;
     }
     if (name === '.') continue;
-    if (name === '' || name === '..' || /[/\\:\0]/.test(name)) return null;
+    // eslint-disable-next-line no-control-regex
+    if (name === '' || name === '..' || /[/\\:%\u0000-\u001f\u007f]/.test(name)) return null;
     names.push(name);
   }
   return names.length === 0 ? null : names.join('/');

@@ -2,6 +2,7 @@ import { createElement, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useStateHolder } from '../../lib/StateHolder';
+import { assetPathUrl } from '../assetStore/AssetStorePort';
 import type { WebViewHandle, WebViewProps, WebViewPort } from './WebViewPort';
 
 // The browser's view is an iframe. Documents of the app's own origin (the bundled pages, and
@@ -12,7 +13,7 @@ import type { WebViewHandle, WebViewProps, WebViewPort } from './WebViewPort';
 
 /** Where the web build serves a bundled file: its asset path under the app's origin. */
 export function assetUrl(path: string): string {
-  return new URL(`/${path}`, window.location.href).href;
+  return assetPathUrl(path, window.location.href);
 }
 
 const loadableSchemes = new Set(['http:', 'https:']);

@@ -182,6 +182,11 @@ describe('openSubPage', () => {
     ['/../custompage_1638105113_510dfe3081/tips.html', errorPageAsset],
     ['/notes/../tips.html', errorPageAsset],
     ['/%2e%2e/secret.html', errorPageAsset],
+    ['/%252e%252e/%252e%252e/index.html', errorPageAsset],
+    ['/%252E%252E/%252E%252E/about', errorPageAsset],
+    ['/%25252e%25252e/%25252e%25252e/index.html', errorPageAsset],
+    ['/%25252E%25252E/%25252E%25252E/index.html', errorPageAsset],
+    ['/.%09./secret.html', errorPageAsset],
     ['/..%2Fsecret.html', errorPageAsset],
     ['/..%5Csecret.html', errorPageAsset],
     ['/..\\secret.html', errorPageAsset],
@@ -194,8 +199,9 @@ describe('openSubPage', () => {
     const assets = context.pageAssets as FakeAssetStore;
     await openSubPage(context, routes.instructions, subPath, instructions);
     expect(navigator.unnamed[0].params?.location).toBe(location);
-    for (const read of assets.reads) expect(read.startsWith(`${folder}/`)).toBe(true);
-    expect(assets.reads.every((read) => !read.includes('..'))).toBe(true);
+    // Read as a host reads the path: dot segments, encoded ones included, are resolved.
+    const served = assets.reads.map((read) => new URL(`/${read}`, 'https://host.test').pathname);
+    for (const path of served) expect(path.startsWith(`/${folder}/`)).toBe(true);
   });
 
   it('shows the error page when the folder cannot be read', async () => {
