@@ -7,6 +7,7 @@ import {
   resolvePageLink,
 } from '../config/inAppLink';
 import { debugPrint } from '../lib/debugPrint';
+import { urlParserInput } from '../lib/urlParserInput';
 import type { AssetStorePort } from '../platform/assetStore/AssetStorePort';
 import type { AppNavigator } from '../platform/navigator/AppNavigator';
 import { launchExternal } from '../platform/urlLauncher/externalUrl';
@@ -38,7 +39,12 @@ export const webSubPageId = 'webSubPage';
 export { resolveDeepLink, resolveNotificationLink, resolvePageLink };
 
 /** Decides one navigation request of a web page: load it, or hand it elsewhere and cancel it. */
-export async function handleNavigation(context: LinkContext, url: string): Promise<LinkPolicy> {
+export async function handleNavigation(
+  context: LinkContext,
+  written: string,
+): Promise<LinkPolicy> {
+  // Decided on the address the page will load, whatever controls or spaces are written round it.
+  const url = urlParserInput(written);
   if (url === '') return 'allow';
   if (isInAppLink(url)) {
     try {

@@ -95,8 +95,8 @@ describe('handleNavigation', () => {
   );
 
   it.each([
-    'BrixelV3://x',
-    'BRIXELV3://x',
+    'BrixelV3://@route',
+    'BRIXELV3://@route',
     'https://example.org/',
     'http://127.0.0.1/a.html',
     'file:///tmp/x.html',
@@ -105,10 +105,28 @@ describe('handleNavigation', () => {
     '',
   ])('loads %p inside the page', async (url) => {
     const { context, navigator, launcher } = linkContext();
-    expect(await handleNavigation(context, url.replace('x', bassName))).toBe('allow');
+    expect(await handleNavigation(context, url.replace('@route', bassName))).toBe('allow');
     await settle();
     expect(navigator.stack).toEqual(['/home']);
     expect(launcher.asked).toEqual([]);
+  });
+
+  it.each([
+    ['\u0001BrixelV3://@route', 'BrixelV3://@route'],
+    ['\u0000 \u001fBRIXELV3://@route\u007f', 'BRIXELV3://@route\u007f'],
+    [' brixelV3://@route\u0000', 'brixelV3://@route'],
+    ['\u0008brixelv3://@route ', 'brixelv3://@route'],
+    ['brixel\tV3://@route', 'brixelV3://@route'],
+    ['\n\u001fjavascript:void(0)', 'javascript:void(0)'],
+    ['\u000bTEL:+15550100\u0020', 'TEL:+15550100'],
+  ])('decides %j as the URL parser reads it, %j', async (written, read) => {
+    const decide = async (url: string) => {
+      const { context, navigator, launcher } = linkContext();
+      const policy = await handleNavigation(context, url.replace('@route', bassName));
+      await settle();
+      return { policy, stack: navigator.stack, launched: launcher.launched };
+    };
+    expect(await decide(written)).toEqual(await decide(read));
   });
 
   it.each([
