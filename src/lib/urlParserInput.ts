@@ -4,6 +4,5 @@
  * on this text decides on what the browser will load, yet tells the two link spellings apart.
  */
 export function urlParserInput(text: string): string {
-  // eslint-disable-next-line no-control-regex
   return text.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
 }

@@ -39,10 +39,7 @@ export const webSubPageId = 'webSubPage';
 export { resolveDeepLink, resolveNotificationLink, resolvePageLink };
 
 /** Decides one navigation request of a web page: load it, or hand it elsewhere and cancel it. */
-export async function handleNavigation(
-  context: LinkContext,
-  written: string,
-): Promise<LinkPolicy> {
+export async function handleNavigation(context: LinkContext, written: string): Promise<LinkPolicy> {
   // Decided on the address the page will load, whatever controls or spaces are written round it.
   const url = urlParserInput(written);
   if (url === '') return 'allow';
@@ -89,7 +86,6 @@ export function subPageFile(subPath: string): string | null {
       return null;
     }
     if (name === '.') continue;
-    // eslint-disable-next-line no-control-regex
     if (name === '' || name === '..' || /[/\\:%\u0000-\u001f\u007f]/.test(name)) return null;
     names.push(name);
   }
