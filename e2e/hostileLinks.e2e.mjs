@@ -139,6 +139,9 @@ after(async () => {
   await browser?.close();
 });
 
+/** Launches recorded so far in the session of the table. */
+let seenLaunches = 0;
+
 /** @param {import('playwright-core').Page} page */
 const screens = (page) => byTestId(page, `page-${INSTRUCTIONS}`).count();
 /** @param {import('playwright-core').Page} page */
@@ -193,7 +196,9 @@ async function expectOutcome(page, row, count) {
     );
     await errorPage.waitFor({ state: 'visible', timeout: 15_000 });
     assert.equal(await screens(page), want, `${row.name}: screens`);
-    assert.equal(await currentRoute(page), INSTRUCTIONS, `${row.name}: route`);
+    // A sub-page is an unnamed page above the page's own screen.
+    const route = row.outcome === 'error' ? INSTRUCTIONS : '__unnamed__';
+    assert.equal(await currentRoute(page), route, `${row.name}: route`);
     assert.equal(
       await topFrame(page).locator('meta[name="hymn-parts-app-page"]').count(),
       0,
@@ -203,16 +208,15 @@ async function expectOutcome(page, row, count) {
     await byTestId(page, `page-${BASS}`).last().waitFor({ state: 'visible', timeout: 15_000 });
     assert.equal(await currentRoute(page), BASS, row.name);
   } else {
-    const launched = await pollUntil(
-      () => page.evaluate(() => window.__e2e.launcherCalls().filter((c) => c.op === 'launch')),
-      (calls) => calls.length > 0,
-    );
+    const launches = () =>
+      page.evaluate(() => window.__e2e.launcherCalls().filter((c) => c.op === 'launch'));
+    const launched = await pollUntil(launches, (calls) => calls.length > seenLaunches);
     assert.deepEqual(
-      launched.map((c) => c.url),
+      launched.slice(seenLaunches).map((c) => c.url),
       [row.launched],
       row.name,
     );
-    await page.evaluate(() => window.__e2e.setLauncherMode('record'));
+    seenLaunches = launched.length;
   }
   assert.equal(
     await page.evaluate(() => /** @type {{ __hostileRan?: string }} */ (window).__hostileRan),
@@ -221,30 +225,45 @@ async function expectOutcome(page, row, count) {
   );
 }
 
-describe('hostile links in a page', T, () => {
-  test('every row ends as the link rule says, and no script address runs', async () => {
-    const { page } = await openApp();
-    for (const row of rows) {
-      const count = await freshScreen(page);
-      const body = topFrame(page).locator('body');
-      if (row.html !== undefined) {
-        await body.evaluate(
-          (element, html) => element.insertAdjacentHTML('afterbegin', html),
-          row.html,
-        );
-        await topFrame(page)
-          .locator(row.tap ?? '#hostile')
-          .click();
-      } else {
-        await body.evaluate((_element, script) => {
-          // The page's own script: a timer, as a page's handlers run.
-          setTimeout(script, 0);
-        }, row.script ?? '');
-      }
-      await expectOutcome(page, row, count);
-    }
-  });
+/**
+ * Writes the row's link into the page and taps it, or runs the row's script as the page's own.
+ * @param {import('playwright-core').Page} page
+ * @param {Row} row
+ */
+async function tapRow(page, row) {
+  const body = topFrame(page).locator('body');
+  if (row.html !== undefined) {
+    await body.evaluate(
+      (element, html) => element.insertAdjacentHTML('afterbegin', html),
+      row.html,
+    );
+    await topFrame(page)
+      .locator(row.tap ?? '#hostile')
+      .click();
+  } else {
+    await body.evaluate((_element, script) => {
+      // A timer, as a page's handlers run.
+      setTimeout(script, 0);
+    }, row.script ?? '');
+  }
+}
 
+describe('hostile links in a page', T, () => {
+  /** @type {import('playwright-core').Page} */
+  let page;
+  before(async () => {
+    ({ page } = await openApp());
+  });
+  for (const row of rows) {
+    test(row.name, async () => {
+      const count = await freshScreen(page);
+      await tapRow(page, row);
+      await expectOutcome(page, row, count);
+    });
+  }
+});
+
+describe('a host that answers every path with the app', T, () => {
   test('on a host that answers every path with the app, a missing page file shows the error page', async () => {
     const shell = await (await fetch(`${baseUrl()}/`)).text();
     const { page } = await openApp(async (context) => {
