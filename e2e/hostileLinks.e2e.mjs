@@ -304,3 +304,49 @@ describe('a host that answers every path with the app', T, () => {
     }
   });
 });
+
+describe('a page whose pictures are still loading', T, () => {
+  test('its links already go through the rule', async () => {
+    /** @type {import('playwright-core').Route[]} */
+    const held = [];
+    const { page } = await openApp(async (context) => {
+      await context.route(`**${INSTRUCTIONS}/index.html`, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace(
+          '</body>',
+          '<img src="/slow-picture.jpg"></body>',
+        );
+        await route.fulfill({ response, body });
+      });
+      // The picture never comes, so the page's load event never fires.
+      await context.route('**/slow-picture.jpg', (route) => {
+        held.push(route);
+      });
+    });
+    try {
+      for (const row of /** @type {Row[]} */ ([
+        {
+          ...rows.find((r) => r.name === 'javascript: in an area'),
+          name: 'javascript: in an area before load',
+          outcome: 'error',
+        },
+        {
+          name: 'an in-app link before load',
+          html: `<a id="hostile" href="${BASS_LINK}">x</a>`,
+          outcome: 'bass',
+        },
+      ])) {
+        const before = held.length;
+        const count = await freshScreen(page);
+        await pollUntil(
+          () => held.length,
+          (n) => n > before,
+        );
+        await tapRow(page, row);
+        await expectOutcome(page, row, count);
+      }
+    } finally {
+      for (const route of held) await route.abort().catch(() => {});
+    }
+  });
+});

@@ -107,6 +107,10 @@ class FrameView implements WebViewHandle {
   // The URL the app itself is loading, which the navigate listener lets through.
   private passing: string | null = null;
   private pull = 0;
+  // Documents already offered to the app: one is watched as soon as it exists, before it loads.
+  private readonly watched = new WeakSet<Document>();
+  private readonly guarded = new WeakSet<Document>();
+  private polling = 0;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -181,6 +185,7 @@ class FrameView implements WebViewHandle {
     const win = this.frame.contentWindow;
     if (win === null || this.frame.getAttribute('src') === null) this.frame.src = url;
     else win.location.replace(url);
+    this.watchOnArrival(this.frame.contentDocument);
   }
 
   private async request(url: string): Promise<void> {
@@ -190,6 +195,7 @@ class FrameView implements WebViewHandle {
 
   /** The frame's load event: a page of any origin has arrived, or failed to. */
   loaded(): void {
+    cancelAnimationFrame(this.polling);
     const { callbacks } = this.props();
     const doc = this.document();
     const expected = this.entries[this.index];
@@ -233,7 +239,15 @@ class FrameView implements WebViewHandle {
   private guardScriptAddresses(doc: Document): void {
     const win = doc.defaultView as (Window & { trustedTypes?: TrustedTypesLike }) | null;
     const head = doc.head;
-    if (win?.trustedTypes === undefined || head === null) return;
+    if (head === null) {
+      // Watched before the parser has made the head: guarded once it has.
+      doc.addEventListener('DOMContentLoaded', () => this.guardScriptAddresses(doc), {
+        once: true,
+      });
+      return;
+    }
+    if (win?.trustedTypes === undefined || this.guarded.has(doc)) return;
+    this.guarded.add(doc);
     try {
       win.trustedTypes.createPolicy('default', {
         createHTML: (text: string) => text,
@@ -254,8 +268,28 @@ class FrameView implements WebViewHandle {
     head.append(policy);
   }
 
+  dispose(): void {
+    cancelAnimationFrame(this.polling);
+  }
+
+  /**
+   * Watches the next document of the frame from its first frame on, not from its load event:
+   * a link tapped while a page's pictures still load goes through the link rule too.
+   */
+  private watchOnArrival(previous: Document | null): void {
+    cancelAnimationFrame(this.polling);
+    const look = () => {
+      const doc = this.document();
+      if (doc !== null && doc !== previous) this.watch(doc);
+      else this.polling = requestAnimationFrame(look);
+    };
+    this.polling = requestAnimationFrame(look);
+  }
+
   /** Offers the document's navigations to the app and watches it for a pull past the top. */
   private watch(doc: Document): void {
+    if (this.watched.has(doc)) return;
+    this.watched.add(doc);
     const win = doc.defaultView;
     this.guardScriptAddresses(doc);
     // Every way a page starts a navigation is offered: links of every kind (their addresses
@@ -355,7 +389,10 @@ function FrameWebView(props: WebViewProps) {
     const { content, callbacks } = latest.current;
     callbacks.onCreated(view);
     view.start(content.kind === 'asset' ? assetUrl(content.path) : content.url);
-    return () => frame.removeEventListener('load', onLoad);
+    return () => {
+      frame.removeEventListener('load', onLoad);
+      view.dispose();
+    };
   }, []);
 
   return (
