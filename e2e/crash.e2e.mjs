@@ -143,3 +143,52 @@ describe('crash reporting', () => {
     assert.equal(await session.page.getByText(/refused|crash|report/i).count(), 0);
   });
 });
+
+describe('crash reports in a burst, every error reported', () => {
+  /** @type {import('./lib/browser.mjs').PhoneSession} */
+  let all;
+  before(async () => {
+    all = await newPhonePage(browser);
+    await all.context.addInitScript(() => {
+      window.__e2eCrashSampleRate = 1;
+    });
+    await openDashboard(all.page);
+  });
+  after(() => all?.context.close());
+
+  /** @param {boolean} same */
+  const burst = (same) =>
+    all.page.evaluate((one) => {
+      for (let i = 0; i < 500; i += 1) {
+        const error = new Error(one ? 'same burst' : `burst ${i}`);
+        setTimeout(() => {
+          throw error;
+        }, 0);
+      }
+    }, same);
+
+  test('500 distinct uncaught errors all arrive', T, async () => {
+    await burst(false);
+    const got = await pollUntil(
+      async () => (await events()).filter((e) => e.message?.startsWith('burst ')),
+      (list) => list.length >= 500,
+      { timeout: 60_000 },
+    );
+    console.log(`crash: ${got.length} of a burst of 500 distinct errors arrived`);
+    assert.equal(new Set(got.map((e) => e.message)).size, 500);
+  });
+
+  test('500 throws of one error arrive counted', T, async () => {
+    await burst(true);
+    const total = (/** @type {{ tags: Record<string, string> }[]} */ list) =>
+      list.reduce((sum, e) => sum + Number(e.tags.occurrences ?? 1), 0);
+    const got = await pollUntil(
+      async () => (await events()).filter((e) => e.message === 'same burst'),
+      (list) => total(list) >= 500,
+      { timeout: 60_000 },
+    );
+    console.log(`crash: 500 throws of one error arrived as ${got.length} reports`);
+    assert.equal(total(got), 500);
+    assert.ok(got.length < 50, `${got.length} reports`);
+  });
+});

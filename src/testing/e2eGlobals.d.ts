@@ -57,6 +57,8 @@ declare global {
   var __e2eEngine: E2eEngineHook;
   // Set by the test; the app only fills them in when they exist.
   var __e2eMediaSession: E2eMediaSessionRecord | undefined;
+  /** Replaces the crash reports' sample rate when set before the app starts. */
+  var __e2eCrashSampleRate: number | undefined;
   /** Commits per view name, counted by useRenderCount. */
   var __e2eRenders: Record<string, number> | undefined;
 }

@@ -7,6 +7,7 @@ import {
   resolvePageLink,
 } from '../config/inAppLink';
 import { debugPrint } from '../lib/debugPrint';
+import { urlParserInput } from '../lib/urlParserInput';
 import type { AssetStorePort } from '../platform/assetStore/AssetStorePort';
 import type { AppNavigator } from '../platform/navigator/AppNavigator';
 import { launchExternal } from '../platform/urlLauncher/externalUrl';
@@ -38,7 +39,9 @@ export const webSubPageId = 'webSubPage';
 export { resolveDeepLink, resolveNotificationLink, resolvePageLink };
 
 /** Decides one navigation request of a web page: load it, or hand it elsewhere and cancel it. */
-export async function handleNavigation(context: LinkContext, url: string): Promise<LinkPolicy> {
+export async function handleNavigation(context: LinkContext, written: string): Promise<LinkPolicy> {
+  // Decided on the address the page will load, whatever controls or spaces are written round it.
+  const url = urlParserInput(written);
   if (url === '') return 'allow';
   if (isInAppLink(url)) {
     try {
@@ -68,7 +71,9 @@ export async function handleNavigation(context: LinkContext, url: string): Promi
 
 /**
  * The file a sub-path names inside its page folder, or null when it could name anything else:
- * `..` or empty segments, encoded or backslash separators, drive or scheme colons.
+ * `..` or empty segments, encoded or backslash separators, drive or scheme colons, controls.
+ * Each segment is decoded once and a `%` left after that is refused: the text is read again as a
+ * URL on its way to the file (`%252e` decodes to `%2e`, which a URL parser takes for `.`).
  */
 export function subPageFile(subPath: string): string | null {
   if (!subPath.startsWith('/')) return null;
@@ -81,7 +86,7 @@ export function subPageFile(subPath: string): string | null {
       return null;
     }
     if (name === '.') continue;
-    if (name === '' || name === '..' || /[/\\:\0]/.test(name)) return null;
+    if (name === '' || name === '..' || /[/\\:%\u0000-\u001f\u007f]/.test(name)) return null;
     names.push(name);
   }
   return names.length === 0 ? null : names.join('/');

@@ -19,16 +19,33 @@ export function base64(bytes: Uint8Array): string {
   return out;
 }
 
-/** Tags say little reliable about the format; the first bytes do. */
-function mimeType(bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
-    return 'image/png';
+const startsWith = (bytes: Uint8Array, at: number, signature: readonly number[]): boolean =>
+  signature.every((byte, i) => bytes[at + i] === byte);
+
+const ascii = (text: string): number[] => Array.from(text, (c) => c.charCodeAt(0));
+
+/** Picture formats by their first bytes. */
+const signatures: readonly (readonly [string, number, readonly number[]])[] = [
+  ['image/png', 0, [0x89, ...ascii('PNG')]],
+  ['image/jpeg', 0, [0xff, 0xd8, 0xff]],
+  ['image/gif', 0, ascii('GIF8')],
+  ['image/webp', 8, ascii('WEBP')],
+  ['image/bmp', 0, ascii('BM')],
+];
+
+/**
+ * Tags say little reliable about the format (a frame may declare any type, or the wrong one);
+ * the first bytes do. Unknown bytes are labelled as such and left to the decoder's sniffing.
+ */
+export function pictureType(bytes: Uint8Array): string {
+  for (const [type, at, signature] of signatures) {
+    if (type === 'image/webp' && !startsWith(bytes, 0, ascii('RIFF'))) continue;
+    if (startsWith(bytes, at, signature)) return type;
   }
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
-  return 'image/jpeg';
+  return 'application/octet-stream';
 }
 
 /** A data: URI of picture bytes, which an Image loads on every platform. */
 export function pictureUri(bytes: Uint8Array): string {
-  return `data:${mimeType(bytes)};base64,${base64(bytes)}`;
+  return `data:${pictureType(bytes)};base64,${base64(bytes)}`;
 }

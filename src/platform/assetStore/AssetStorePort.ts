@@ -33,3 +33,12 @@ export function moduleFor(registry: AssetRegistry, path: string): AssetModule {
   if (module === undefined) throw new Error(`No bundled asset at "${path}"`);
   return module;
 }
+
+/**
+ * The address under `base` where a host serves the file at an asset path. Each segment is
+ * encoded, so the URL parser reads no segment of a name as `.` or `..` and no name as a query.
+ */
+export function assetPathUrl(path: string, base: string | undefined): string {
+  const encoded = path.split('/').map(encodeURIComponent).join('/');
+  return new URL(`/${encoded}`, base).href;
+}

@@ -20,17 +20,24 @@ export interface CrashClientPort {
   init(options: CrashClientOptions): Promise<void>;
   setUser(id: string): void;
   setTag(key: string, value: string): void;
-  /** Resolves once the report has been handed to the transport (or dropped by the sample rate). */
-  captureException(error: unknown, hint?: string): Promise<void>;
+  /**
+   * Resolves once the report has been handed to the transport (or dropped by the sample rate).
+   * `occurrences` (1 when absent) counts the same error coalesced into this report.
+   */
+  captureException(error: unknown, hint?: string, occurrences?: number): Promise<void>;
   /** The app's navigation container, so navigation is recorded with reports. */
   registerNavigationContainer(container: object): void;
 }
 
-/** The client's own handlers for uncaught errors: the engine's error zone takes their place. */
+/**
+ * The client's integrations the engine does itself: its handlers for uncaught errors (the error
+ * zone), and its dropping of a report equal to the one before (the burst guard counts those).
+ */
 export const replacedIntegrations: ReadonlySet<string> = new Set([
   'ReactNativeErrorHandlers',
   'GlobalHandlers',
   'BrowserApiErrors',
+  'Dedupe',
 ]);
 
 /** A text hint travels in the client's hint record, under `data`. */

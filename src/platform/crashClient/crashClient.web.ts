@@ -1,4 +1,5 @@
 import type { CrashClientPort } from './CrashClientPort';
+import { burstGuardedCrashClient } from './burstGuardedCrashClient';
 import { deferredCrashClient } from './deferredCrashClient';
 import { sentryCrashClient } from './sentryCrashClient';
 
@@ -17,7 +18,9 @@ function afterInteractive(): Promise<void> {
   });
 }
 
-export const crashClient: CrashClientPort = deferredCrashClient(
-  () => import('@sentry/react-native').then((Sentry) => sentryCrashClient(Sentry)),
-  afterInteractive,
+export const crashClient: CrashClientPort = burstGuardedCrashClient(
+  deferredCrashClient(
+    () => import('@sentry/react-native').then((Sentry) => sentryCrashClient(Sentry)),
+    afterInteractive,
+  ),
 );

@@ -39,7 +39,8 @@ export function deferredCrashClient(
     },
     setUser: (id) => quietly((loaded) => loaded.setUser(id)),
     setTag: (key, value) => quietly((loaded) => loaded.setTag(key, value)),
-    captureException: (error, hint) => later((loaded) => loaded.captureException(error, hint)),
+    captureException: (error, hint, occurrences) =>
+      later((loaded) => loaded.captureException(error, hint, occurrences)),
     registerNavigationContainer: (container) =>
       quietly((loaded) => loaded.registerNavigationContainer(container)),
   };

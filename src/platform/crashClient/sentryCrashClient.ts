@@ -15,6 +15,10 @@ export function sentryCrashClient(Sentry: typeof SentryModule): CrashClientPort 
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
+        // Browsers refuse a keepalive request once their in-flight keepalive bytes pass 64 KiB,
+        // and count a request's body for a while after it has answered: the fetch transport's
+        // own bound (15 requests, 60 kB) does not see that, so a burst failed as network errors.
+        transportOptions: { fetchOptions: { keepalive: false } },
         beforeSend: (event, hint) => options.beforeSend(event, textHint(hint)),
         integrations: (defaults) => [
           ...defaults.filter((integration) => !replacedIntegrations.has(integration.name)),
@@ -24,8 +28,13 @@ export function sentryCrashClient(Sentry: typeof SentryModule): CrashClientPort 
     },
     setUser: (id) => Sentry.setUser({ id }),
     setTag: (key, value) => Sentry.setTag(key, value),
-    async captureException(error, hint) {
-      Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
+    async captureException(error, hint, occurrences = 1) {
+      const counted =
+        occurrences > 1 ? { captureContext: { tags: { occurrences: String(occurrences) } } } : {};
+      Sentry.captureException(
+        error,
+        hint === undefined && occurrences <= 1 ? undefined : { data: hint, ...counted },
+      );
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise<void>((resolve) => {
         timer = setTimeout(resolve, flushTimeoutMs);

@@ -2,6 +2,10 @@ import { createElement, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useStateHolder } from '../../lib/StateHolder';
+import { urlParserInput } from '../../lib/urlParserInput';
+import { assetPathUrl } from '../assetStore/AssetStorePort';
+import { answersAsExpected } from '../assetStore/expectedFileType';
+import { isAppPage } from './isAppPage';
 import type { WebViewHandle, WebViewProps, WebViewPort } from './WebViewPort';
 
 // The browser's view is an iframe. Documents of the app's own origin (the bundled pages, and
@@ -12,7 +16,7 @@ import type { WebViewHandle, WebViewProps, WebViewPort } from './WebViewPort';
 
 /** Where the web build serves a bundled file: its asset path under the app's origin. */
 export function assetUrl(path: string): string {
-  return new URL(`/${path}`, window.location.href).href;
+  return assetPathUrl(path, window.location.href);
 }
 
 const loadableSchemes = new Set(['http:', 'https:']);
@@ -27,12 +31,72 @@ interface NavigateEventLike extends Event {
   readonly navigationType: string;
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
 }
+interface TrustedTypesLike {
+  createPolicy(
+    name: string,
+    rules: {
+      createHTML(text: string): string;
+      createScriptURL(text: string): string;
+      createScript(text: string, type: unknown, sink: unknown): string | null;
+    },
+  ): unknown;
+}
 interface NavigationLike {
   addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
 }
 
+interface LinkLike {
+  getAttribute(name: string): string | null;
+  getAttributeNS(namespace: string, name: string): string | null;
+}
 interface ElementLike {
-  closest(selector: string): { getAttribute(name: string): string | null } | null;
+  closest(selector: string): LinkLike | null;
+}
+interface FormLike {
+  readonly tagName: string;
+  getAttribute(name: string): string | null;
+}
+interface SubmitEventLike extends Event {
+  readonly submitter: (HTMLElement & Partial<LinkLike>) | null;
+}
+
+/** Anchors and areas of HTML, and SVG links (`href`, or the older `xlink:href`). */
+const linkSelector = 'a[href], area[href], a[*|href]';
+const xlinkNamespace = 'http://www.w3.org/1999/xlink';
+
+/**
+ * The address written in a page, as the URL parser will read it, in its written form: the
+ * parsed form lower-cases the scheme, which the link rule tells apart.
+ */
+function writtenAddress(text: string, doc: Document): string {
+  const read = urlParserInput(text);
+  if (schemePattern.test(read)) return read;
+  try {
+    return new URL(read, doc.baseURI).href;
+  } catch {
+    return read;
+  }
+}
+
+/** The address a form submission goes to, with the fields of a GET in its query. */
+function formAddress(
+  form: HTMLFormElement,
+  submitter: (HTMLElement & Partial<LinkLike>) | null,
+  doc: Document,
+): { url: string; method: string } {
+  const own = (name: string) => submitter?.getAttribute?.(`form${name}`) ?? null;
+  const action = own('action') ?? form.getAttribute('action') ?? '';
+  const method = (own('method') ?? form.getAttribute('method') ?? 'get').toLowerCase();
+  const url = writtenAddress(action === '' ? doc.URL : action, doc);
+  if (method !== 'get' || !/^https?:/i.test(url)) return { url, method };
+  const query = new URLSearchParams();
+  const FormDataOf = (doc.defaultView as (Window & typeof globalThis) | null)?.FormData ?? FormData;
+  new FormDataOf(form, submitter).forEach((value, key) => {
+    if (typeof value === 'string') query.append(key, value);
+  });
+  const target = new URL(url);
+  target.search = query.toString();
+  return { url: target.href, method };
 }
 
 class FrameView implements WebViewHandle {
@@ -43,6 +107,10 @@ class FrameView implements WebViewHandle {
   // The URL the app itself is loading, which the navigate listener lets through.
   private passing: string | null = null;
   private pull = 0;
+  // Documents already offered to the app: one is watched as soon as it exists, before it loads.
+  private readonly watched = new WeakSet<Document>();
+  private readonly guarded = new WeakSet<Document>();
+  private polling = 0;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -117,6 +185,7 @@ class FrameView implements WebViewHandle {
     const win = this.frame.contentWindow;
     if (win === null || this.frame.getAttribute('src') === null) this.frame.src = url;
     else win.location.replace(url);
+    this.watchOnArrival(this.frame.contentDocument);
   }
 
   private async request(url: string): Promise<void> {
@@ -126,12 +195,18 @@ class FrameView implements WebViewHandle {
 
   /** The frame's load event: a page of any origin has arrived, or failed to. */
   loaded(): void {
+    cancelAnimationFrame(this.polling);
     const { callbacks } = this.props();
     const doc = this.document();
     const expected = this.entries[this.index];
     this.passing = null;
     if (doc !== null) {
       const url = doc.defaultView?.location.href ?? expected;
+      if (isAppPage(doc) || !answersAsExpected(new URL(url).pathname, doc.contentType)) {
+        // A host that answers every path with the app's page does so for a missing file.
+        callbacks.onLoadError(this, url, -3, 'The page is not the file it names');
+        return;
+      }
       // Redirects and in-page changes: the entry keeps where the frame really is.
       this.entries[this.index] = url;
       this.watch(doc);
@@ -155,30 +230,121 @@ class FrameView implements WebViewHandle {
     );
   }
 
+  /**
+   * `javascript:` addresses run nothing in the document, however they are reached (a script's
+   * `location` assignment, a detached link's click): the navigate event never sees them, so the
+   * document requires trusted types, and its default policy turns each such address into a
+   * request to the app, which refuses it (the error page), and blocks the script itself.
+   */
+  private guardScriptAddresses(doc: Document): void {
+    const win = doc.defaultView as (Window & { trustedTypes?: TrustedTypesLike }) | null;
+    const head = doc.head;
+    if (head === null) {
+      // Watched before the parser has made the head: guarded once it has.
+      doc.addEventListener('DOMContentLoaded', () => this.guardScriptAddresses(doc), {
+        once: true,
+      });
+      return;
+    }
+    if (win?.trustedTypes === undefined || this.guarded.has(doc)) return;
+    this.guarded.add(doc);
+    try {
+      win.trustedTypes.createPolicy('default', {
+        createHTML: (text: string) => text,
+        createScriptURL: (text: string) => text,
+        createScript: (text: string, _type: unknown, sink: unknown) => {
+          if (sink !== 'Location href') return text;
+          void this.request(`javascript:${text}`);
+          return null;
+        },
+      });
+    } catch {
+      // The page made a default policy of its own: its links and forms are still offered.
+      return;
+    }
+    const policy = doc.createElement('meta');
+    policy.httpEquiv = 'Content-Security-Policy';
+    policy.content = "require-trusted-types-for 'script'";
+    head.append(policy);
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this.polling);
+  }
+
+  /**
+   * Watches the next document of the frame from its first frame on, not from its load event:
+   * a link tapped while a page's pictures still load goes through the link rule too.
+   */
+  private watchOnArrival(previous: Document | null): void {
+    cancelAnimationFrame(this.polling);
+    const look = () => {
+      const doc = this.document();
+      if (doc !== null && doc !== previous) this.watch(doc);
+      else this.polling = requestAnimationFrame(look);
+    };
+    this.polling = requestAnimationFrame(look);
+  }
+
   /** Offers the document's navigations to the app and watches it for a pull past the top. */
   private watch(doc: Document): void {
+    if (this.watched.has(doc)) return;
+    this.watched.add(doc);
     const win = doc.defaultView;
+    this.guardScriptAddresses(doc);
+    // Every way a page starts a navigation is offered: links of every kind (their addresses
+    // as written), form submissions, new windows; the navigate event catches scripts.
+    const onLinkClick = (event: MouseEvent) => {
+      if (event.defaultPrevented) return;
+      const target = event.target as Partial<ElementLike> | null;
+      const link = typeof target?.closest === 'function' ? target.closest(linkSelector) : null;
+      if (link === null) return;
+      const raw = link.getAttribute('href') ?? link.getAttributeNS(xlinkNamespace, 'href');
+      if (raw === null || urlParserInput(raw).startsWith('#')) return;
+      // No second windows: a modified or middle click is a tap like any other.
+      event.preventDefault();
+      if (event.type === 'auxclick' && event.button !== 1) return;
+      void this.request(writtenAddress(raw, doc));
+    };
+    doc.addEventListener('click', onLinkClick, true);
+    doc.addEventListener('auxclick', onLinkClick, true);
+    const submit = (form: HTMLFormElement, submitter: SubmitEventLike['submitter']): boolean => {
+      const { url, method } = formAddress(form, submitter, doc);
+      if (method === 'dialog') return false;
+      void this.request(url);
+      return true;
+    };
     doc.addEventListener(
-      'click',
+      'submit',
       (event) => {
-        if (event.defaultPrevented || event.button !== 0) return;
-        if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
-        const target = event.target as Partial<ElementLike> | null;
-        const anchor = typeof target?.closest === 'function' ? target.closest('a[href]') : null;
-        const raw = anchor?.getAttribute('href')?.trim();
-        if (raw === undefined || raw.startsWith('#')) return;
-        event.preventDefault();
-        // The written form, not the parsed one: parsing lower-cases the scheme.
-        void this.request(schemePattern.test(raw) ? raw : new URL(raw, doc.baseURI).href);
+        if (event.defaultPrevented) return;
+        const form = event.target as FormLike | null;
+        if (form?.tagName !== 'FORM') return;
+        if (submit(form as HTMLFormElement, (event as SubmitEventLike).submitter)) {
+          event.preventDefault();
+        }
       },
       true,
     );
+    if (win !== null) {
+      const frameWindow = win as Window & typeof globalThis;
+      // `form.submit()` fires no submit event.
+      const formSubmit = frameWindow.HTMLFormElement.prototype.submit;
+      frameWindow.HTMLFormElement.prototype.submit = function submitOffered(this: HTMLFormElement) {
+        if (!submit(this, null)) formSubmit.call(this);
+      };
+      frameWindow.open = (url?: string | URL) => {
+        const written = url === undefined ? '' : String(url);
+        if (urlParserInput(written) !== '') void this.request(writtenAddress(written, doc));
+        return null;
+      };
+    }
     const navigation = (win as (Window & { navigation?: NavigationLike }) | null)?.navigation;
     navigation?.addEventListener('navigate', (event) => {
       const url = event.destination.url;
       if (event.hashChange || event.destination.sameDocument || !event.cancelable) return;
       if (event.navigationType === 'reload' || url === this.passing) return;
-      // Forms and scripts: offered like a link.
+      // Scripts: offered like a link, in the parsed form (the only one the event has).
       event.preventDefault();
       void this.request(url);
     });
@@ -223,7 +389,10 @@ function FrameWebView(props: WebViewProps) {
     const { content, callbacks } = latest.current;
     callbacks.onCreated(view);
     view.start(content.kind === 'asset' ? assetUrl(content.path) : content.url);
-    return () => frame.removeEventListener('load', onLoad);
+    return () => {
+      frame.removeEventListener('load', onLoad);
+      view.dispose();
+    };
   }, []);
 
   return (

@@ -21,7 +21,8 @@ export class E2eCrashReporter implements CrashReporterPort {
   }
 
   init(options: CrashOptions, appRunner: () => void): Promise<void> {
-    return this.inner.init(options, appRunner);
+    const sampleRate = globalThis.__e2eCrashSampleRate ?? options.sampleRate;
+    return this.inner.init({ ...options, sampleRate }, appRunner);
   }
 
   configureScope(scope: CrashScope): void {

@@ -95,8 +95,8 @@ describe('handleNavigation', () => {
   );
 
   it.each([
-    'BrixelV3://x',
-    'BRIXELV3://x',
+    'BrixelV3://@route',
+    'BRIXELV3://@route',
     'https://example.org/',
     'http://127.0.0.1/a.html',
     'file:///tmp/x.html',
@@ -105,10 +105,28 @@ describe('handleNavigation', () => {
     '',
   ])('loads %p inside the page', async (url) => {
     const { context, navigator, launcher } = linkContext();
-    expect(await handleNavigation(context, url.replace('x', bassName))).toBe('allow');
+    expect(await handleNavigation(context, url.replace('@route', bassName))).toBe('allow');
     await settle();
     expect(navigator.stack).toEqual(['/home']);
     expect(launcher.asked).toEqual([]);
+  });
+
+  it.each([
+    ['\u0001BrixelV3://@route', 'BrixelV3://@route'],
+    ['\u0000 \u001fBRIXELV3://@route\u007f', 'BRIXELV3://@route\u007f'],
+    [' brixelV3://@route\u0000', 'brixelV3://@route'],
+    ['\u0008brixelv3://@route ', 'brixelv3://@route'],
+    ['brixel\tV3://@route', 'brixelV3://@route'],
+    ['\n\u001fjavascript:void(0)', 'javascript:void(0)'],
+    ['\u000bTEL:+15550100\u0020', 'TEL:+15550100'],
+  ])('decides %j as the URL parser reads it, %j', async (written, read) => {
+    const decide = async (url: string) => {
+      const { context, navigator, launcher } = linkContext();
+      const policy = await handleNavigation(context, url.replace('@route', bassName));
+      await settle();
+      return { policy, stack: navigator.stack, launched: launcher.launched };
+    };
+    expect(await decide(written)).toEqual(await decide(read));
   });
 
   it.each([
@@ -182,6 +200,11 @@ describe('openSubPage', () => {
     ['/../custompage_1638105113_510dfe3081/tips.html', errorPageAsset],
     ['/notes/../tips.html', errorPageAsset],
     ['/%2e%2e/secret.html', errorPageAsset],
+    ['/%252e%252e/%252e%252e/index.html', errorPageAsset],
+    ['/%252E%252E/%252E%252E/about', errorPageAsset],
+    ['/%25252e%25252e/%25252e%25252e/index.html', errorPageAsset],
+    ['/%25252E%25252E/%25252E%25252E/index.html', errorPageAsset],
+    ['/.%09./secret.html', errorPageAsset],
     ['/..%2Fsecret.html', errorPageAsset],
     ['/..%5Csecret.html', errorPageAsset],
     ['/..\\secret.html', errorPageAsset],
@@ -194,8 +217,9 @@ describe('openSubPage', () => {
     const assets = context.pageAssets as FakeAssetStore;
     await openSubPage(context, routes.instructions, subPath, instructions);
     expect(navigator.unnamed[0].params?.location).toBe(location);
-    for (const read of assets.reads) expect(read.startsWith(`${folder}/`)).toBe(true);
-    expect(assets.reads.every((read) => !read.includes('..'))).toBe(true);
+    // Read as a host reads the path: dot segments, encoded ones included, are resolved.
+    const served = assets.reads.map((read) => new URL(`/${read}`, 'https://host.test').pathname);
+    for (const path of served) expect(path.startsWith(`/${folder}/`)).toBe(true);
   });
 
   it('shows the error page when the folder cannot be read', async () => {

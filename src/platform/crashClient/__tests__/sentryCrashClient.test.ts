@@ -39,9 +39,11 @@ describe('sentryCrashClient', () => {
     await client.init({ dsn: 'https://k@h/1', release: 'r', sampleRate: 0.1, beforeSend });
     const init = sentry.init();
     expect(init).toMatchObject({ dsn: 'https://k@h/1', release: 'r', sampleRate: 0.1 });
+    // A browser refuses keepalive requests past its in-flight bytes: a burst would fail.
+    expect(init.transportOptions).toEqual({ fetchOptions: { keepalive: false } });
     const defaults = ['ReactNativeErrorHandlers', 'GlobalHandlers', 'BrowserApiErrors', 'Dedupe'];
+    // Dedupe would drop the counted repeats of the burst guard.
     expect(init.integrations(defaults.map((name) => ({ name }))).map((i) => i.name)).toEqual([
-      'Dedupe',
       'ReactNavigation',
     ]);
     // A text hint travels in the hint record's data.
@@ -62,11 +64,14 @@ describe('sentryCrashClient', () => {
     const error = new Error('boom');
     await client.captureException(error);
     await client.captureException(error, 'player');
+    await client.captureException(error, undefined, 7);
+    const counted = { captureContext: { tags: { occurrences: '7' } } };
     expect(sentry.calls).toEqual([
       ['setUser', { id: '40217' }],
       ['setTag', 'appId', 'a.b.c'],
       ['capture', error, undefined],
       ['capture', error, { data: 'player' }],
+      ['capture', error, { data: undefined, ...counted }],
     ]);
   });
 });

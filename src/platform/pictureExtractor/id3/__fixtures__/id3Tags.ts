@@ -6,6 +6,8 @@ import { deflateSync } from 'zlib';
  */
 export function mp3WithTag(options: {
   readonly picture?: Uint8Array;
+  /** The picture's declared type. */
+  readonly mime?: string;
   readonly compressed?: boolean;
   readonly audio?: Uint8Array;
   readonly padding?: number;
@@ -21,7 +23,7 @@ export function mp3WithTag(options: {
   ];
   const frames = [...frame('TIT2', [0, ...ascii('Hymn')])];
   if (options.picture !== undefined) {
-    const body = [0, ...ascii('image/jpeg'), 0, 3, 0, ...options.picture];
+    const body = [0, ...ascii(options.mime ?? 'image/jpeg'), 0, 3, 0, ...options.picture];
     frames.push(
       ...(options.compressed
         ? frame('APIC', [...be32(body.length), ...deflateSync(Uint8Array.from(body))], 0x80)
@@ -35,3 +37,20 @@ export function mp3WithTag(options: {
 }
 
 export const samplePicture = Uint8Array.from({ length: 300 }, (_, i) => (i * 7 + 0xd8) & 0xff);
+
+/** A whole 1 × 1 BMP file (24 bits, one padded row). */
+export const bmpPicture = (() => {
+  const bytes = new Uint8Array(58);
+  const view = new DataView(bytes.buffer);
+  bytes.set([0x42, 0x4d]);
+  view.setUint32(2, bytes.length, true);
+  view.setUint32(10, 54, true);
+  view.setUint32(14, 40, true);
+  view.setInt32(18, 1, true);
+  view.setInt32(22, 1, true);
+  view.setUint16(26, 1, true);
+  view.setUint16(28, 24, true);
+  view.setUint32(34, 4, true);
+  bytes.set([0x20, 0x40, 0xc0], 54);
+  return bytes;
+})();
