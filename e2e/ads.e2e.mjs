@@ -319,45 +319,55 @@ describe('interstitial pacing', () => {
     assert.deepEqual(shown, ['facebook', 'admob', 'facebook', 'facebook']);
   });
 
-  test('a failed show, and a show that never ends, open the activity', T, async () => {
-    await post('/__ads/script', {
-      units: { [ADMOB_INTERSTITIAL]: { show: 'fail' }, [FACEBOOK_INTERSTITIAL]: { show: 'hang' } },
-    });
-    await post('/__adsvc/script', { fallback: { json: { interstitialDelay: 1000 } } });
-    const { page } = await openApp();
-    await pollUntil(
-      async () => (await adState(page)).interstitialDelay,
-      (d) => d === 1000,
-    );
-    await waitLoaded(page, 'adMobInterstitial');
-    // AdMob's show fails: the activity opens at once.
-    assert.equal(await openWith(page, ['adMobInterstitial']), false);
-    assert.equal((await adState(page)).lastShownNetwork, 'admob');
+  test(
+    'a failed show, and a show that never reaches the screen, open the activity',
+    T,
+    async () => {
+      await post('/__ads/script', {
+        units: {
+          [ADMOB_INTERSTITIAL]: { show: 'fail' },
+          [FACEBOOK_INTERSTITIAL]: { show: 'hang' },
+        },
+      });
+      await post('/__adsvc/script', { fallback: { json: { interstitialDelay: 1000 } } });
+      const { page } = await openApp();
+      await pollUntil(
+        async () => (await adState(page)).interstitialDelay,
+        (d) => d === 1000,
+      );
+      await waitLoaded(page, 'adMobInterstitial');
+      // AdMob's show fails: the activity opens at once.
+      assert.equal(await openWith(page, ['adMobInterstitial']), false);
+      assert.equal((await adState(page)).lastShownNetwork, 'admob');
 
-    // The first Facebook opening starts its load; the next one shows it, and the show never ends.
-    await page.clock.fastForward(1000);
-    assert.equal(await openWith(page, ['facebookInterstitial']), false);
-    await waitLoaded(page, 'facebookInterstitial');
-    await page.clock.fastForward(1000);
-    await page.evaluate((route) => window.__e2eAds.open(route, ['facebookInterstitial']), NORMAL);
-    assert.equal(
-      await pollUntil(
-        async () => (await adState(page)).held,
-        (h) => h,
-      ),
-      true,
-    );
-    await page.clock.runFor(29_000);
-    assert.equal(await currentRoute(page), DASHBOARD);
-    await page.clock.runFor(1_000);
-    assert.equal(
-      await pollUntil(
-        () => currentRoute(page),
-        (r) => r === NORMAL,
-      ),
-      NORMAL,
-    );
-  });
+      // The first Facebook opening starts its load; the next one shows it, and no ad ever appears.
+      await page.clock.fastForward(1000);
+      assert.equal(await openWith(page, ['facebookInterstitial']), false);
+      await waitLoaded(page, 'facebookInterstitial');
+      await page.clock.fastForward(1000);
+      await page.evaluate((route) => window.__e2eAds.open(route, ['facebookInterstitial']), NORMAL);
+      assert.equal(
+        await pollUntil(
+          async () => (await adState(page)).held,
+          (h) => h,
+        ),
+        true,
+      );
+      // Released when no ad is on screen 5 s after the show was asked for.
+      // (The page's clock also runs on its own meanwhile: a second is left for that.)
+      await page.clock.runFor(4_000);
+      assert.equal(await currentRoute(page), DASHBOARD);
+      assert.equal(await byTestId(page, 'test-interstitial').count(), 0);
+      await page.clock.runFor(1_000);
+      assert.equal(
+        await pollUntil(
+          () => currentRoute(page),
+          (r) => r === NORMAL,
+        ),
+        NORMAL,
+      );
+    },
+  );
 });
 
 describe('banners and reports', () => {
