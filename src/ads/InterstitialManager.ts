@@ -1,5 +1,5 @@
 import type { Activity } from '../config/Activity';
-import type { ActivityListener } from '../config/ActivityListener';
+import type { ActivityListener, OpeningKind } from '../config/ActivityListener';
 import type { AdClock } from './adClock';
 import type { InterstitialOwner, InterstitialUnit } from './InterstitialUnits';
 
@@ -30,7 +30,13 @@ export class InterstitialManager implements ActivityListener, InterstitialOwner 
     private readonly clock: AdClock,
   ) {}
 
-  async interceptOpen(activity: Activity, resume: () => Promise<void>): Promise<boolean> {
+  async interceptOpen(
+    activity: Activity,
+    resume: () => Promise<void>,
+    kind: OpeningKind = 'opening',
+  ): Promise<boolean> {
+    // A part switch is a hand-over inside practice, not an opening: no ad interrupts it.
+    if (kind === 'handover') return false;
     if (this.units.length === 0 || activity.interstitialAdTypes.length === 0) return false;
     const keys: readonly string[] = activity.interstitialAdTypes;
     const candidates = this.units.filter((unit) => keys.includes(unit.adType));

@@ -124,6 +124,16 @@ describe('InterstitialManager pacing', () => {
     expect(kit.manager.lastShownAt).toBe(0);
   });
 
+  it('shows none at a hand-over (a part switch), due and ready as it is', async () => {
+    const kit = interstitialKit();
+    kit.adMobAd().emit('loaded');
+    const resume = async () => undefined;
+    expect(await kit.manager.interceptOpen(both, resume, 'handover')).toBe(false);
+    expect(kit.adMobAd().shown).toBe(0);
+    expect(kit.manager.lastShownAt).toBe(0);
+    expect(await kit.manager.interceptOpen(both, resume, 'opening')).toBe(true);
+  });
+
   it('retries a failed load at the next opening', async () => {
     const kit = interstitialKit();
     const failed = kit.adMobAd();
