@@ -393,14 +393,41 @@ describe('banners and reports', () => {
       assert.equal(await byTestId(page, 'test-banner').count(), 0);
 
       await post('/__ads/script', { default: { fill: 'fill' } });
+      // From the first frame of each load: every height the slot had and every network drawn.
+      await page.addInitScript(() => {
+        const log = {
+          heights: /** @type {number[]} */ ([]),
+          networks: /** @type {string[]} */ ([]),
+        };
+        Object.assign(window, { __slotLog: log });
+        new MutationObserver(() => {
+          const slot = document.querySelector('[data-testid^="banner-slot-"]');
+          if (slot === null) return;
+          const height = Math.round(slot.getBoundingClientRect().height);
+          if (log.heights.at(-1) !== height) log.heights.push(height);
+          for (const adType of ['adMobBanner', 'facebookBanner']) {
+            const drawn = document.querySelector(`[data-testid="banner-${adType}"]`) !== null;
+            if (drawn && !log.networks.includes(adType)) log.networks.push(adType);
+          }
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      });
       const seen = new Set();
       for (let i = 0; i < 12 && seen.size < 2; i += 1) {
         await page.reload();
         await openDashboard(page);
         await byTestId(page, 'test-banner').first().waitFor({ state: 'visible' });
-        for (const adType of ['adMobBanner', 'facebookBanner']) {
-          if ((await byTestId(page, `banner-${adType}`).count()) > 0) seen.add(adType);
-        }
+        // Past the rebuild that follows a Facebook banner's load.
+        await page.clock.runFor(500);
+        const log = await page.evaluate(
+          () =>
+            /** @type {{ heights: number[], networks: string[] }} */ (
+              /** @type {unknown} */ (Reflect.get(window, '__slotLog'))
+            ),
+        );
+        // The tallest banner (AdMob's 100 px box) with the frame's 16 + 8 px and its top line.
+        assert.deepEqual(log.heights, [125], `slot heights in load ${i + 1}`);
+        assert.equal(log.networks.length, 1, `networks drawn in load ${i + 1}: ${log.networks}`);
+        seen.add(log.networks[0]);
       }
       assert.deepEqual([...seen].sort(), ['adMobBanner', 'facebookBanner']);
     },
