@@ -113,7 +113,7 @@ export function ResumeOffer({
         testID="player-resume-dismiss"
         mode="text"
         compact
-        aria-label="Dismiss the offer to continue"
+        accessibilityLabel="Dismiss the offer to continue"
         {...textButtonTarget}
         onPress={() => setDone(true)}
       >
