@@ -115,6 +115,23 @@ async function fastForwardToShown(page, ms) {
   await page.clock.fastForward(lastShownAt + ms - now);
 }
 
+/**
+ * Stops the page's clock where it is (a moment ahead: it runs on its own while the call goes).
+ * @param {Page} page
+ */
+async function holdClock(page) {
+  for (let ahead = 100; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      // Passed already (a busy machine): try again further ahead.
+      if (ahead > 10_000) throw error;
+    }
+  }
+}
+
 /** @param {Page} page */
 async function toBackgroundAndBack(page) {
   for (const hidden of [true, false]) {
@@ -353,12 +370,17 @@ describe('interstitial pacing', () => {
         ),
         true,
       );
-      // Released when no ad is on screen 5 s after the show was asked for.
-      // (The page's clock also runs on its own meanwhile: a second is left for that.)
-      await page.clock.runFor(4_000);
+      // Released when no ad is on screen 5 s after the show was asked for. The clock is held
+      // while the test looks, so the time the test itself takes cannot count.
+      await holdClock(page);
+      const { lastShownAt } = await adState(page);
+      const since = (await page.evaluate(() => Date.now())) - lastShownAt;
+      assert.ok(since < 4_900, `${since} ms already passed since the show`);
+      await page.clock.runFor(4_900 - since);
       assert.equal(await currentRoute(page), DASHBOARD);
       assert.equal(await byTestId(page, 'test-interstitial').count(), 0);
-      await page.clock.runFor(1_000);
+      await page.clock.resume();
+      await page.clock.runFor(100);
       assert.equal(
         await pollUntil(
           () => currentRoute(page),
