@@ -115,6 +115,23 @@ async function fastForwardToShown(page, ms) {
   await page.clock.fastForward(lastShownAt + ms - now);
 }
 
+/**
+ * Stops the page's clock where it is (a moment ahead: it runs on its own while the call goes).
+ * @param {Page} page
+ */
+async function holdClock(page) {
+  for (let ahead = 100; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      // Passed already (a busy machine): try again further ahead.
+      if (ahead > 10_000) throw error;
+    }
+  }
+}
+
 /** @param {Page} page */
 async function toBackgroundAndBack(page) {
   for (const hidden of [true, false]) {
@@ -319,45 +336,60 @@ describe('interstitial pacing', () => {
     assert.deepEqual(shown, ['facebook', 'admob', 'facebook', 'facebook']);
   });
 
-  test('a failed show, and a show that never ends, open the activity', T, async () => {
-    await post('/__ads/script', {
-      units: { [ADMOB_INTERSTITIAL]: { show: 'fail' }, [FACEBOOK_INTERSTITIAL]: { show: 'hang' } },
-    });
-    await post('/__adsvc/script', { fallback: { json: { interstitialDelay: 1000 } } });
-    const { page } = await openApp();
-    await pollUntil(
-      async () => (await adState(page)).interstitialDelay,
-      (d) => d === 1000,
-    );
-    await waitLoaded(page, 'adMobInterstitial');
-    // AdMob's show fails: the activity opens at once.
-    assert.equal(await openWith(page, ['adMobInterstitial']), false);
-    assert.equal((await adState(page)).lastShownNetwork, 'admob');
+  test(
+    'a failed show, and a show that never reaches the screen, open the activity',
+    T,
+    async () => {
+      await post('/__ads/script', {
+        units: {
+          [ADMOB_INTERSTITIAL]: { show: 'fail' },
+          [FACEBOOK_INTERSTITIAL]: { show: 'hang' },
+        },
+      });
+      await post('/__adsvc/script', { fallback: { json: { interstitialDelay: 1000 } } });
+      const { page } = await openApp();
+      await pollUntil(
+        async () => (await adState(page)).interstitialDelay,
+        (d) => d === 1000,
+      );
+      await waitLoaded(page, 'adMobInterstitial');
+      // AdMob's show fails: the activity opens at once.
+      assert.equal(await openWith(page, ['adMobInterstitial']), false);
+      assert.equal((await adState(page)).lastShownNetwork, 'admob');
 
-    // The first Facebook opening starts its load; the next one shows it, and the show never ends.
-    await page.clock.fastForward(1000);
-    assert.equal(await openWith(page, ['facebookInterstitial']), false);
-    await waitLoaded(page, 'facebookInterstitial');
-    await page.clock.fastForward(1000);
-    await page.evaluate((route) => window.__e2eAds.open(route, ['facebookInterstitial']), NORMAL);
-    assert.equal(
-      await pollUntil(
-        async () => (await adState(page)).held,
-        (h) => h,
-      ),
-      true,
-    );
-    await page.clock.runFor(29_000);
-    assert.equal(await currentRoute(page), DASHBOARD);
-    await page.clock.runFor(1_000);
-    assert.equal(
-      await pollUntil(
-        () => currentRoute(page),
-        (r) => r === NORMAL,
-      ),
-      NORMAL,
-    );
-  });
+      // The first Facebook opening starts its load; the next one shows it, and no ad ever appears.
+      await page.clock.fastForward(1000);
+      assert.equal(await openWith(page, ['facebookInterstitial']), false);
+      await waitLoaded(page, 'facebookInterstitial');
+      await page.clock.fastForward(1000);
+      await page.evaluate((route) => window.__e2eAds.open(route, ['facebookInterstitial']), NORMAL);
+      assert.equal(
+        await pollUntil(
+          async () => (await adState(page)).held,
+          (h) => h,
+        ),
+        true,
+      );
+      // Released when no ad is on screen 5 s after the show was asked for. The clock is held
+      // while the test looks, so the time the test itself takes cannot count.
+      await holdClock(page);
+      const { lastShownAt } = await adState(page);
+      const since = (await page.evaluate(() => Date.now())) - lastShownAt;
+      assert.ok(since < 4_900, `${since} ms already passed since the show`);
+      await page.clock.runFor(4_900 - since);
+      assert.equal(await currentRoute(page), DASHBOARD);
+      assert.equal(await byTestId(page, 'test-interstitial').count(), 0);
+      await page.clock.resume();
+      await page.clock.runFor(100);
+      assert.equal(
+        await pollUntil(
+          () => currentRoute(page),
+          (r) => r === NORMAL,
+        ),
+        NORMAL,
+      );
+    },
+  );
 });
 
 describe('banners and reports', () => {
@@ -383,14 +415,41 @@ describe('banners and reports', () => {
       assert.equal(await byTestId(page, 'test-banner').count(), 0);
 
       await post('/__ads/script', { default: { fill: 'fill' } });
+      // From the first frame of each load: every height the slot had and every network drawn.
+      await page.addInitScript(() => {
+        const log = {
+          heights: /** @type {number[]} */ ([]),
+          networks: /** @type {string[]} */ ([]),
+        };
+        Object.assign(window, { __slotLog: log });
+        new MutationObserver(() => {
+          const slot = document.querySelector('[data-testid^="banner-slot-"]');
+          if (slot === null) return;
+          const height = Math.round(slot.getBoundingClientRect().height);
+          if (log.heights.at(-1) !== height) log.heights.push(height);
+          for (const adType of ['adMobBanner', 'facebookBanner']) {
+            const drawn = document.querySelector(`[data-testid="banner-${adType}"]`) !== null;
+            if (drawn && !log.networks.includes(adType)) log.networks.push(adType);
+          }
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      });
       const seen = new Set();
       for (let i = 0; i < 12 && seen.size < 2; i += 1) {
         await page.reload();
         await openDashboard(page);
         await byTestId(page, 'test-banner').first().waitFor({ state: 'visible' });
-        for (const adType of ['adMobBanner', 'facebookBanner']) {
-          if ((await byTestId(page, `banner-${adType}`).count()) > 0) seen.add(adType);
-        }
+        // Past the rebuild that follows a Facebook banner's load.
+        await page.clock.runFor(500);
+        const log = await page.evaluate(
+          () =>
+            /** @type {{ heights: number[], networks: string[] }} */ (
+              /** @type {unknown} */ (Reflect.get(window, '__slotLog'))
+            ),
+        );
+        // The tallest banner (AdMob's 100 px box) with the frame's 16 + 8 px and its top line.
+        assert.deepEqual(log.heights, [125], `slot heights in load ${i + 1}`);
+        assert.equal(log.networks.length, 1, `networks drawn in load ${i + 1}: ${log.networks}`);
+        seen.add(log.networks[0]);
       }
       assert.deepEqual([...seen].sort(), ['adMobBanner', 'facebookBanner']);
     },

@@ -5,9 +5,10 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { onPage } from './lib/appPage.mjs';
-import { byTestId, screenshot } from './lib/browser.mjs';
+import { baseUrl, byTestId, screenshot } from './lib/browser.mjs';
 import { playerPages } from './lib/playerPages.mjs';
 import { ALTO, BASS, DASHBOARD, SOPRANO } from './lib/routes.mjs';
+import { pollUntil } from './lib/wait.mjs';
 
 const T = { timeout: 90_000 };
 const SOPRANO_TILE = 3;
@@ -93,4 +94,30 @@ describe('part switcher', () => {
       assert.deepEqual([fresh.currentIndex, fresh.position, fresh.playing], [0, 0, false]);
     },
   );
+
+  test('a part switch shows no interstitial, with one due and ready', T, async () => {
+    /** @param {string} path @param {unknown} body */
+    const post = (path, body) =>
+      fetch(`${baseUrl()}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    await post('/__ads/script', { default: { fill: 'fill' } });
+    try {
+      // The players' Facebook interstitial starts loading at their first opening.
+      await openFromTile(SOPRANO_TILE, SOPRANO);
+      const ads = () => page.evaluate(() => window.__e2eAds.state());
+      const ready = await pollUntil(ads, (a) =>
+        a.units.some((u) => u.adType === 'facebookInterstitial' && u.loaded),
+      );
+      assert.equal(ready.lastShownAt, 0, 'none shown yet: the next opening would show one');
+
+      await onPage(page, SOPRANO)('player-part-A').click();
+      await onPage(page, ALTO)('player-full').waitFor({ state: 'visible', timeout: 10_000 });
+      assert.deepEqual(await stack(), [DASHBOARD, ALTO]);
+      assert.equal(await byTestId(page, 'test-interstitial').count(), 0);
+      const after = await ads();
+      assert.equal(after.lastShownAt, 0, 'no show was asked for');
+      assert.equal(after.held, false);
+    } finally {
+      await post('/__ads/reset', {});
+    }
+  });
 });

@@ -30,10 +30,17 @@ before(async () => {
 });
 after(() => browser?.close());
 
-/** A fresh install: its own context, so its own preferences. */
-async function install(query = '') {
+/**
+ * A fresh install: its own context, so its own preferences (`preset` stored before the start).
+ * @param {string} [query]
+ * @param {Record<string, string>} [preset]
+ */
+async function install(query = '', preset = {}) {
   const session = await newPhonePage(browser);
   await session.page.clock.setFixedTime(START);
+  await session.page.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, preset);
   await session.page.goto(`${baseUrl()}/${query}`);
   await waitForE2EHooks(session.page);
   await byTestId(session.page, `page-${DASHBOARD}`).waitFor({ state: 'visible', timeout: 30_000 });
@@ -153,6 +160,20 @@ describe('rate prompt', () => {
       }
     });
   }
+
+  test('a blank stored date counts as missing: no prompt now, due two days on', T, async () => {
+    const { page, context } = await install('', { rateApp_minimumDate: '' });
+    try {
+      assert.equal(await promptShown(page), false, 'no prompt at the start');
+      assert.equal((await stored(page)).rateApp_minimumDate, String(START + 2 * DAY));
+      await buildAt(page, START + 2 * DAY - MINUTE);
+      assert.equal(await promptShown(page), false);
+      await buildAt(page, START + 2 * DAY);
+      assert.equal(await promptShown(page), true);
+    } finally {
+      await context.close();
+    }
+  });
 
   test('disabled: no prompt and nothing stored', T, async () => {
     const { page, context } = await install('?ratePrompt=off');

@@ -45,7 +45,7 @@ describe('resume', () => {
   test('after a pause and a reload, Continue goes back to the hymn and position', T, async () => {
     await openFromTile(SOPRANO_TILE, SOPRANO);
     assert.equal(await onPage(page, SOPRANO)('player-resume').count(), 0, 'nothing to resume yet');
-    await playTo(2, 3200);
+    await playTo(2, 6200);
     await onPage(page, SOPRANO)('player-play-pause').click();
     const paused = await waitFor(handlerState, (h) => !h.playing, 'paused');
 
@@ -59,7 +59,8 @@ describe('resume', () => {
     const offer = $('player-resume');
     await offer.waitFor({ state: 'visible', timeout: 10_000 });
     const text = (await offer.innerText()).trim();
-    assert.match(text, /^Continue 3\. .+ at 0:03$/);
+    // The title's own full stop is left out inside the sentence.
+    assert.match(text, /^Continue 3\. [^.]+[^.] at 0:06$/);
     await screenshot(page, 'resume-offer');
 
     await offer.click();
@@ -79,6 +80,32 @@ describe('resume', () => {
     await openFromTile(ALTO_TILE, ALTO);
     await sleep(500);
     assert.equal(await onPage(page, ALTO)('player-resume').count(), 0);
+  });
+
+  test('no offer a second into a hymn; an offer can be dismissed', T, async () => {
+    await openFromTile(SOPRANO_TILE, SOPRANO);
+    await playTo(1, 1200);
+    await onPage(page, SOPRANO)('player-play-pause').click();
+    await waitFor(handlerState, (h) => !h.playing, 'paused a second in');
+    await page.reload();
+    await openDashboard(page);
+    await openFromTile(SOPRANO_TILE, SOPRANO);
+    // The place is read at once from local storage: a second is ample for an offer to show.
+    await sleep(1000);
+    assert.equal(await onPage(page, SOPRANO)('player-resume').count(), 0, 'a second in: none');
+
+    await playTo(1, 6200);
+    await onPage(page, SOPRANO)('player-play-pause').click();
+    await waitFor(handlerState, (h) => !h.playing, 'paused 6 s in');
+    await page.reload();
+    await openDashboard(page);
+    await openFromTile(SOPRANO_TILE, SOPRANO);
+    const $ = onPage(page, SOPRANO);
+    await $('player-resume').waitFor({ state: 'visible', timeout: 10_000 });
+    await $('player-resume-dismiss').click();
+    await $('player-resume').waitFor({ state: 'detached' });
+    const h = await handlerState();
+    assert.deepEqual([h.currentIndex, h.position, h.playing], [0, 0, false], 'nothing moved');
   });
 
   test('a reload while playing loses at most a few seconds', T, async () => {

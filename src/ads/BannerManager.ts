@@ -20,11 +20,20 @@ export class BannerManager implements ActivityListener {
   constructor(private readonly random: () => number = Math.random) {}
 
   bannerFor(activity: Activity, context: BannerBuildContext): ReactElement | null {
-    if (this.units.length === 0 || !activity.showBanner) return null;
-    const keys: readonly string[] = activity.bannerAdTypes;
-    const matching = this.units.filter((unit) => keys.includes(unit.adType));
+    const matching = this.unitsFor(activity);
     if (matching.length === 0) return null;
     return shuffle(matching, this.random)[0].buildView(context);
+  }
+
+  /** The tallest banner the activity's slot may draw, so the slot keeps one height (0: none). */
+  bannerHeight(activity: Activity): number {
+    return Math.max(0, ...this.unitsFor(activity).map((unit) => unit.height));
+  }
+
+  private unitsFor(activity: Activity): BannerUnit[] {
+    if (this.units.length === 0 || !activity.showBanner) return [];
+    const keys: readonly string[] = activity.bannerAdTypes;
+    return this.units.filter((unit) => keys.includes(unit.adType));
   }
 
   async interceptOpen(): Promise<boolean> {

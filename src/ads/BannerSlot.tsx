@@ -9,6 +9,8 @@ import type { BannerBuildContext } from './BannerUnits';
 /** Where the slot gets its banner: the ad layer. */
 export interface BannerSource {
   bannerFor(activity: Activity, context: BannerBuildContext): ReactElement | null;
+  /** The tallest banner `bannerFor` may give for the activity; 0 when it gives none. */
+  bannerHeight(activity: Activity): number;
 }
 
 /** The slot's own state; it only serves to rebuild the frame. */
@@ -19,24 +21,27 @@ export type BannerSlotState = 'initial' | 'loaded';
  * banner was chosen. Pages without banners reserve nothing.
  */
 export function BannerSlot({ activity, ads }: { activity: Activity; ads: BannerSource }) {
-  const [state, setState] = useState<BannerSlotState>('initial');
-  // A build draws the network afresh; the slot builds on mount and on each change of its state.
-  // A view of the network already shown stays mounted (its ad stays loaded); another mounts anew.
+  const [, setState] = useState<BannerSlotState>('initial');
+  // The network is drawn once per slot: a rebuild after a load (the state change) redraws the
+  // frame around the same view, so a loaded banner is never swapped for another network's.
   const view = useMemo(
     () =>
       activity.showBanner
         ? ads.bannerFor(activity, { markLoaded: () => setState('loaded') })
         : null,
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [activity, ads, state],
+    [activity, ads],
   );
+  // Room for the tallest banner from the first frame, so the page never jumps when one loads.
+  const height = useMemo(() => ads.bannerHeight(activity), [activity, ads]);
   if (!activity.showBanner) {
     return <View testID={`banner-slot-${activity.route}`} style={styles.none} />;
   }
   return (
     <View testID={`banner-slot-${activity.route}`} style={styles.frame}>
       <SafeAreaView edges={['top', 'right', 'bottom', 'left']}>
-        <View style={styles.centre}>{view}</View>
+        <View testID={`banner-box-${activity.route}`} style={[styles.centre, { height }]}>
+          {view}
+        </View>
       </SafeAreaView>
     </View>
   );
@@ -51,5 +56,5 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 8,
   },
-  centre: { alignItems: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -19,6 +19,8 @@ export interface BannerBuildContext {
 export interface BannerUnit {
   readonly adType: BannerAdTypeName;
   readonly networkName: NetworkName;
+  /** The height of the box its view takes, loaded or not. */
+  readonly height: number;
   attach(owner: object): void;
   buildView(context: BannerBuildContext): ReactElement | null;
 }
@@ -27,6 +29,7 @@ export interface BannerUnit {
 export class AdMobBanner implements BannerUnit {
   readonly adType = 'adMobBanner';
   readonly networkName = 'admob';
+  readonly height = doubleBox.height;
   owner: object | null = null;
 
   constructor(
@@ -62,6 +65,7 @@ export class AdMobBanner implements BannerUnit {
 export class FacebookBanner implements BannerUnit {
   readonly adType = 'facebookBanner';
   readonly networkName = 'facebook';
+  readonly height = bannerBox.height;
   owner: object | null = null;
 
   constructor(

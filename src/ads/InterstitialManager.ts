@@ -1,5 +1,5 @@
 import type { Activity } from '../config/Activity';
-import type { ActivityListener } from '../config/ActivityListener';
+import type { ActivityListener, OpeningKind } from '../config/ActivityListener';
 import type { AdClock } from './adClock';
 import type { InterstitialOwner, InterstitialUnit } from './InterstitialUnits';
 
@@ -9,10 +9,10 @@ export interface InterstitialSwitch {
 }
 
 /**
- * An opening held for an interstitial that reports neither dismissal nor failure is let go after
- * this long, so no activity stays unopened for good.
+ * An opening held for an interstitial is let go when no ad is on screen this long after the show
+ * was asked for: a show the network accepts but never draws must not hold the tapped page.
  */
-export const heldOpeningLimitMs = 30_000;
+export const heldOpeningLimitMs = 5_000;
 
 /** Holds the interstitial units and paces their shows across activity openings. */
 export class InterstitialManager implements ActivityListener, InterstitialOwner {
@@ -30,7 +30,13 @@ export class InterstitialManager implements ActivityListener, InterstitialOwner 
     private readonly clock: AdClock,
   ) {}
 
-  async interceptOpen(activity: Activity, resume: () => Promise<void>): Promise<boolean> {
+  async interceptOpen(
+    activity: Activity,
+    resume: () => Promise<void>,
+    kind: OpeningKind = 'opening',
+  ): Promise<boolean> {
+    // A part switch is a hand-over inside practice, not an opening: no ad interrupts it.
+    if (kind === 'handover') return false;
     if (this.units.length === 0 || activity.interstitialAdTypes.length === 0) return false;
     const keys: readonly string[] = activity.interstitialAdTypes;
     const candidates = this.units.filter((unit) => keys.includes(unit.adType));
@@ -45,7 +51,7 @@ export class InterstitialManager implements ActivityListener, InterstitialOwner 
       if (!unit.isReady()) continue;
       if (this.adService !== null && !this.adService.isEnabled) continue;
       if (unit !== this.lastShownUnit) {
-        this.hold(resume, now);
+        this.hold(resume, now, unit);
         this.lastShownUnit = unit;
         unit.show();
         return true;
@@ -53,7 +59,7 @@ export class InterstitialManager implements ActivityListener, InterstitialOwner 
       onlyLastShown = unit;
     }
     if (onlyLastShown !== null) {
-      this.hold(resume, now);
+      this.hold(resume, now, onlyLastShown);
       onlyLastShown.show();
       return true;
     }
@@ -69,12 +75,13 @@ export class InterstitialManager implements ActivityListener, InterstitialOwner 
     if (resume !== null) void resume();
   }
 
-  private hold(resume: () => Promise<void>, now: number): void {
+  private hold(resume: () => Promise<void>, now: number, unit: InterstitialUnit): void {
     this.pendingResume = resume;
     this.lastShownAt = now;
     this.heldTimer = this.clock.setTimeout(() => {
       this.heldTimer = null;
-      this.releaseHeld();
+      // An ad on screen holds the opening until it is dismissed.
+      if (!unit.onScreen) this.releaseHeld();
     }, heldOpeningLimitMs);
   }
 

@@ -23,6 +23,8 @@ export interface InterstitialUnit {
   readonly networkName: NetworkName;
   readonly loaded: boolean;
   readonly loading: boolean;
+  /** An ad of this unit is on screen: shown, and neither dismissed nor failed since. */
+  readonly onScreen: boolean;
   attach(owner: InterstitialOwner): void;
   /** Starts a load when idle, then answers whether an ad is ready. */
   isReady(): boolean;
@@ -35,6 +37,7 @@ export class AdMobInterstitial implements InterstitialUnit {
   readonly networkName = 'admob';
   loaded = false;
   loading = false;
+  onScreen = false;
   owner: InterstitialOwner | null = null;
   /** The loaded ad, absent until a load succeeds. */
   ad: InterstitialAd | null = null;
@@ -91,6 +94,9 @@ export class AdMobInterstitial implements InterstitialUnit {
         this.loading = false;
         ad.dispose();
         break;
+      case 'opened':
+        this.onScreen = true;
+        break;
       case 'impression':
         void this.reporter.reportImpression();
         this.runtime.print(
@@ -99,6 +105,7 @@ export class AdMobInterstitial implements InterstitialUnit {
         break;
       case 'closed':
       case 'failedToShow':
+        this.onScreen = false;
         this.owner?.releaseHeld();
         ad.dispose();
         if (this.ad === ad) this.ad = null;
@@ -127,6 +134,7 @@ export class FacebookInterstitial implements InterstitialUnit {
   readonly networkName = 'facebook';
   loaded = false;
   loading = false;
+  onScreen = false;
   owner: InterstitialOwner | null = null;
   private ad: InterstitialAd | null = null;
   private showing = false;
@@ -184,6 +192,7 @@ export class FacebookInterstitial implements InterstitialUnit {
     this.runtime.print(`Facebook Interstitial Ad: ${facebookEvent[event]} -->  ${data}`);
     this.loading = false;
     if (event === 'loaded') this.loaded = true;
+    if (event === 'opened') this.onScreen = true;
     if (event === 'closed') this.afterShow();
     // An error once the ad was asked to show means it will never be dismissed.
     if (event === 'failedToShow' || (event === 'failedToLoad' && this.showing)) this.afterShow();
@@ -191,6 +200,7 @@ export class FacebookInterstitial implements InterstitialUnit {
 
   private afterShow(): void {
     this.showing = false;
+    this.onScreen = false;
     this.owner?.releaseHeld();
     this.load();
   }

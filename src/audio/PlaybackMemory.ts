@@ -11,6 +11,17 @@ export interface RememberedPlace {
   readonly title: string;
   /** ms */
   readonly position: number;
+  /** The hymn's length when it was saved, ms; null when unknown (or saved before it was kept). */
+  readonly duration: number | null;
+}
+
+/** How far from either end of a hymn a place is worth offering: a second in is no place. */
+export const resumeMarginMs = 5000;
+
+/** A place worth a "Continue" offer: at least 5 s in, and not in the hymn's last 5 s. */
+export function worthResuming(position: number, duration: number | null): boolean {
+  if (position < resumeMarginMs) return false;
+  return duration === null || position <= duration - resumeMarginMs;
 }
 
 export const playbackMemoryKeyPrefix = 'playerPlace_';
@@ -35,7 +46,7 @@ function parsePlace(text: string | null): RememberedPlace | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { index, id, title, position } = value as Record<string, unknown>;
+  const { index, id, title, position, duration } = value as Record<string, unknown>;
   if (
     typeof index !== 'number' ||
     !Number.isInteger(index) ||
@@ -48,7 +59,9 @@ function parsePlace(text: string | null): RememberedPlace | null {
   ) {
     return null;
   }
-  return { index, id, title, position };
+  const length =
+    typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : null;
+  return { index, id, title, position, duration: length };
 }
 
 /**
@@ -85,6 +98,7 @@ export class PlaybackMemory {
         id: item.id,
         title: item.title,
         position: Math.max(0, Math.round(engine.position)),
+        duration: engine.duration,
       };
       this.deps.store
         .setItem(playbackMemoryKeyPrefix + route, JSON.stringify(place))

@@ -1,11 +1,21 @@
 import type { Activity } from './Activity';
 
+/**
+ * How an activity comes on screen: opened by the user (a tile, the drawer, a link), or handed
+ * over inside practice (a part switch), which nothing may interrupt.
+ */
+export type OpeningKind = 'opening' | 'handover';
+
 export interface ActivityListener {
   /**
    * True takes the opening over: the listener runs `resume` later, or never.
-   * False lets the opening go on.
+   * False lets the opening go on. `kind` absent: an opening.
    */
-  interceptOpen(activity: Activity, resume: () => Promise<void>): Promise<boolean>;
+  interceptOpen(
+    activity: Activity,
+    resume: () => Promise<void>,
+    kind?: OpeningKind,
+  ): Promise<boolean>;
   /** Told that the activity is being opened. */
   activityOpened(activity: Activity): void;
 }

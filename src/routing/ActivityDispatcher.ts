@@ -1,5 +1,9 @@
 import type { Activity } from '../config/Activity';
-import type { ActivityListener, ActivityListenerRegistry } from '../config/ActivityListener';
+import type {
+  ActivityListener,
+  ActivityListenerRegistry,
+  OpeningKind,
+} from '../config/ActivityListener';
 import type { AppNavigator } from '../platform/navigator/AppNavigator';
 
 export class ListenerListChangedError extends Error {
@@ -27,12 +31,40 @@ export class ActivityDispatcher implements ActivityListenerRegistry {
     this.version += 1;
   }
 
-  async openActivity(activity: Activity, navigator: AppNavigator): Promise<void> {
-    await this.runProtocol(activity, () => navigator.push(activity.route));
+  // The route of a hand-over on its way to the screen, until the route observer sees its push.
+  private handoverRoute: string | null = null;
+
+  async openActivity(
+    activity: Activity,
+    navigator: AppNavigator,
+    kind: OpeningKind = 'opening',
+  ): Promise<void> {
+    await this.runProtocol(
+      activity,
+      () => {
+        this.handoverRoute = kind === 'handover' ? activity.route : null;
+        navigator.push(activity.route);
+      },
+      kind,
+    );
+  }
+
+  /**
+   * What the push of `routeName` the route observer sees was: the hand-over just pushed, or an
+   * opening. Either way the pending hand-over is used up.
+   */
+  takeObservedKind(routeName: string): OpeningKind {
+    const kind = this.handoverRoute === routeName ? 'handover' : 'opening';
+    this.handoverRoute = null;
+    return kind;
   }
 
   /** The opening protocol with any proceed step; the route observer uses one that does nothing. */
-  async runProtocol(activity: Activity, proceed: () => void): Promise<void> {
+  async runProtocol(
+    activity: Activity,
+    proceed: () => void,
+    kind: OpeningKind = 'opening',
+  ): Promise<void> {
     const resume = async (): Promise<void> => {
       this.tellOpened(activity);
       proceed();
@@ -41,7 +73,7 @@ export class ActivityDispatcher implements ActivityListenerRegistry {
     const walked = [...this.list];
     let intercepted = false;
     for (const listener of walked) {
-      const answer = await listener.interceptOpen(activity, resume);
+      const answer = await listener.interceptOpen(activity, resume, kind);
       if (this.version !== startVersion) throw new ListenerListChangedError();
       if (answer) intercepted = true;
     }

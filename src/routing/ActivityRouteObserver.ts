@@ -21,9 +21,10 @@ export class ActivityRouteObserver implements NavigationObserver {
     // Unnamed pages (sub-pages of a web page) are not openings and leave the last name alone.
     if (route.name === null) return;
     this.lastRouteName = route.name;
+    const kind = this.dispatcher.takeObservedKind(route.name);
     const activity = this.activities.get(route.name);
     if (previousRoute === null || activity === undefined) return;
-    this.dispatcher.runProtocol(activity, () => {}).catch(this.onError);
+    this.dispatcher.runProtocol(activity, () => {}, kind).catch(this.onError);
   }
 
   didPop(): void {}

@@ -158,7 +158,7 @@ describe('the banner slot', () => {
     expect(screen.queryByTestId('banner-facebookBanner')).toBeNull();
   });
 
-  it('draws the network at random per build and rebuilds 100 ms after a Facebook banner loads', async () => {
+  it('draws the network at random per slot, and keeps a loaded banner through the rebuild', async () => {
     // Units are [AdMob, Facebook]; a draw of 0.9 keeps the order, 0.1 swaps it.
     const draws = [0.9, 0.1, 0.9];
     const kit = layer(undefined, () => draws.shift() ?? 0.1);
@@ -170,10 +170,11 @@ describe('the banner slot', () => {
     expect(screen.getByTestId('banner-facebookBanner')).toBeTruthy();
     expect(kit.hooked[0]).toMatch(/^Facebook Banner Ad: loaded --> {2}FakeBanner/);
     expect(kit.lines.join('\n')).not.toContain('Facebook Banner Ad');
-    // The rebuild draws again: AdMob this time, a new view.
-    await act(() => jest.advanceTimersByTimeAsync(100));
-    expect(screen.getByTestId('banner-adMobBanner')).toBeTruthy();
-    expect(kit.network.banners).toHaveLength(3);
+    // The rebuild 100 ms after the load redraws the frame only: the next draw (AdMob) is not made.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('banner-facebookBanner')).toBeTruthy();
+    expect(screen.queryByTestId('banner-adMobBanner')).toBeNull();
+    expect(kit.network.banners).toHaveLength(2);
   });
 
   it('keeps a loaded Facebook banner when the rebuild draws it again', async () => {
@@ -184,6 +185,24 @@ describe('the banner slot', () => {
     expect(screen.getByTestId('banner-facebookBanner')).toBeTruthy();
     expect(kit.network.banners).toHaveLength(1);
   });
+
+  it.each([
+    ['both networks', ['facebookBanner', 'adMobBanner'], 0.1, 100],
+    ['both networks, AdMob drawn', ['facebookBanner', 'adMobBanner'], 0.9, 100],
+    ['Facebook only', ['facebookBanner'], 0.1, 50],
+    ['no matching unit', [], 0.1, 0],
+  ] as const)(
+    'keeps the height of the tallest banner it may draw from the first frame: %s',
+    async (_, keys, draw, height) => {
+      const kit = layer(undefined, () => draw);
+      await setUp(kit);
+      render(<BannerSlot activity={withBanners([...keys])} ads={kit.ads} />);
+      const box = screen.getByTestId(`banner-box-${routes.dashboard}`);
+      expect(box).toHaveStyle({ height });
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(box).toHaveStyle({ height });
+    },
+  );
 
   it('shows nothing for a page without banners', () => {
     const kit = layer();

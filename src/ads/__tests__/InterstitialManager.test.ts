@@ -2,7 +2,6 @@ import type { Activity } from '../../config/Activity';
 import type { InterstitialAdTypeName } from '../../config/AdUnit';
 import { buildAppConfig, routes } from '../../content/appContent';
 import { interstitialKit } from '../__fixtures__/adTestKit';
-import { heldOpeningLimitMs } from '../InterstitialManager';
 
 const dashboard = buildAppConfig().routeEntries.find(
   (entry) => entry.activity.route === routes.dashboard,
@@ -10,6 +9,8 @@ const dashboard = buildAppConfig().routeEntries.find(
 const withKeys = (keys: InterstitialAdTypeName[]): Activity =>
   ({ ...dashboard, interstitialAdTypes: keys }) as Activity;
 const both = withKeys(['facebookInterstitial', 'adMobInterstitial']);
+// How long a held opening waits for an ad to reach the screen.
+const heldOpeningLimitMs = 5_000;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
@@ -123,6 +124,16 @@ describe('InterstitialManager pacing', () => {
     expect(kit.manager.lastShownAt).toBe(0);
   });
 
+  it('shows none at a hand-over (a part switch), due and ready as it is', async () => {
+    const kit = interstitialKit();
+    kit.adMobAd().emit('loaded');
+    const resume = async () => undefined;
+    expect(await kit.manager.interceptOpen(both, resume, 'handover')).toBe(false);
+    expect(kit.adMobAd().shown).toBe(0);
+    expect(kit.manager.lastShownAt).toBe(0);
+    expect(await kit.manager.interceptOpen(both, resume, 'opening')).toBe(true);
+  });
+
   it('retries a failed load at the next opening', async () => {
     const kit = interstitialKit();
     const failed = kit.adMobAd();
@@ -160,15 +171,41 @@ describe('a held opening is always let go', () => {
     expect(which === 'facebook' ? kit.facebook.loading : kit.adMob.loading).toBe(true);
   });
 
-  it(`after ${heldOpeningLimitMs / 1000} s without dismissal or failure, and only once`, async () => {
+  it.each([
+    ['AdMob', 'adMob'],
+    ['Facebook', 'facebook'],
+  ] as const)(
+    `%s: with no ad on screen ${heldOpeningLimitMs / 1000} s after the show was asked, and only once`,
+    async (_, which) => {
+      const kit = interstitialKit();
+      if (which === 'facebook') {
+        kit.adMobAd().emit('failedToLoad');
+        kit.facebook.isReady();
+        kit.facebookAd().emit('loaded');
+      } else {
+        kit.adMobAd().emit('loaded');
+      }
+      const shown = which === 'facebook' ? kit.facebookAd() : kit.adMobAd();
+      const { resumed } = await open(kit);
+      jest.advanceTimersByTime(heldOpeningLimitMs - 1);
+      expect(resumed.count).toBe(0);
+      jest.advanceTimersByTime(1);
+      expect(resumed.count).toBe(1);
+      // Drawn late, over the page already open: closing it opens nothing more.
+      shown.emit('opened');
+      shown.emit('closed');
+      expect(resumed.count).toBe(1);
+    },
+  );
+
+  it('an ad on screen holds the opening past the limit, until it is dismissed', async () => {
     const kit = interstitialKit();
     kit.adMobAd().emit('loaded');
     const shown = kit.adMobAd();
     const { resumed } = await open(kit);
-    jest.advanceTimersByTime(heldOpeningLimitMs - 1);
+    shown.emit('opened');
+    jest.advanceTimersByTime(heldOpeningLimitMs * 10);
     expect(resumed.count).toBe(0);
-    jest.advanceTimersByTime(1);
-    expect(resumed.count).toBe(1);
     shown.emit('closed');
     expect(resumed.count).toBe(1);
   });

@@ -144,6 +144,10 @@ export class AdLayer implements AdLayerPort {
     return this.banners.bannerFor(activity, context);
   }
 
+  bannerHeight(activity: Activity): number {
+    return this.banners.bannerHeight(activity);
+  }
+
   private async initializeAdMob(): Promise<void> {
     const print = this.deps.print;
     try {

@@ -12,4 +12,8 @@ export class RecordingAdLayer implements AdLayerPort {
   bannerFor(): null {
     return null;
   }
+
+  bannerHeight(): number {
+    return 0;
+  }
 }

@@ -59,6 +59,7 @@ describe('PlaybackMemory', () => {
       id: engine.sequence[1]!.uri,
       title: '2. Hymn 2',
       position: 4000,
+      duration: 30_000,
     });
 
     engine.advance(2000);

@@ -19,14 +19,9 @@ import {
 import { usePlayerPage } from './PlayerPageContext';
 import { useModelState } from './useModelState';
 
-/** The part's download: progress, cancel, resume and removal, with the storage the copies use. */
-export function DownloadPanel() {
-  const { offline } = useAudioDeps();
-  return offline ? <PartDownloadPanel offline={offline} /> : null;
-}
-
-function PartDownloadPanel({ offline }: { readonly offline: OfflineTracks }) {
-  const { model, theme, run } = usePlayerPage();
+/** The part's download of this page's list (one per part, shared by the views that show it). */
+function usePartDownload(offline: OfflineTracks) {
+  const { model } = usePlayerPage();
   const tracks = useModelState(model, (s) => s.tracks);
   const [download] = useState(() =>
     offline.downloadFor(
@@ -34,17 +29,34 @@ function PartDownloadPanel({ offline }: { readonly offline: OfflineTracks }) {
       tracks.map((t) => t.id),
     ),
   );
+  return download;
+}
+
+/**
+ * The part's download: start, cancel, resume and removal, with the storage the copies use. Its
+ * lines that come and go (progress, the offline note) are laid over the artwork by
+ * `DownloadStatus`, so this panel keeps one height and the controls above it stay put.
+ */
+export function DownloadPanel() {
+  const { offline } = useAudioDeps();
+  return offline ? <PartDownloadPanel offline={offline} /> : null;
+}
+
+/** The download's progress and the offline note, for the strip over the artwork. */
+export function DownloadStatus() {
+  const { offline } = useAudioDeps();
+  return offline ? <PartDownloadStatus offline={offline} /> : null;
+}
+
+function PartDownloadStatus({ offline }: { readonly offline: OfflineTracks }) {
+  const { theme } = usePlayerPage();
+  const download = usePartDownload(offline);
   const state = useStateHolder(download.state);
   const online = useStateHolder(offline.network, (n) => n.online);
-  const used = useStateHolder(offline.cache.entries, () => offline.cache.usedBytes());
-  const colour = argbToCss(theme.primaryColor);
   const status = downloadStatusText(state);
   const failures = downloadFailuresText(state);
-  const resumable = state.phase === 'failed' || (state.phase === 'idle' && state.wanted);
-  // A run that went through the list left only the hymns it passed by.
-  const retryOnly = state.phase === 'failed' && state.stoppedBy === null;
   return (
-    <View testID="player-downloads" style={styles.panel}>
+    <>
       {online ? null : (
         <Text testID="player-offline-note" style={styles.line}>
           {offlineText}
@@ -64,10 +76,24 @@ function PartDownloadPanel({ offline }: { readonly offline: OfflineTracks }) {
         <ProgressBar
           testID="player-download-progress"
           progress={downloadFraction(state)}
-          color={colour}
+          color={argbToCss(theme.primaryColor)}
           style={styles.bar}
         />
       ) : null}
+    </>
+  );
+}
+
+function PartDownloadPanel({ offline }: { readonly offline: OfflineTracks }) {
+  const { run } = usePlayerPage();
+  const download = usePartDownload(offline);
+  const state = useStateHolder(download.state);
+  const used = useStateHolder(offline.cache.entries, () => offline.cache.usedBytes());
+  const resumable = state.phase === 'failed' || (state.phase === 'idle' && state.wanted);
+  // A run that went through the list left only the hymns it passed by.
+  const retryOnly = state.phase === 'failed' && state.stoppedBy === null;
+  return (
+    <View testID="player-downloads" style={styles.panel}>
       <View style={styles.row}>
         {state.phase === 'running' ? (
           <Button
@@ -114,5 +140,6 @@ const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', paddingHorizontal: 16, paddingBottom: 8 },
   line: { textAlign: 'center', fontSize: 13 },
   bar: { marginVertical: 4 },
-  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  // One row of buttons whatever the phase, so the panel keeps its height.
+  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', minHeight: 48 },
 });

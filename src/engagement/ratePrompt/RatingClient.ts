@@ -21,8 +21,9 @@ export interface RatingCounters {
   readonly doNotOpenAgain: boolean;
 }
 
+/** Digits as this client writes them; `Number` alone would read a blank as 0 ("due at once"). */
 function wholeNumber(text: string | null): number | null {
-  if (text === null) return null;
+  if (text === null || !/^-?\d+$/.test(text)) return null;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;
 }

@@ -5,6 +5,7 @@ import { ActivityRouteObserver } from '../ActivityRouteObserver';
 import { audioPlayerEntry } from '../../screens/routeEntries';
 import type { ObservedRoute } from '../../platform/navigator/NavigationObserver';
 import { dispatchEvents, navigationEvents } from '../../platform/navigator/NavigationObserver';
+import { FakeNavigator } from '../../platform/navigator/FakeNavigator';
 
 const config = buildAppConfig();
 const r = (key: string, name: string | null): ObservedRoute => ({ key, name });
@@ -76,6 +77,35 @@ describe('ActivityRouteObserver', () => {
     await flush();
     expect(opened).toEqual(['Soprano Mode']);
     expect(observer.lastRouteName).toBe(soprano.name);
+  });
+
+  it('reports the push of a hand-over as a hand-over, and only that push', async () => {
+    const kinds: string[] = [];
+    const dispatcher = new ActivityDispatcher();
+    dispatcher.addListener({
+      interceptOpen: async (activity: Activity, _resume, kind) => {
+        kinds.push(`${kind ?? 'opening'} ${activity.title}`);
+        return false;
+      },
+      activityOpened: (activity: Activity) => kinds.push(`opened ${activity.title}`),
+    });
+    const observer = new ActivityRouteObserver(dispatcher, config.routeEntries, () => {});
+    const alto = config.routeEntries[4].activity;
+    const navigator = new FakeNavigator();
+    await dispatcher.openActivity(alto, navigator, 'handover');
+    observer.didPush(r('3', alto.route), dashboard);
+    await flush();
+    observer.didPush(r('4', alto.route), dashboard);
+    await flush();
+    expect(navigator.stack).toEqual(['/home', alto.route]);
+    expect(kinds).toEqual([
+      'handover Alto Mode',
+      'opened Alto Mode',
+      'handover Alto Mode',
+      'opened Alto Mode',
+      'opening Alto Mode',
+      'opened Alto Mode',
+    ]);
   });
 
   it('uses the later of two entries with the same route', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useActivePlayerRoute } from '../../audio/ActivePlayerRoute';
 import { useAppRuntime } from '../../routing/AppServices';
@@ -19,6 +19,7 @@ import { pageChange } from '../../audio/player/stateListener';
 import { partHandoff } from '../../audio/PartHandoff';
 import { PartSwitcher } from './PartSwitcher';
 import { ResumeOffer } from './ResumeOffer';
+import { argbToCss, withOpacity } from '../../theme/colors';
 
 interface Message {
   readonly id: number;
@@ -81,11 +82,25 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
       content={
         <PlayerPageContext.Provider value={page}>
           <View style={styles.body} aria-busy={!tracksShown}>
-            <PartSwitcher activity={activity} model={page.model} theme={page.theme} />
-            {start === null ? (
-              <ResumeOffer route={activity.route} model={page.model} run={page.run} />
-            ) : null}
-            <PlayerBody />
+            {/* The page ends above the banner slot; on a short screen the player scrolls. */}
+            <ScrollView
+              testID="player-scroll"
+              style={styles.body}
+              contentContainerStyle={styles.scrolled}
+            >
+              <PartSwitcher activity={activity} model={page.model} theme={page.theme} />
+              <View style={styles.body}>
+                <PlayerBody />
+                {start === null ? (
+                  <ResumeOffer
+                    route={activity.route}
+                    model={page.model}
+                    run={page.run}
+                    background={argbToCss(withOpacity(page.theme.backgroundColor, 0.9))}
+                  />
+                ) : null}
+              </View>
+            </ScrollView>
             <MessageBar
               message={message}
               visible={messageVisible}
@@ -98,4 +113,8 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   );
 }
 
-const styles = StyleSheet.create({ body: { flex: 1 } });
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  // As tall as the screen's room at least, so the artwork takes what the controls leave.
+  scrolled: { flexGrow: 1 },
+});

@@ -25,8 +25,9 @@ async function handOver(model: AudioPlayerModel): Promise<PartStart> {
 }
 
 /**
- * Opens `target` through the dispatcher in place of the current player: the push replaces this
- * page, and the new page takes the hand-over as it opens.
+ * Opens `target` through the dispatcher in place of the current player, as a hand-over (the
+ * listeners are told, but no interstitial interrupts): the push replaces this page, and the new
+ * page takes the hand-over as it opens.
  */
 export async function switchPart(
   model: AudioPlayerModel,
@@ -42,7 +43,7 @@ export async function switchPart(
       navigator.push(routeName);
     },
   };
-  await runtime.dispatcher.openActivity(target, inPlace);
+  await runtime.dispatcher.openActivity(target, inPlace, 'handover');
 }
 
 /** The title, with the chip's own text in front when the title lacks it ("All (Normal Mode)"). */

@@ -59,7 +59,8 @@ export function PageFrame({ activity, renderBody }: PageFrameProps) {
       {...frameA11y}
       style={[styles.page, { backgroundColor: argbToCss(theme.backgroundColor) }]}
     >
-      {renderBody(hasDrawer ? () => setDrawerOpen(true) : null)}
+      {/* Everything the page shows, message bars too, ends above the bar and the banner slot. */}
+      <View style={styles.body}>{renderBody(hasDrawer ? () => setDrawerOpen(true) : null)}</View>
       {activity.kind === 'AudioPlayerActivity' ? null : <NowPlayingBar theme={theme} />}
       <BannerSlot activity={activity} ads={runtime.services.ads} />
     </View>
@@ -139,6 +140,7 @@ export function ActivityPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
   // Page bodies take the full width from the top.
   content: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-start' },
 });

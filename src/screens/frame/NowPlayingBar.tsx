@@ -8,6 +8,7 @@ import { ActivePlayerRouteContext } from '../../audio/ActivePlayerRoute';
 import type { HandlerSlot } from '../../audio/handlerSlot';
 import { NowPlaying } from '../../audio/NowPlaying';
 import { partHandoff } from '../../audio/PartHandoff';
+import { titleInSentence } from '../../audio/trackTitle';
 import { AudioDepsContext } from '../../audio/player/AudioDepsContext';
 import type { AppTheme } from '../../config/AppTheme';
 import type { AppNavigator } from '../../platform/navigator/AppNavigator';
@@ -73,7 +74,7 @@ function Bar({
       <Pressable
         testID="now-playing-open"
         role="button"
-        aria-label={`${player.title}: ${now.title}. Open the player`}
+        aria-label={`${player.title}: ${titleInSentence(now.title)}. Open the player`}
         onPress={open}
         style={styles.info}
       >

@@ -29,4 +29,8 @@ export class TimedAdLayer implements AdLayerPort {
   bannerFor(activity: Activity, context: BannerBuildContext): ReactElement | null {
     return this.layer.bannerFor(activity, context);
   }
+
+  bannerHeight(activity: Activity): number {
+    return this.layer.bannerHeight(activity);
+  }
 }

@@ -165,15 +165,22 @@ describe('RatePromptManager', () => {
     expect(never.dialog.value).toBeNull();
   });
 
-  it.each([
-    ['garbage', String(start + 30 * day)],
-    ['1.5', String(start + 30 * day)],
-  ])('a stored minimum date %p counts as absent', async (stored, expected) => {
-    const store = new FakeKeyValueStore();
-    store.items.set(ratePromptKeys.minimumDate, stored);
-    store.items.set(ratePromptKeys.launches, 'x');
-    await launch(store, { now: start + 28 * day });
-    expect(store.items.get(ratePromptKeys.minimumDate)).toBe(expected);
-    expect(store.items.get(ratePromptKeys.launches)).toBe('1');
-  });
+  // Number('') and Number(' ') are 0: read as numbers, blanks would make the prompt due at once.
+  it.each(['garbage', '1.5', '', '   ', '0x10', '1e3'])(
+    'a stored minimum date %p counts as absent: due two days after this start',
+    async (stored) => {
+      const store = new FakeKeyValueStore();
+      store.items.set(ratePromptKeys.minimumDate, stored);
+      store.items.set(ratePromptKeys.launches, stored === '' ? '' : 'x');
+      const clock = { now: start + 28 * day };
+      const { manager } = await launch(store, clock);
+      expect(store.items.get(ratePromptKeys.minimumDate)).toBe(String(start + 30 * day));
+      expect(store.items.get(ratePromptKeys.launches)).toBe('1');
+      manager.maybeShow();
+      expect(manager.dialog.value).toBeNull();
+      clock.now = start + 30 * day;
+      manager.maybeShow();
+      expect(manager.dialog.value).toBe(config.message);
+    },
+  );
 });
