@@ -274,4 +274,34 @@ describe('offline rehearsal', () => {
       'plays 2',
     );
   });
+
+  test('offline, a seek past what arrived says so, and plays on once back online', T, async () => {
+    // Hymn 3 (19 s) stops arriving after about 6 s, for the player and the copy beside it.
+    await control('faults', { path: trackPath(MODE, 3), dropAfter: 48_000, hold: 1, times: 2 });
+    await openApp();
+    await openSoprano();
+    await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 2));
+    await $('player-play-pause').click();
+    await waitFor(
+      handlerState,
+      (h) => h?.currentIndex === 2 && h.playing && h.position > 1000,
+      'hymn 3 plays',
+    );
+    await session?.context.setOffline(true);
+    await page.evaluate(() => window.__e2eAudio.handler('seek', 15_000));
+    const note = $('player-needs-network');
+    await note.waitFor({ state: 'visible', timeout: 15_000 });
+    assert.match(await note.innerText(), /needs the network/);
+
+    await control('release');
+    await session?.context.setOffline(false);
+    await waitFor(
+      handlerState,
+      (h) => h?.currentIndex === 2 && h.playing && h.position > 15_300,
+      'plays on from 0:15',
+      20_000,
+    );
+    assert.equal(await note.count(), 0);
+    assert.equal((await handlerState())?.queueLength, 22, 'no hymn dropped');
+  });
 });

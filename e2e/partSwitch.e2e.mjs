@@ -6,12 +6,14 @@ import { beforeEach, describe, test } from 'node:test';
 
 import { onPage } from './lib/appPage.mjs';
 import { baseUrl, byTestId, screenshot } from './lib/browser.mjs';
+import { control } from './lib/controls.mjs';
 import { playerPages } from './lib/playerPages.mjs';
-import { ALTO, BASS, DASHBOARD, SOPRANO } from './lib/routes.mjs';
+import { ALTO, BASS, DASHBOARD, SOPRANO, TENOR } from './lib/routes.mjs';
 import { pollUntil } from './lib/wait.mjs';
 
 const T = { timeout: 90_000 };
 const SOPRANO_TILE = 3;
+const ALTO_TILE = 4;
 const BASS_TILE = 6;
 
 const stack = () => page.evaluate(() => window.__e2e.routeStack());
@@ -120,4 +122,33 @@ describe('part switcher', () => {
       await post('/__ads/reset', {});
     }
   });
+
+  test(
+    'a second switch before the first part is heard: the last tap wins, at the place',
+    T,
+    async () => {
+      await openFromTile(ALTO_TILE, ALTO);
+      const alto = onPage(page, ALTO);
+      await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 2));
+      await page.evaluate(() => window.__e2eAudio.handler('seek', 11_000));
+      await alto('player-play-pause').click();
+      await waitFor(handlerState, (h) => h.playing && h.position > 11_000, 'Alto hymn 3 past 0:11');
+
+      // A slow link: the Tenor part is still loading when B is tapped.
+      await control('faults', { path: '/s/*', latency: 1500 });
+      await alto('player-part-T').click();
+      await onPage(page, TENOR)('player-part-B').click();
+      await onPage(page, BASS)('player-full').waitFor({ state: 'visible', timeout: 30_000 });
+      const bass = await waitFor(
+        handlerState,
+        (h) => !h.disposed && h.playing && h.position > 11_000,
+        'Bass plays on from 0:11',
+        30_000,
+      );
+      assert.equal(bass.currentIndex, 2);
+      assert.ok(bass.position < 16_000, `Bass at ${bass.position} ms`);
+      assert.deepEqual(await stack(), [DASHBOARD, BASS]);
+      assert.equal(await page.evaluate(() => window.__e2eAudio.activeRoute()), BASS);
+    },
+  );
 });

@@ -16,6 +16,10 @@ import type { MediaItem } from '../platform/audioEngine/MediaItem';
 import type { PageStart, PartStart } from './PartHandoff';
 import { mediaItem } from '../platform/audioEngine/MediaItem';
 import { playerError } from './PlayerError';
+import type { PracticeSession } from './PracticeSession';
+import { practiceSessionOf } from './PracticeSession';
+import type { RepeatMode } from '../platform/mediaSession/MediaSessionPort';
+import type { LoopMode } from '../platform/audioEngine/AudioEnginePort';
 import { counted } from '../lib/subscriptionCounter';
 import { TrackRepository } from './TrackRepository';
 
@@ -24,6 +28,13 @@ export const handlerStartError = playerError(
   'An error has occurred while initializing audio handler.',
 );
 export const noHandlerDebugLine = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
+
+const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
 
 type SubscriptionKind =
   'route' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
@@ -47,7 +58,14 @@ function playerStateHolder(): StateHolder<AudioPlayerState> {
 export class AudioPlayerModel {
   readonly type: AudioPlayerType = 'regular';
   readonly state = playerStateHolder();
+  /** The practice settings of the handler this page follows (speed chosen, loop, sleep timer). */
+  readonly session = new StateHolder<PracticeSession | null>(null);
   private handler: BackgroundAudioHandler | null = null;
+  /**
+   * The place this page was opened at (a part switch) until the handler has got there: a switch
+   * onwards before that hands this place on, not the 0:00 the new part still stands at.
+   */
+  private opening: PartStart | null = null;
   private readonly artwork: ArtworkLoader;
   private resetting = false;
   private closed = false;
@@ -96,6 +114,7 @@ export class AudioPlayerModel {
    * prepares that hymn at that position instead, playing if the other part was.
    */
   async loadTracks(settings: AudioPlayerSettings, start: PageStart | null = null): Promise<void> {
+    if (start !== null && start !== 'reattach') this.opening = start;
     this.publish({ tracksStatus: 'tracksLoading' });
     try {
       const tracks = await new TrackRepository(settings, this.deps).getTracks();
@@ -109,14 +128,21 @@ export class AudioPlayerModel {
         // A handler that stopped before the page opened leaves nothing to return to.
         const part = start === 'reattach' ? null : start;
         const index = part !== null && part.index < tracks.length ? part.index : 0;
+        if (part === null || index !== part.index) this.opening = null;
         this.publish({ tracks, selectedTrack: tracks[index], tracksStatus: 'tracksLoaded' });
+        const opening = this.opening;
         await this.startPlayer(this.route, index, tracks, false);
-        if (part !== null && index === part.index) await this.resumeAt(part);
+        if (opening !== null) {
+          await this.resumeAt(opening);
+          if (opening.loop) this.session.value?.restoreLoop(opening.loop);
+        }
       }
     } catch (error) {
       const failure = classifyLoadingFailure(error);
       if (failure === 'other') debugPrint(String(error));
       this.publish({ error: loadingErrorFor(failure), tracksStatus: 'tracksError' });
+    } finally {
+      if (this.opening === start) this.opening = null;
     }
   }
 
@@ -128,6 +154,9 @@ export class AudioPlayerModel {
     autoplay = true,
   ): Promise<void> {
     const slot = this.deps.handlerSlot;
+    const latest = slot.claim();
+    // Read beside the start: a page opens at the speed last chosen on it.
+    const speed = this.startSpeed(route);
     this.activePlayerRoute.value = route;
     this.cancel('combined');
     // The flag of the handler being replaced says nothing about the new one, which starts
@@ -167,9 +196,17 @@ export class AudioPlayerModel {
       this.publish({ activePlayerStatus: 'error', error: handlerStartError });
       handler = null;
     }
+    if (!latest()) {
+      // Another page took over meanwhile (a second part switch): its handler is the one to keep.
+      await handler?.customAction('dispose');
+      return;
+    }
     await slot.put(handler);
     this.handler = handler;
+    this.session.value = handler === null ? null : practiceSessionOf(handler);
     if (handler !== null) {
+      await this.session.value?.choose(await speed);
+      this.publish({ speed: handler.engine.speed });
       this.deps.memory?.follow(route, handler);
       if (this.deps.offline) handler.addTeardown(this.deps.offline.follow(handler.engine));
     }
@@ -188,6 +225,7 @@ export class AudioPlayerModel {
   /** Follows the handler already in the slot (a page opened again, or after the reset). */
   async reattach(): Promise<void> {
     this.handler = this.deps.handlerSlot.handler;
+    this.session.value = this.handler === null ? null : practiceSessionOf(this.handler);
     this.subscribeCombined();
     this.subscribePlaying();
     await this.restartArtwork();
@@ -213,11 +251,44 @@ export class AudioPlayerModel {
     await this.resumeAt(start);
   }
 
+  /**
+   * Where this page stands, for a switch to another part: the hymn, position, playing state,
+   * chosen speed and loop. Pauses the playing part first so none of it plays on.
+   */
+  async handOver(): Promise<PartStart> {
+    if (this.opening !== null) return this.opening;
+    const s = this.state.value;
+    const handler = this.handler;
+    if (!s.isActive || handler === null) {
+      return { index: s.selectedIndex, position: 0, playing: false, speed: s.speed };
+    }
+    const playing = handler.engine.playing;
+    if (playing) await this.pause();
+    const session = this.session.value;
+    const loop = session?.loop.value ?? null;
+    return {
+      index: Math.max(0, s.currentIndex),
+      position: handler.engine.position,
+      playing,
+      speed: session?.chosenSpeed ?? s.speed,
+      loop: loop === null ? null : { start: loop.start, end: loop.end, ceiling: loop.ceiling },
+    };
+  }
+
+  /** The speed a start goes at: the one handed over, else the one last chosen on this player. */
+  private async startSpeed(route: string): Promise<number> {
+    const handed = this.opening?.speed;
+    if (handed !== undefined) return handed;
+    return (await this.deps.memory?.recallSpeed(route)) ?? 1.0;
+  }
+
   /** Seeks the prepared hymn to `start` (clamped to its length), then plays if asked. */
   private async resumeAt(start: PartStart): Promise<void> {
     const handler = this.handler;
     if (handler === null) return;
     await handler.initialised;
+    // Replaced meanwhile by a later takeover: nothing of this start may play.
+    if (handler.isDisposed) return;
     const duration = handler.engine.duration;
     const position =
       duration === null ? start.position : Math.min(start.position, Math.max(0, duration - 1));
@@ -240,9 +311,12 @@ export class AudioPlayerModel {
     await done;
   }
 
+  /** The speed the user chose: kept for this player across restarts. */
   async setSpeed(speed: number): Promise<void> {
-    const done = this.handler?.setSpeed(speed);
+    const session = this.session.value;
+    const done = session !== null ? session.choose(speed) : this.handler?.setSpeed(speed);
     this.publish({ speed });
+    this.deps.memory?.rememberSpeed(this.route, speed);
     await done;
   }
 
@@ -282,6 +356,8 @@ export class AudioPlayerModel {
           if (item === null) return;
           // By identity: an equal copy elsewhere in the queue is another item.
           const index = queue.indexOf(item);
+          // Speed and repeat as the handler has them: a page opened again over a running
+          // handler, or a loop's speed-up, shows what plays.
           this.publish({
             currentTrack: item,
             selectedTrack: item,
@@ -289,6 +365,8 @@ export class AudioPlayerModel {
             selectedIndex: index,
             queue,
             processingState: playbackState.processingState,
+            speed: playbackState.speed,
+            loopMode: loopModeOf[playbackState.repeatMode],
           });
         },
       ),

@@ -1,9 +1,15 @@
+import type { LoopPassage } from './PracticeSession';
+
 /** Where a player hands over to another part of the same hymn list. */
 export interface PartStart {
   readonly index: number;
   /** Position in the hymn, ms. */
   readonly position: number;
   readonly playing: boolean;
+  /** The speed the user chose there; absent, the player's own remembered one. */
+  readonly speed?: number;
+  /** The A-B loop over that hymn, to practise the same passage in the other part. */
+  readonly loop?: LoopPassage | null;
 }
 
 /** How a player page opens: at a part's place, back onto the running handler, or as usual. */

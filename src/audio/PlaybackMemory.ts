@@ -25,6 +25,9 @@ export function worthResuming(position: number, duration: number | null): boolea
 }
 
 export const playbackMemoryKeyPrefix = 'playerPlace_';
+export const speedMemoryKeyPrefix = 'playerSpeed_';
+/** The speeds a stored value may hold; anything else is no choice. */
+const speedRange = { min: 0.25, max: 2 } as const;
 
 /** How often the place is saved while a hymn plays, ms. */
 export const saveEveryMs = 5000;
@@ -80,6 +83,24 @@ export class PlaybackMemory {
     } catch {
       return null;
     }
+  }
+
+  /** The speed last chosen on the player at `route`, or null. */
+  async recallSpeed(route: string): Promise<number | null> {
+    let text: string | null;
+    try {
+      text = await this.deps.store.getItem(speedMemoryKeyPrefix + route);
+    } catch {
+      return null;
+    }
+    const speed = text === null ? NaN : Number(text);
+    return Number.isFinite(speed) && speed >= speedRange.min && speed <= speedRange.max
+      ? speed
+      : null;
+  }
+
+  rememberSpeed(route: string, speed: number): void {
+    this.deps.store.setItem(speedMemoryKeyPrefix + route, String(speed)).catch(() => undefined);
   }
 
   /** Follows `handler` for `route` until it is disposed or another one is followed. */

@@ -1,5 +1,6 @@
 import { fakeAudio, flush, networkTracks } from '../__fixtures__/audioTestKit';
-import { AbLoop, nextPassSpeed } from '../AbLoop';
+import { AbLoop } from '../AbLoop';
+import { nextPassSpeed } from '../PracticeSession';
 import { AudioPlayerModel } from '../AudioPlayerModel';
 
 async function playing() {

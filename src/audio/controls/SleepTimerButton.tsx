@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, useTheme } from 'react-native-paper';
 
@@ -14,37 +14,22 @@ import { useModelState } from '../player/useModelState';
 import { DurationPicker } from './DurationPicker';
 import { SleepTimer, sleepLabel } from './sleepTimer';
 
-/** Pauses playback after a picked time; the button shows the time left. */
+/**
+ * Pauses playback after a picked time; the button shows the time left. The timer is the
+ * handler's (it runs on while the page is away, and stops when another player takes over).
+ */
 export function SleepTimerButton() {
   useRenderCount('SleepTimerButton');
   const { model, theme, run } = usePlayerPage();
   const isActive = useModelState(model, (s) => s.isActive);
-  const [timer] = useState(
-    () =>
-      new SleepTimer(
-        () => run(model.pause()),
-        (volume) => run(model.currentHandler?.setVolume(volume) ?? Promise.resolve()),
-      ),
-  );
+  const session = useStateHolder(model.session);
+  // Before a handler exists (or when none could start) there is nothing to put to sleep.
+  const [idle] = useState(() => new SleepTimer(() => run(model.pause())));
+  const timer = session?.sleep ?? idle;
   const { remaining, running } = useStateHolder(timer.state);
   const endOfHymn = useStateHolder(timer.endOfHymn);
   const [sheetOpen, setSheetOpen] = useOverlay('sleep-timer');
   const { attach: sheetRef, props: sheetA11y } = useFocusHold(sheetOpen, () => setSheetOpen(false));
-
-  // A page that no longer owns playback has nothing to put to sleep.
-  useEffect(() => {
-    if (!isActive) timer.stop();
-  }, [isActive, timer]);
-  useEffect(() => () => timer.stop(), [timer]);
-  // "End of this hymn" watches the position against the hymn's length.
-  useEffect(
-    () =>
-      model.state.subscribe(() => {
-        const s = model.state.value;
-        timer.follow(s.position, s.duration);
-      }),
-    [model, timer],
-  );
 
   const foreground = argbToCss(theme.iconTheme.color);
   const paper = useTheme();

@@ -40,7 +40,9 @@ export function SpeedMenu() {
   const { attach: menuRef, props: menuA11y } = useFocusHold(open, () => setOpen(false));
   // Paper's menu runs its closing step once on mount, and that step focuses the anchor: mounted
   // before the first tap, it would pull focus from wherever the user is when the player appears.
-  const [offered, setOffered] = useState(false);
+  // Each opening is a menu of its own: Paper drops a show asked for while its fade-out runs, and
+  // the page would be held for a menu that never comes.
+  const [openings, setOpenings] = useState(0);
   const anchor = (
     // A plain ripple under the tooltip: Paper's text button does not pass the hover on.
     <View ref={tipHost}>
@@ -54,7 +56,7 @@ export function SpeedMenu() {
           borderless
           style={styles.button}
           onPress={() => {
-            setOffered(true);
+            setOpenings((n) => n + 1);
             setOpen(true);
           }}
         >
@@ -65,9 +67,9 @@ export function SpeedMenu() {
       </Tooltip>
     </View>
   );
-  if (!offered) return anchor;
+  if (openings === 0) return anchor;
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
+    <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
       <View ref={menuRef} {...menuA11y} role="menu" aria-label="Playback speed">
         {speedEntries.map(({ value, label }) => (
           <Menu.Item

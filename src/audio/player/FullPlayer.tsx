@@ -10,6 +10,7 @@ import { SleepTimerButton } from '../controls/SleepTimerButton';
 import { SpeedMenu } from '../controls/SpeedMenu';
 import { TrackListToggle } from '../controls/TrackListToggle';
 import { ArtworkArea } from './ArtworkArea';
+import { NetworkWait } from './NetworkWait';
 import { usePlayerPage } from './PlayerPageContext';
 import { SeekBar } from './SeekBar';
 import { TrackInfo } from './TrackInfo';
@@ -22,6 +23,7 @@ export function FullPlayer() {
       <ArtworkArea />
       <TrackInfo />
       <SeekBar />
+      <NetworkWait />
       <View style={styles.row}>
         <RepeatButton />
         <PreviousButton />

@@ -3,7 +3,28 @@ import type { AudioEngineOptions, AudioSource, EngineError } from './AudioEngine
 import { MEDIA_ERR_ABORTED, classifyFailure, needsProbe, type ElementFailure } from './mediaErrors';
 import { probeSource, type SourceProbe } from './sourceProbe';
 
+/** The browser's connection, as far as loading media cares. */
+export interface MediaConnection {
+  online(): boolean;
+  /** Calls `listener` each time the connection comes back; returns the unsubscribe. */
+  onOnline(listener: () => void): () => void;
+}
+
+const browserConnection: MediaConnection = {
+  online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  onOnline(listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
+};
+
 export interface HtmlAudioEngineOptions extends AudioEngineOptions {
+  /**
+   * Offline, a wait for data that has not arrived is no failure; once the connection is back the
+   * item is asked for again where it stood.
+   */
+  readonly connection?: MediaConnection;
   readonly positionIntervalMs?: number;
   readonly createElement?: () => HTMLAudioElement;
   /** Second look at a failed source, to tell its kind of failure. */
@@ -47,6 +68,8 @@ export class HtmlAudioEngine extends AudioEngineCore {
   private positionTimer: ReturnType<typeof setInterval> | null = null;
   /** Counts changes of the current item's source; a late failure of an older one is dropped. */
   private generation = 0;
+  private readonly connection: MediaConnection;
+  private readonly stopFollowingConnection: () => void;
 
   constructor(options: HtmlAudioEngineOptions = {}) {
     super(options);
@@ -56,6 +79,8 @@ export class HtmlAudioEngine extends AudioEngineCore {
     const create = options.createElement ?? (() => document.createElement('audio'));
     this.current = this.makeSlot(create());
     this.spare = this.makeSlot(create());
+    this.connection = options.connection ?? browserConnection;
+    this.stopFollowingConnection = this.connection.onOnline(() => this.onOnline());
   }
 
   // --- readable state -------------------------------------------------------------------------
@@ -188,6 +213,7 @@ export class HtmlAudioEngine extends AudioEngineCore {
   protected override disposeNow(): void {
     if (this.isDisposed) return;
     super.disposeNow();
+    this.stopFollowingConnection();
     for (const { el } of [this.current, this.spare]) {
       for (const type of MEDIA_EVENTS) el.removeEventListener(type, this.onMediaEvent);
     }
@@ -411,6 +437,11 @@ export class HtmlAudioEngine extends AudioEngineCore {
   }
 
   protected onLoadTimeout(): void {
+    // The data cannot come before the connection does: go on waiting for it.
+    if (!this.connection.online()) {
+      this.armLoadTimer();
+      return;
+    }
     const { el } = this.current;
     const url = el.currentSrc;
     // Stop the request too, so a late answer cannot bring back a failed item.
@@ -418,6 +449,20 @@ export class HtmlAudioEngine extends AudioEngineCore {
     el.removeAttribute('src');
     el.load();
     this.fail({ kind: 'timeout', afterMs: this.loadTimeoutMs }, url);
+  }
+
+  /**
+   * The element does not ask again for data whose request failed offline: the item waiting for
+   * it is loaded afresh where it stands, and plays on if it was playing.
+   */
+  private onOnline(): void {
+    if (this.isDisposed || this.index === null) return;
+    if (this.state !== 'loading' && this.state !== 'buffering') return;
+    const { index, failed, el } = this.current;
+    if (index !== this.index || failed || !el.hasAttribute('src')) return;
+    this.loadInto(this.current, this.index, this.position);
+    if (this.isPlaying) this.startElement();
+    this.emitEvent();
   }
 
   // --- streams --------------------------------------------------------------------------------

@@ -3,7 +3,6 @@ import { Text } from 'react-native-paper';
 
 import type { AudioPlayerActivity } from '../../config/Activity';
 import type { AudioPlayerModel } from '../../audio/AudioPlayerModel';
-import type { PartStart } from '../../audio/PartHandoff';
 import { partHandoff } from '../../audio/PartHandoff';
 import type { AppNavigator } from '../../platform/navigator/AppNavigator';
 import { argbToCss, withOpacity } from '../../theme/colors';
@@ -11,18 +10,6 @@ import type { AppTheme } from '../../config/AppTheme';
 import type { ScreenContext } from '../../routing/ScreenContext';
 import { useScreenContext } from '../../routing/useScreenContext';
 import { partLabel, partsOf } from './partLabels';
-
-/** Where this page stands now; the playing part is paused first so none of it plays on. */
-async function handOver(model: AudioPlayerModel): Promise<PartStart> {
-  const s = model.state.value;
-  const handler = model.currentHandler;
-  if (!s.isActive || handler === null) {
-    return { index: s.selectedIndex, position: 0, playing: false };
-  }
-  const playing = handler.engine.playing;
-  if (playing) await model.pause();
-  return { index: Math.max(0, s.currentIndex), position: handler.engine.position, playing };
-}
 
 /**
  * Opens `target` through the dispatcher in place of the current player, as a hand-over (the
@@ -34,7 +21,7 @@ export async function switchPart(
   target: AudioPlayerActivity,
   { runtime, navigator }: ScreenContext,
 ): Promise<void> {
-  const start = await handOver(model);
+  const start = await model.handOver();
   const inPlace: AppNavigator = {
     ...navigator,
     push(routeName) {

@@ -2,6 +2,7 @@ import { ITEM_MS, describeAudioEngineContract } from '../__fixtures__/audioEngin
 import type { AudioSource } from '../AudioEnginePort';
 import { FakeMediaElement } from '../FakeMediaElement';
 import { HtmlAudioEngine } from '../HtmlAudioEngine';
+import { mediaItem } from '../MediaItem';
 import { MEDIA_ERR_NETWORK } from '../mediaErrors';
 
 const TICK_MS = 5;
@@ -47,4 +48,52 @@ describeAudioEngineContract('HtmlAudioEngine', () => {
     released: () => elements.every((el) => !el.hasAttribute('src') && el.paused),
     settle,
   };
+});
+
+describe('HtmlAudioEngine without the network', () => {
+  test('a wait for data offline is no failure; back online it loads again where it stood', async () => {
+    let online = true;
+    const comeBack: (() => void)[] = [];
+    const elements: HTMLAudioElement[] = [];
+    const engine = new HtmlAudioEngine({
+      createElement: () => {
+        const el = document.createElement('audio');
+        elements.push(el);
+        return el;
+      },
+      probe: async () => ({ kind: 'ok' }),
+      positionIntervalMs: TICK_MS,
+      loadTimeoutMs: 20,
+      connection: {
+        online: () => online,
+        onOnline: (listener) => (comeBack.push(listener), () => {}),
+      },
+    });
+    const errors: unknown[] = [];
+    engine.errors.subscribe((error) => errors.push(error));
+    let state = '';
+    engine.playbackEvents.subscribe((event) => (state = event.processingState));
+    const uri = 'https://media.example.com/1.mp3';
+    const tag = mediaItem({ id: uri, title: '1', album: '', duration: 0, playable: true });
+    const loaded = engine.setPlaylist([{ uri, tag }], 0);
+    const media = FakeMediaElement.of(elements.find((el) => el.src === uri)!);
+    media.load(ITEM_MS / 1000);
+    await loaded;
+    await engine.play();
+
+    online = false;
+    await engine.seek(6000);
+    media.el.dispatchEvent(new Event('waiting'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([errors, state]).toEqual([[], 'buffering']);
+
+    online = true;
+    comeBack.forEach((listener) => listener());
+    expect(media.currentTime).toBe(6);
+    media.load(ITEM_MS / 1000);
+    await settle();
+    media.playFor(0.5);
+    expect([engine.playing, engine.position, media.paused]).toEqual([true, 6500, false]);
+    await engine.dispose();
+  });
 });
