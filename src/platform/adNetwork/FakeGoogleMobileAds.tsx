@@ -51,18 +51,21 @@ export class FakeSdkInterstitial {
     this.loads += 1;
   }
 
-  // As the SDK's own: a destroyed, unloaded or already shown ad throws before any promise exists.
+  // As the SDK's own: a destroyed ad throws before any promise exists; an unloaded or already
+  // shown one rejects.
   show(): Promise<void> {
     if (this.destroyed)
       throw new Error('InterstitialAd.show() The requested InterstitialAd has been destroyed.');
     if (!this.loaded) {
-      throw new Error(
-        'InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.',
+      return Promise.reject(
+        new Error(
+          'InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.',
+        ),
       );
     }
     if (this.showRequested) {
-      throw new Error(
-        'InterstitialAd.show() Show has already been requested for this InterstitialAd.',
+      return Promise.reject(
+        new Error('InterstitialAd.show() Show has already been requested for this InterstitialAd.'),
       );
     }
     this.showRequested = true;

@@ -60,8 +60,8 @@ function loadInterstitial(
   return {
     show() {
       showing = true;
-      // The SDK refuses a destroyed, unloaded or already shown ad by throwing at once, and a
-      // native failure by rejecting: both are a failed show, reported alike a turn later.
+      // The SDK refuses a destroyed ad by throwing at once, and an unloaded or already shown ad
+      // or a native failure by rejecting: each is a failed show, reported alike a turn later.
       let shown: Promise<void>;
       try {
         shown = ad.show();

@@ -54,22 +54,22 @@ describe('the AdMob adapter', () => {
   });
 
   it.each([
-    ['not loaded', () => {}],
+    ['not loaded, rejected', () => {}],
     [
-      'destroyed',
+      'destroyed, thrown at once',
       (sdk: FakeSdkInterstitial) => {
         sdk.emit('loaded');
         sdk.destroy();
       },
     ],
     [
-      'already shown',
+      'already shown, rejected',
       (sdk: FakeSdkInterstitial) => {
         sdk.emit('loaded');
         void sdk.show();
       },
     ],
-  ])('reports a show the SDK refuses at once (%s) as a failed show', async (_, before) => {
+  ])('reports a show the SDK refuses (%s) as a failed show', async (_, before) => {
     const { ad, sdk, events } = loaded();
     before(sdk);
     expect(() => ad.show()).not.toThrow();
