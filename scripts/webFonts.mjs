@@ -3,6 +3,7 @@
 // so every configured text; icon fonts: the glyphs the app's icon table lists), declared in
 // index.html with a preload each, so they load with the script instead of after it. The
 // exported TTFs are removed, the icon fonts no screen draws with too.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
