@@ -1,5 +1,7 @@
 import type { CrashClientPort } from './CrashClientPort';
 import { deferredCrashClient } from './deferredCrashClient';
+import type { Connection } from './heldWhileOffline';
+import { heldWhileOffline } from './heldWhileOffline';
 import { sentryCrashClient } from './sentryCrashClient';
 
 /** Resolves once the page has loaded and the browser has a quiet moment. */
@@ -17,7 +19,16 @@ function afterInteractive(): Promise<void> {
   });
 }
 
-export const crashClient: CrashClientPort = deferredCrashClient(
-  () => import('@sentry/react-native').then((Sentry) => sentryCrashClient(Sentry)),
-  afterInteractive,
+const browserConnection: Connection = {
+  online: () => navigator.onLine,
+  back: () =>
+    new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true })),
+};
+
+export const crashClient: CrashClientPort = heldWhileOffline(
+  deferredCrashClient(
+    () => import('@sentry/react-native').then((Sentry) => sentryCrashClient(Sentry)),
+    afterInteractive,
+  ),
+  browserConnection,
 );
