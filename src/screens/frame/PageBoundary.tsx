@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
-import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Activity } from '../../config/Activity';
-import type { NetworkPort } from '../../platform/network/NetworkPort';
 import { useScreenContext } from '../../routing/useScreenContext';
 import { textButtonTarget } from '../../theme/textButtonTarget';
 import { toTextStyle } from '../../theme/textStyle';
 import { ActivityPage, pageTheme } from './ActivityPage';
+import { FailureCatcher } from './FailureCatcher';
 
 export const pageFailureText = 'This page could not be loaded. Check the connection.';
 
@@ -36,54 +35,6 @@ export function PageBoundary({ activity, beforeRetry, children }: PageBoundaryPr
       {children}
     </FailureCatcher>
   );
-}
-
-interface FailureCatcherProps {
-  readonly report: (error: unknown) => void;
-  readonly network: NetworkPort;
-  readonly beforeRetry: () => void;
-  readonly fallback: (retry: () => void) => ReactNode;
-  readonly children: ReactNode;
-}
-
-class FailureCatcher extends Component<FailureCatcherProps, { failed: boolean }> {
-  override state = { failed: false };
-  private reported = false;
-  private unsubscribe: (() => void) | null = null;
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    if (!this.reported) {
-      this.reported = true;
-      this.props.report(error);
-    }
-    this.unsubscribe ??= this.props.network.subscribe(() => {
-      if (this.props.network.state().online) this.retry();
-    });
-  }
-
-  override componentWillUnmount(): void {
-    this.stopWatching();
-  }
-
-  private stopWatching(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-  }
-
-  private readonly retry = (): void => {
-    if (!this.state.failed) return;
-    this.stopWatching();
-    this.props.beforeRetry();
-    this.setState({ failed: false });
-  };
-
-  override render(): ReactNode {
-    return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
-  }
 }
 
 function PageFailure({ activity, retry }: { activity: Activity; retry: () => void }) {

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { aboutAction } from '../../../config/AppMenuAction';
+import { createAppConfig } from '../../../config/AppConfig';
 import { buildAppConfig, routes } from '../../../content/appContent';
 import type { WebViewPort, WebViewProps } from '../../../platform/webView/WebViewPort';
 import { fakeRuntime, renderApp } from '../../../testing/harness/appHarness';
+import { aboutEntry } from '../../routeEntries';
 import { pageFailureText } from '../PageBoundary';
 
 /** A web view that fails to build while `broken` is set. */
@@ -69,5 +72,26 @@ describe('a page that fails to build', () => {
     fireEvent.press(screen.getByTestId(`back-button-${route}`));
     await act(async () => {});
     expect(rt.push.navigator!.canGoBack()).toBe(false);
+  });
+});
+
+describe('a failure no page can show', () => {
+  it('shows the message over the whole screen, never a blank one', async () => {
+    // An action whose icon the app does not ship breaks the app bar, the failure frame's too.
+    const base = buildAppConfig();
+    const entries = base.routeEntries.map((entry) =>
+      entry.kind === 'AboutRouteEntry'
+        ? aboutEntry({ ...entry.activity, actions: [{ ...aboutAction, id: 'x', icon: 0x1 }] })
+        : entry,
+    );
+    const config = createAppConfig({ ...base, routeEntries: entries });
+    const rt = await renderApp(config);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    fireEvent.press(screen.getByTestId(`action-about-${routes.dashboard}`));
+    expect(await screen.findByTestId('app-failure')).toHaveTextContent(pageFailureText, {
+      exact: false,
+    });
+    expect(rt.errors.length).toBeGreaterThanOrEqual(1);
+    expect(String(rt.errors[0])).toContain('No Material icon is shipped for code point 0x1');
   });
 });
