@@ -4,12 +4,13 @@
 // its box and its taps but draws nothing, so each icon's box must hold ink: pixels that differ
 // from the bar or background behind it.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { PNG } from 'pngjs';
 
 import { onPage, openDashboard } from './lib/appPage.mjs';
-import { baseUrl, byTestId, diagnostics, launchBrowser, newPhonePage } from './lib/browser.mjs';
+import { baseUrl, byTestId } from './lib/browser.mjs';
+import { freshPhoneSessions } from './lib/phoneSessions.mjs';
 import { DASHBOARD, LYRICS, TENOR } from './lib/routes.mjs';
 import { pollUntil } from './lib/wait.mjs';
 
@@ -18,29 +19,11 @@ const TILE = { tenor: 'tile-5', lyrics: 'tile-2' };
 // A 24-pixel glyph covers well over a hundred pixels; a few stray ones are not an icon.
 const MIN_INK = 12;
 
-/** @type {import('./lib/browser.mjs').Browser} */
-let browser;
-/** @type {import('./lib/browser.mjs').PhoneSession | undefined} */
-let session;
-before(async () => {
-  browser = await launchBrowser();
+const session = freshPhoneSessions('icons', {
+  contextOptions: { viewport: { width: 412, height: 915 } },
+  setUp: (s) => openDashboard(s.page),
 });
-after(() => browser?.close());
-beforeEach(async () => {
-  session = await newPhonePage(browser, { viewport: { width: 412, height: 915 } });
-  await openDashboard(session.page);
-});
-afterEach(async (t) => {
-  const report = session ? diagnostics(session) : '';
-  if (report) console.log(`\n[icons] ${t.name}: browser reported:\n${report}`);
-  await session?.context.close();
-  session = undefined;
-});
-
-const page = () => {
-  if (session === undefined) throw new Error('no page outside a test');
-  return session.page;
-};
+const page = () => session().page;
 
 /**
  * The icon glyphs shown inside `container`: text drawn in the icon font, not faded out, each

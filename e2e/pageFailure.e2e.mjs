@@ -3,10 +3,11 @@
 // inside the page's frame, the app bar and Back working, a retry by itself once the browser is
 // back online, and the failure reported once, arriving at the crash ingest once online.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { currentRoute, onPage, openDashboard } from './lib/appPage.mjs';
-import { baseUrl, byTestId, diagnostics, launchBrowser, newPhonePage } from './lib/browser.mjs';
+import { baseUrl, byTestId } from './lib/browser.mjs';
+import { freshPhoneSessions } from './lib/phoneSessions.mjs';
 import { ABOUT, DASHBOARD, INSTRUCTIONS, TENOR } from './lib/routes.mjs';
 import { pollUntil } from './lib/wait.mjs';
 
@@ -23,37 +24,19 @@ const PAGES = [
   { name: 'About', route: ABOUT, opener: `action-about-${DASHBOARD}`, ready: 'about-version' },
 ];
 
-/** @type {import('./lib/browser.mjs').Browser} */
-let browser;
-/** @type {import('./lib/browser.mjs').PhoneSession | undefined} */
-let session;
-before(async () => {
-  browser = await launchBrowser();
+const current = freshPhoneSessions('pageFailure', {
+  contextOptions: { viewport: { width: 412, height: 915 } },
+  async setUp({ page }) {
+    await fetch(`${baseUrl()}/crash-ingest/reset`, { method: 'POST' });
+    await openDashboard(page);
+    // The crash client loads once the first page is idle; a capture resolves once it is there.
+    await page.evaluate(() => window.__e2e.captureWithHint('warm-up', 'pageFailure'));
+    // Each report is sent with probability 0.1; pinned here so the one report is always sent.
+    await page.evaluate(() => {
+      Math.random = () => 0.05;
+    });
+  },
 });
-after(() => browser?.close());
-beforeEach(async () => {
-  await fetch(`${baseUrl()}/crash-ingest/reset`, { method: 'POST' });
-  session = await newPhonePage(browser, { viewport: { width: 412, height: 915 } });
-  const { page } = session;
-  await openDashboard(page);
-  // The crash client loads once the first page is idle; a capture resolves once it is there.
-  await page.evaluate(() => window.__e2e.captureWithHint('warm-up', 'pageFailure'));
-  // Each report is sent with probability 0.1; pinned here so the one report is always sent.
-  await page.evaluate(() => {
-    Math.random = () => 0.05;
-  });
-});
-afterEach(async (t) => {
-  const report = session ? diagnostics(session) : '';
-  if (report) console.log(`\n[pageFailure] ${t.name}: browser reported:\n${report}`);
-  await session?.context.close();
-  session = undefined;
-});
-
-const current = () => {
-  if (session === undefined) throw new Error('no session outside a test');
-  return session;
-};
 
 /** The captures of a failed page load that reached the crash client. */
 const loadFailures = () =>
