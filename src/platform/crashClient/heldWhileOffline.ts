@@ -18,10 +18,10 @@ export function heldWhileOffline(client: CrashClientPort, connection: Connection
     setUser: (id) => client.setUser(id),
     setTag: (key, value) => client.setTag(key, value),
     registerNavigationContainer: (container) => client.registerNavigationContainer(container),
-    captureException(error, hint) {
+    captureException(...report: Parameters<CrashClientPort['captureException']>) {
       const capture = held.then(async () => {
         while (!connection.online()) await connection.back();
-        await client.captureException(error, hint);
+        await client.captureException(...report);
       });
       held = capture.catch(() => {});
       return capture;
