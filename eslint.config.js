@@ -83,4 +83,20 @@ module.exports = defineConfig([
     ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/harness/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
+  {
+    // The web build's icon font keeps only the glyphs theme/materialIcon lists.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/*.test.tsx', 'src/testing/harness/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'JSXOpeningElement[name.name=/Icon|^Button$/] > JSXAttribute[name.name=/^(icon|name|source)$/] Literal:not(CallExpression Literal)',
+          message:
+            'Name an icon through theme/materialIcon (materialIconName, namedMaterialIcon): the web build ships only the glyphs listed there.',
+        },
+      ],
+    },
+  },
 ]);

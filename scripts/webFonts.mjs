@@ -1,14 +1,16 @@
 // The web export's fonts, made small and declared up front: each text face and icon font the
 // app draws with becomes a WOFF2 subset (text faces: every character the app's scripts carry,
-// so every configured text; icon fonts: the glyphs whose names the scripts carry), declared in
+// so every configured text; icon fonts: the glyphs the app's icon table lists), declared in
 // index.html with a preload each, so they load with the script instead of after it. The
 // exported TTFs are removed, the icon fonts no screen draws with too.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
+import ts from 'typescript';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const glyphMaps = path.join(
@@ -18,9 +20,16 @@ const glyphMaps = path.join(
 
 /**
  * The icon fonts the screens draw with, by exported file name, with the family name the icon
- * component registers. Paper's own icons go through MaterialIcons too (theme/paperSettings).
+ * component registers and the module whose `shippedMaterialIcons` lists every glyph the app
+ * draws. Paper's own icons go through MaterialIcons too (theme/paperSettings).
  */
-const iconFonts = { MaterialIcons: { family: 'material', glyphMap: 'MaterialIcons.json' } };
+const iconFonts = {
+  MaterialIcons: {
+    family: 'material',
+    glyphMap: 'MaterialIcons.json',
+    table: 'src/theme/materialIcon.ts',
+  },
+};
 /** Icon fonts the export carries only because a library imports them. */
 const unusedIconFonts = new Set(['MaterialCommunityIcons']);
 /** Text faces: the Google font packages name each face's file after the family the app uses. */
@@ -34,11 +43,6 @@ function* filesUnder(dir) {
     else if (entry.isFile()) yield full;
   }
 }
-
-/** A large object literal of name → number: an icon set's glyph map inside a script. */
-const key = String.raw`(?:"[^"\\]+"|[A-Za-z_$][\w$]*|\d+)`;
-const value = String.raw`\d[\de]*`; // the minifier writes 62000 as 62e3
-const glyphMapLiteral = new RegExp(String.raw`\{(?:${key}:${value},){100,}${key}:${value}\}`, 'g');
 
 /**
  * The characters a script's text can hold: its own characters and the ones its escapes stand for.
@@ -63,17 +67,38 @@ export function charactersOf(source) {
 }
 
 /**
- * The names of `glyphMap` that the scripts use as string literals, glyph maps left out.
- * @param {string} source
- * @param {Record<string, number>} glyphMap
- * @returns {string[]}
+ * The glyph names an icon table module lists. The module is the app's own TypeScript, loaded
+ * here on its own: the names come from where the views take them, not from what a minifier
+ * made of them.
+ * @param {string} file the module, relative to the project
+ * @returns {Promise<string[]>}
  */
-export function glyphNamesIn(source, glyphMap) {
-  const names = new Set();
-  for (const [, name] of source.replace(glyphMapLiteral, '{}').matchAll(/"([a-z0-9-]+)"/g)) {
-    if (Object.hasOwn(glyphMap, name)) names.add(name);
+export async function iconTableNames(file) {
+  const source = readFileSync(path.join(projectRoot, file), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  const url = `data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`;
+  /** @type {{ shippedMaterialIcons?: unknown }} */
+  const table = await import(url);
+  const names = table.shippedMaterialIcons;
+  if (!Array.isArray(names) || names.length === 0) {
+    throw new Error(`${file} exports no shippedMaterialIcons`);
   }
-  return [...names].sort();
+  return names.map(String);
+}
+
+/**
+ * The characters of an icon font that draw `names`; a name the font does not have fails the
+ * build rather than ship a blank icon.
+ * @param {readonly string[]} names
+ * @param {Record<string, number>} glyphMap
+ * @returns {string}
+ */
+export function iconGlyphs(names, glyphMap) {
+  const missing = names.filter((name) => !Object.hasOwn(glyphMap, name));
+  if (missing.length > 0) throw new Error(`The icon font has no glyph ${missing.join(', ')}`);
+  return names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
 }
 
 /** @param {Buffer} data */
@@ -106,9 +131,7 @@ export async function subsetWebFonts(outDir) {
       const icon = iconFonts[/** @type {keyof typeof iconFonts} */ (face)];
       const map = JSON.parse(readFileSync(path.join(glyphMaps, icon.glyphMap), 'utf8'));
       family = icon.family;
-      wanted = glyphNamesIn(scripts, map)
-        .map((name) => String.fromCodePoint(map[name]))
-        .join('');
+      wanted = iconGlyphs(await iconTableNames(icon.table), map);
     } else if (!unusedIconFonts.has(face)) {
       continue; // A font this step does not know stays as exported.
     }

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { charactersOf, glyphNamesIn } from './webFonts.mjs';
+import { charactersOf, iconGlyphs, iconTableNames } from './webFonts.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(projectRoot, 'dist');
@@ -34,17 +34,25 @@ describe('characters kept for the text faces', () => {
 });
 
 describe('icon glyphs kept', () => {
-  const map = { menu: 1, share: 2, 'arrow-back': 3, 'more-vert': 4, pause: 5, 123: 6 };
-  // An icon set's glyph map as the minifier writes it: bare and numeric keys, 62e3 for 62000.
-  const minifiedMap = `l.exports={123:60301,${Array.from({ length: 150 }, (_, i) => `"g-${i}":6${i}e3`).join(',')},menu:59e3,pause:62e3,"more-vert":61000}`;
+  const glyphMaps = path.join(
+    projectRoot,
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
+  );
+  /** @type {Record<string, number>} */
+  const material = JSON.parse(readFileSync(path.join(glyphMaps, 'MaterialIcons.json'), 'utf8'));
 
-  test('names used as string literals, not the ones only the glyph maps list', () => {
-    const source = `${minifiedMap};x({icon:"menu"});y("arrow-back");z('share')`;
-    assert.deepEqual(glyphNamesIn(source, map), ['arrow-back', 'menu']);
+  test("every glyph of the app's icon table, the configured code points' and the views' own", async () => {
+    const names = await iconTableNames('src/theme/materialIcon.ts');
+    for (const name of ['share', 'info-outline', 'refresh', 'skip-next', 'menu', 'play-arrow']) {
+      assert.ok(names.includes(name), name);
+    }
+    const glyphs = [...iconGlyphs(names, material)];
+    assert.equal(glyphs.length, names.length);
+    assert.equal(glyphs[names.indexOf('share')], String.fromCodePoint(material.share));
   });
 
-  test('a script without a glyph map or icon names keeps none', () => {
-    assert.deepEqual(glyphNamesIn('var a="hello";', map), []);
+  test('a name the font lacks fails the build instead of shipping a blank icon', () => {
+    assert.throws(() => iconGlyphs(['menu', 'no-such-glyph'], material), /no-such-glyph/);
   });
 });
 

@@ -23,6 +23,7 @@ import { AppRuntimeContext } from '../routing/AppServices';
 import { testBuild } from '../testing/testBuild';
 import { OrientationRouteObserver } from './OrientationRouteObserver';
 import { RatePromptDialog } from '../screens/ratePrompt/RatePromptDialog';
+import { AppBoundary } from '../screens/frame/AppBoundary';
 import type { NavigatorKey } from '../services/push/PushPort';
 
 interface AppRootProps {
@@ -88,13 +89,15 @@ export function AppRoot({ config, runtime }: AppRootProps) {
               <AudioDepsContext.Provider value={runtime.services.audio}>
                 <AppNavigatorContext.Provider value={state.navigator}>
                   <PaperProvider theme={config.appTheme.paper} settings={paperSettings}>
-                    <AppShell
-                      config={config}
-                      navigationRef={state.navigationRef}
-                      observers={state.observers}
-                      onReady={state.startPush}
-                      linking={state.linking}
-                    />
+                    <AppBoundary runtime={runtime}>
+                      <AppShell
+                        config={config}
+                        navigationRef={state.navigationRef}
+                        observers={state.observers}
+                        onReady={state.startPush}
+                        linking={state.linking}
+                      />
+                    </AppBoundary>
                     <RatePromptDialog prompt={runtime.services.ratePrompt} />
                   </PaperProvider>
                 </AppNavigatorContext.Provider>

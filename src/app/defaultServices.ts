@@ -9,6 +9,7 @@ import { crashClient } from '../platform/crashClient/crashClient';
 import { globalErrors } from '../platform/globalErrors/globalErrors';
 import { http } from '../platform/http/http';
 import { keyValueStore } from '../platform/keyValueStore/keyValueStore';
+import { network } from '../platform/network/network';
 import { orientation } from '../platform/orientation/orientation';
 import { platformInfo } from '../platform/platformInfo/platformInfo';
 import { pushClient } from '../platform/pushClient/pushClient';
@@ -64,6 +65,7 @@ export function defaultServices(): AppServices {
     audio: defaultAudioDeps,
     webView,
     pageAssets: defaultPageAssets,
+    network,
   });
   return services;
 }

@@ -5,6 +5,7 @@ import type { AdLayerPort } from '../ads/adLayer/AdLayerPort';
 import type { AudioDeps } from '../audio/AudioDeps';
 import type { RatePromptPort } from '../engagement/ratePrompt/RatePromptPort';
 import type { GlobalErrorsPort } from '../platform/globalErrors/GlobalErrorsPort';
+import type { NetworkPort } from '../platform/network/NetworkPort';
 import type { OrientationPort } from '../platform/orientation/OrientationPort';
 import type { PlatformInfoPort } from '../platform/platformInfo/PlatformInfoPort';
 import type { ShareSheetPort } from '../platform/shareSheet/ShareSheetPort';
@@ -41,6 +42,8 @@ export interface AppServices {
   readonly webView: WebViewPort;
   /** The files of the local web pages, by asset path. */
   readonly pageAssets: AssetStorePort;
+  /** The connection: a page whose code could not load tries again when it comes back. */
+  readonly network: NetworkPort;
 }
 
 export interface AppRuntime {

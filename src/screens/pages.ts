@@ -3,3 +3,6 @@ export { AudioPlayerPage } from './audioPlayer/AudioPlayerPage';
 export { AboutPage } from './about/AboutPage';
 export { DashboardPage } from './dashboard/DashboardPage';
 export { WebPagePage } from './webPage/WebPagePage';
+
+/** Nothing to load again: every page ships in the bundle. */
+export function forgetFailedLoads(): void {}

@@ -18,13 +18,18 @@ import type {
 import { currentEntry } from '../config/RouteEntry';
 import { registerUnnamedPage } from '../routing/unnamedPages';
 import { webSubPageId } from '../web/links';
-import { AboutPage, AudioPlayerPage, DashboardPage, WebPagePage } from './pages';
+import { PageBoundary } from './frame/PageBoundary';
+import { AboutPage, AudioPlayerPage, DashboardPage, forgetFailedLoads, WebPagePage } from './pages';
 
 /** Renders the page of `entry` for the activity as currently held in the configuration. */
 function EntryPage({ entry }: { entry: RouteEntry }) {
   const config = useAppConfig();
   const shown = currentEntry(config.routeEntries, entry);
-  return <Suspense fallback={null}>{page(shown)}</Suspense>;
+  return (
+    <PageBoundary activity={shown.activity} beforeRetry={forgetFailedLoads}>
+      <Suspense fallback={null}>{page(shown)}</Suspense>
+    </PageBoundary>
+  );
 }
 
 function page(shown: RouteEntry) {
@@ -45,10 +50,13 @@ function WebSubPage({ route, location }: { route: string; location: string }) {
   const config = useAppConfig();
   const activity = config.routeEntries.find((e) => e.activity.route === route)?.activity;
   if (activity?.kind !== 'WebPageActivity') throw new Error(`No web page has the route "${route}"`);
+  const shown = { ...activity, location };
   return (
-    <Suspense fallback={null}>
-      <WebPagePage activity={{ ...activity, location }} />
-    </Suspense>
+    <PageBoundary activity={shown} beforeRetry={forgetFailedLoads}>
+      <Suspense fallback={null}>
+        <WebPagePage activity={shown} />
+      </Suspense>
+    </PageBoundary>
   );
 }
 

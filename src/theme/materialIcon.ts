@@ -1,6 +1,9 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
+// The web build's font step loads this file on its own (scripts/webFonts.mjs) and keeps in the
+// icon font exactly the glyphs listed here: type imports only, nothing it would have to resolve.
+
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // The engine names Material icons by code point; these are the glyphs it uses.
@@ -17,6 +20,23 @@ const names: Readonly<Record<number, MaterialIconName>> = {
   0xe514: 'refresh',
 };
 
+/** The glyphs the engine's own views name directly. */
+const named = [
+  'menu',
+  'arrow-back',
+  'more-vert',
+  'play-arrow',
+  'pause',
+  'download-done',
+] as const satisfies readonly MaterialIconName[];
+
+export type NamedMaterialIcon = (typeof named)[number];
+
+/** Every Material glyph the app can draw. */
+export const shippedMaterialIcons: readonly MaterialIconName[] = [
+  ...new Set([...Object.values(names), ...named]),
+].sort();
+
 export function materialIconName(codePoint: number): MaterialIconName {
   const name = names[codePoint];
   if (name === undefined) {
@@ -24,3 +44,6 @@ export function materialIconName(codePoint: number): MaterialIconName {
   }
   return name;
 }
+
+/** A glyph a view names itself: only the listed ones are shipped (the type says which). */
+export const namedMaterialIcon = <N extends NamedMaterialIcon>(name: N): N => name;

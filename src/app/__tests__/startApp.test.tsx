@@ -10,6 +10,7 @@ import { fakePlatformInfo } from '../../platform/platformInfo/FakePlatformInfo';
 import { FakeShareSheet } from '../../platform/shareSheet/FakeShareSheet';
 import { FakeAssetStore } from '../../platform/assetStore/FakeAssetStore';
 import { FakeWebViewPort } from '../../platform/webView/FakeWebView';
+import { FakeNetwork } from '../../platform/network/FakeNetwork';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/FakeUrlLauncher';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
 import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics';
@@ -62,6 +63,7 @@ function services(options: { analyticsFails?: boolean; adsFail?: boolean } = {})
     audio: fakeAudio().deps,
     webView: new FakeWebViewPort(),
     pageAssets: new FakeAssetStore(),
+    network: new FakeNetwork(),
   };
   return { all, log, crash, analytics, devLines, roots, globalErrors };
 }

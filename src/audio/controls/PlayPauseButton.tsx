@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { argbToCss } from '../../theme/colors';
+import { namedMaterialIcon } from '../../theme/materialIcon';
 import { useNativeAnimationDriver } from '../artwork/animationDriver';
 import type { AudioPlayerModel } from '../AudioPlayerModel';
 import type { AudioPlayerState } from '../AudioPlayerState';
@@ -76,10 +77,10 @@ export function PlayPauseButton() {
           turn('0deg', '90deg'),
         ]}
       >
-        <MaterialIcons name="play-arrow" size={iconSize} color={color} />
+        <MaterialIcons name={namedMaterialIcon('play-arrow')} size={iconSize} color={color} />
       </Animated.View>
       <Animated.View style={[styles.icon, { opacity: morph }, turn('-90deg', '0deg')]}>
-        <MaterialIcons name="pause" size={iconSize} color={color} />
+        <MaterialIcons name={namedMaterialIcon('pause')} size={iconSize} color={color} />
       </Animated.View>
     </Pressable>
   );

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useStateHolder } from '../../lib/StateHolder';
+import { namedMaterialIcon } from '../../theme/materialIcon';
 import type { OfflineTracks } from '../offline/OfflineTracks';
 import { needsNetworkText } from './downloadTexts';
 
@@ -18,7 +19,7 @@ export function TrackMark({
   if (kind === 'downloaded') {
     return (
       <Text testID="track-mark-downloaded" accessibilityLabel="Downloaded">
-        <Icon source="download-done" size={20} />
+        <Icon source={namedMaterialIcon('download-done')} size={20} />
       </Text>
     );
   }

@@ -2,7 +2,10 @@ import { activityEquals, activityHash, showSleepTimer } from '../../config/Activ
 import type { AudioPlayerActivity } from '../../config/Activity';
 import type { PlayerMode, Settings } from '../../config/settings';
 import { playerModes, rewriteOrigin, settings } from '../../config/settings';
+import { aboutAction, shareAction } from '../../config/AppMenuAction';
 import { routeTable } from '../../routing/AppShell';
+import { aboutIcon } from '../../screens/drawer/AppDrawerView';
+import { materialIconName, shippedMaterialIcons } from '../../theme/materialIcon';
 import { buildAppConfig, mailTileKey, routes } from '../appContent';
 import { hymnTitles } from '../hymnTitles';
 
@@ -105,6 +108,17 @@ describe('the shipped content', () => {
     expect(activityEquals(a, config.routeEntries[4].activity)).toBe(false);
     const retitled = { ...a, title: 'Other' };
     expect(activityEquals(a, retitled)).toBe(false);
+  });
+  it('names only Material icons the app ships, for every action and the drawer', () => {
+    const codePoints = [
+      ...config.routeEntries.flatMap((e) => e.activity.actions.map((a) => a.icon)),
+      aboutAction.icon,
+      shareAction.icon,
+      aboutIcon,
+    ];
+    for (const codePoint of codePoints) {
+      expect(shippedMaterialIcons).toContain(materialIconName(codePoint));
+    }
   });
 });
 

@@ -1,6 +1,8 @@
 import type { CrashClientPort } from './CrashClientPort';
 import { burstGuardedCrashClient } from './burstGuardedCrashClient';
 import { deferredCrashClient } from './deferredCrashClient';
+import type { Connection } from './heldWhileOffline';
+import { heldWhileOffline } from './heldWhileOffline';
 import { sentryCrashClient } from './sentryCrashClient';
 
 /** Resolves once the page has loaded and the browser has a quiet moment. */
@@ -18,9 +20,19 @@ function afterInteractive(): Promise<void> {
   });
 }
 
+const browserConnection: Connection = {
+  online: () => navigator.onLine,
+  back: () =>
+    new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true })),
+};
+
+// The burst guard bounds what waits, including what is held while offline.
 export const crashClient: CrashClientPort = burstGuardedCrashClient(
-  deferredCrashClient(
-    () => import('@sentry/react-native').then((Sentry) => sentryCrashClient(Sentry)),
-    afterInteractive,
+  heldWhileOffline(
+    deferredCrashClient(
+      () => import('@sentry/react-native').then((Sentry) => sentryCrashClient(Sentry)),
+      afterInteractive,
+    ),
+    browserConnection,
   ),
 );

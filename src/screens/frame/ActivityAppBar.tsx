@@ -15,7 +15,7 @@ import type { AppMenuAction } from '../../config/AppMenuAction';
 import { splitActions } from '../../config/AppMenuAction';
 import { runMenuAction } from '../../routing/menuCommands';
 import type { ScreenContext } from '../../routing/ScreenContext';
-import { materialIconName } from '../../theme/materialIcon';
+import { materialIconName, namedMaterialIcon } from '../../theme/materialIcon';
 import { TargetIconButton } from '../../theme/touchTarget';
 import { setScreenTitle } from '../../platform/accessibility/screenTitle';
 import { useTooltipHost } from '../../platform/accessibility/useTooltipHost';
@@ -118,7 +118,7 @@ export function ActivityAppBar({
         <TargetIconButton
           testID={`drawer-button-${route}`}
           accessibilityLabel="Open navigation menu"
-          icon="menu"
+          icon={namedMaterialIcon('menu')}
           iconColor={foreground}
           size={iconSize}
           onPress={onOpenDrawer}
@@ -129,7 +129,7 @@ export function ActivityAppBar({
         <TargetIconButton
           testID={`back-button-${route}`}
           accessibilityLabel="Back"
-          icon="arrow-back"
+          icon={namedMaterialIcon('arrow-back')}
           iconColor={foreground}
           size={iconSize}
           onPress={() => context.navigator.pop()}
@@ -188,7 +188,7 @@ export function ActivityAppBar({
               ref={menuAnchor}
               testID={`action-menu-${route}`}
               accessibilityLabel="More options"
-              icon="more-vert"
+              icon={namedMaterialIcon('more-vert')}
               iconColor={foreground}
               size={iconSize}
               onPress={() => setMenuOpen(true)}

@@ -15,6 +15,7 @@ import type { AppNavigator } from '../../platform/navigator/AppNavigator';
 import { useStateHolder } from '../../lib/StateHolder';
 import { useScreenContext } from '../../routing/useScreenContext';
 import { argbToCss } from '../../theme/colors';
+import { namedMaterialIcon } from '../../theme/materialIcon';
 import { minTouchTarget } from '../../theme/touchTarget';
 
 /**
@@ -92,7 +93,11 @@ function Bar({
         onPress={toggle}
         style={styles.toggle}
       >
-        <MaterialIcons name={now.playing ? 'pause' : 'play-arrow'} size={28} color={color} />
+        <MaterialIcons
+          name={namedMaterialIcon(now.playing ? 'pause' : 'play-arrow')}
+          size={28}
+          color={color}
+        />
       </Pressable>
     </View>
   );

@@ -16,6 +16,7 @@ import { FakeShareSheet } from '../../platform/shareSheet/FakeShareSheet';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/FakeUrlLauncher';
 import { FakeAssetStore } from '../../platform/assetStore/FakeAssetStore';
 import { FakeWebViewPort } from '../../platform/webView/FakeWebView';
+import { FakeNetwork } from '../../platform/network/FakeNetwork';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
 import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics';
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
@@ -29,6 +30,7 @@ export interface FakeRuntime extends AppRuntime {
   readonly webView: FakeWebViewPort;
   /** Holds every file of the local pages, as the shipped app does. */
   readonly pageAssets: FakeAssetStore;
+  readonly network: FakeNetwork;
   /** What reached the error zone. */
   readonly errors: unknown[];
   /** Activities the dispatcher told its listeners about, in order. */
@@ -50,6 +52,7 @@ export function fakeRuntime(
     'downloaded_assets/custompage_1638105113_510dfe3081/tips.html': {},
     'assets/web_page_error_x7q.html': {},
   });
+  const network = new FakeNetwork();
   const errors: unknown[] = [];
   const opened: Activity[] = [];
   const dispatcher = new ActivityDispatcher();
@@ -64,6 +67,7 @@ export function fakeRuntime(
     shareSheet,
     webView,
     pageAssets,
+    network,
     errors,
     opened,
     dispatcher,
@@ -85,6 +89,7 @@ export function fakeRuntime(
       audio,
       webView,
       pageAssets,
+      network,
     },
   };
 }
