@@ -23,6 +23,7 @@ import { AppRuntimeContext } from '../routing/AppServices';
 import { testBuild } from '../testing/testBuild';
 import { OrientationRouteObserver } from './OrientationRouteObserver';
 import { RatePromptDialog } from '../screens/ratePrompt/RatePromptDialog';
+import { UpdateNotice } from '../screens/appUpdate/UpdateNotice';
 import type { NavigatorKey } from '../services/push/PushPort';
 
 interface AppRootProps {
@@ -96,6 +97,7 @@ export function AppRoot({ config, runtime }: AppRootProps) {
                       linking={state.linking}
                     />
                     <RatePromptDialog prompt={runtime.services.ratePrompt} />
+                    <UpdateNotice update={runtime.services.appUpdate} />
                   </PaperProvider>
                 </AppNavigatorContext.Provider>
               </AudioDepsContext.Provider>

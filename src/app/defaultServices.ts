@@ -5,6 +5,7 @@ import { RatePromptManager } from '../engagement/ratePrompt/RatePromptManager';
 import { adNetwork } from '../platform/adNetwork/adNetwork';
 import { analyticsClient } from '../platform/analyticsClient/analyticsClient';
 import { appLifecycle } from '../platform/appLifecycle/appLifecycle';
+import { appUpdates } from '../platform/appUpdates/appUpdates';
 import { crashClient } from '../platform/crashClient/crashClient';
 import { globalErrors } from '../platform/globalErrors/globalErrors';
 import { http } from '../platform/http/http';
@@ -19,6 +20,7 @@ import { urlLauncher } from '../platform/urlLauncher/urlLauncher';
 import { webView } from '../platform/webView/webView';
 import type { UrlLauncherPort } from '../platform/urlLauncher/UrlLauncherPort';
 import { Analytics } from '../services/analytics/Analytics';
+import { AppUpdate } from '../services/appUpdate/AppUpdate';
 import { devLog } from '../services/analytics/devLog';
 import { CrashReporter } from '../services/crashReporting/CrashReporter';
 import { PushNotifications } from '../services/push/PushNotifications';
@@ -64,6 +66,7 @@ export function defaultServices(): AppServices {
     audio: defaultAudioDeps,
     webView,
     pageAssets: defaultPageAssets,
+    appUpdate: new AppUpdate(appUpdates),
   });
   return services;
 }

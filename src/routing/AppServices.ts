@@ -16,6 +16,7 @@ import type { AnalyticsPort } from '../services/analytics/AnalyticsPort';
 import type { DevLog } from '../services/analytics/devLog';
 import type { CrashReporterPort } from '../services/crashReporting/CrashReporterPort';
 import type { PushPort } from '../services/push/PushPort';
+import type { AppUpdate } from '../services/appUpdate/AppUpdate';
 
 /** The platform facilities and outside services the engine reaches through ports. */
 export interface AppServices {
@@ -41,6 +42,8 @@ export interface AppServices {
   readonly webView: WebViewPort;
   /** The files of the local web pages, by asset path. */
   readonly pageAssets: AssetStorePort;
+  /** A new release of the app, offered to the user. */
+  readonly appUpdate: AppUpdate;
 }
 
 export interface AppRuntime {

@@ -15,9 +15,11 @@ import type { PlatformInfoPort } from '../../platform/platformInfo/PlatformInfoP
 import { FakeShareSheet } from '../../platform/shareSheet/FakeShareSheet';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/FakeUrlLauncher';
 import { FakeAssetStore } from '../../platform/assetStore/FakeAssetStore';
+import { FakeAppUpdates } from '../../platform/appUpdates/FakeAppUpdates';
 import { FakeWebViewPort } from '../../platform/webView/FakeWebView';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
 import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics';
+import { AppUpdate } from '../../services/appUpdate/AppUpdate';
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
 import { RecordingPush } from '../../services/push/RecordingPush';
 
@@ -29,6 +31,8 @@ export interface FakeRuntime extends AppRuntime {
   readonly webView: FakeWebViewPort;
   /** Holds every file of the local pages, as the shipped app does. */
   readonly pageAssets: FakeAssetStore;
+  /** A new release arrives when a test calls `arrive`. */
+  readonly updates: FakeAppUpdates;
   /** What reached the error zone. */
   readonly errors: unknown[];
   /** Activities the dispatcher told its listeners about, in order. */
@@ -50,6 +54,7 @@ export function fakeRuntime(
     'downloaded_assets/custompage_1638105113_510dfe3081/tips.html': {},
     'assets/web_page_error_x7q.html': {},
   });
+  const updates = new FakeAppUpdates();
   const errors: unknown[] = [];
   const opened: Activity[] = [];
   const dispatcher = new ActivityDispatcher();
@@ -64,6 +69,7 @@ export function fakeRuntime(
     shareSheet,
     webView,
     pageAssets,
+    updates,
     errors,
     opened,
     dispatcher,
@@ -85,6 +91,7 @@ export function fakeRuntime(
       audio,
       webView,
       pageAssets,
+      appUpdate: new AppUpdate(updates),
     },
   };
 }
