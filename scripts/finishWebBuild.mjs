@@ -20,27 +20,28 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 /**
  * @param {string} outDir the export folder
  * @param {string} [base] the folder `outDir` is relative to (the project by default)
+ * @param {(line: string) => void} [log] where the steps' figures go
  */
-export async function finishWebBuild(outDir, base = projectRoot) {
+export async function finishWebBuild(outDir, base = projectRoot, log = console.log) {
   const out = path.resolve(base, outDir);
   copyWebPages(out);
   markEntryForEagerCompile(out);
   for (const f of await subsetWebFonts(out)) {
-    console.log(
+    log(
       `web build: ${f.face} ${(f.from / 1024).toFixed(0)} KB TTF -> ${(f.to / 1024).toFixed(1)} KB WOFF2`,
     );
   }
   addWebManifest(out);
   const still = await prerenderDashboard(out);
   if (still) {
-    console.log(
+    log(
       `web build: dashboard prerendered (${(still.htmlBytes / 1024).toFixed(0)} KB markup, ${(still.cssBytes / 1024).toFixed(0)} KB style; fonts preloaded: ${still.faces.join(', ')})`,
     );
   }
   const shell = buildTrackWorker(out);
-  console.log(`web build: service worker keeps the app shell (${shell.length} files)`);
+  log(`web build: service worker keeps the app shell (${shell.length} files)`);
   const packed = precompress(out);
-  console.log(
+  log(
     `web build: ${packed.files} files precompressed, ${(packed.bytes / 1024).toFixed(0)} KB -> ${(packed.brotli / 1024).toFixed(0)} KB (brotli)`,
   );
 }
