@@ -48,7 +48,7 @@ if (lastKey === key && last.built === builtNow()) {
 } else {
   const started = Date.now();
   console.log(
-    `Building the web app into dist/ (${lastKey === null ? 'first start: about a minute' : 'sources or settings changed'})…`,
+    `Building the web app into dist/ (${lastKey === null ? 'first build: under a minute' : 'sources or settings changed'})…`,
   );
   const code = await exportWeb('dist', hostsEnv, projectRoot, { quiet: true });
   if (code !== 0) {
