@@ -15,6 +15,11 @@ export const appUpdates = {
         if (registration.waiting !== null && container.controller !== null) listener();
       };
       check();
+      // The browser looks for a new release at page loads only; a practice app stays open for
+      // hours, so it also looks each time the app is brought back.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') registration.update().catch(() => {});
+      });
       registration.addEventListener('updatefound', () => {
         const next = registration.installing;
         next?.addEventListener('statechange', () => {
