@@ -214,11 +214,13 @@ describe('offline rehearsal', () => {
   test('a full storage stops the download and says so', T, async () => {
     await openApp();
     await openSoprano();
-    // Room for a few hymns only, as on a phone that is nearly full.
+    // Room for a few hymns only, as on a phone that is nearly full: beyond what the origin holds
+    // already (the service worker's copy of the app).
     const cdp = await page.context().newCDPSession(page);
+    const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
     await cdp.send('Storage.overrideQuotaForOrigin', {
       origin: new URL(page.url()).origin,
-      quotaSize: 600 * 1024,
+      quotaSize: used + 600 * 1024,
     });
     await $('player-download-all').click();
     const status = await waitFor(

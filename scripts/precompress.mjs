@@ -14,6 +14,7 @@ const compressible = new Set([
   '.otf',
   '.ico',
   '.txt',
+  '.webmanifest',
 ]);
 
 /** @param {string} dir */

@@ -1,15 +1,21 @@
 // @ts-check
 // The web build's page steps on small fixtures: the entry script marked for eager compilation
 // (once, its source map moved down a line), font preloads kept only for faces the still shows,
-// and every start-up script handed to the loader in its order.
+// every start-up script handed to the loader in its order, the service worker's list of the app
+// shell, and the web app manifest with its icons.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { PNG } from 'pngjs';
+
+import { appShellManifest } from './buildTrackWorker.mjs';
 import { compileHint, markEntryForEagerCompile } from './compileHints.mjs';
 import { preloadOnlyFaces, scriptAfterStill } from './prerender.mjs';
+import { addWebManifest } from './webManifest.mjs';
 
 test('the entry named by the page is marked once, and its map follows', () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'hint-'));
@@ -50,4 +56,56 @@ test('every deferred start-up script goes to the loader, in order', () => {
   assert.ok(!html.includes('defer'), html);
   assert.ok(html.includes(JSON.stringify(['/a.js', '/b.js'])), html);
   assert.ok(html.includes('s.async=false'), html);
+});
+
+test("the worker's list of the shell: every file the app loads, a revision where the name has no hash", () => {
+  const dist = mkdtempSync(path.join(os.tmpdir(), 'shell-'));
+  const hash = 'c'.repeat(32);
+  const files = {
+    'index.html': '<title>app</title>',
+    [`_expo/static/js/web/AboutPage-${hash}.js`]: 'lazy();',
+    [`assets/fonts/Roboto.${hash}.woff2`]: 'font',
+    [`assets/x/close-icon.${hash}@2x.png`]: 'png',
+    'assets/web_page_error_x7q.html': 'error',
+    'downloaded_assets/custompage_1/index.html': 'page',
+    'track-worker.js': 'worker',
+    'metadata.json': '{}',
+    'index.html.br': 'packed',
+    [`_expo/static/js/web/AboutPage-${hash}.js.map`]: '{}',
+  };
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+    writeFileSync(path.join(dist, file), text);
+  }
+  const md5 = (/** @type {string} */ text) => createHash('md5').update(text).digest('hex');
+  assert.deepEqual(appShellManifest(dist), [
+    { url: `/_expo/static/js/web/AboutPage-${hash}.js`, revision: null },
+    { url: `/assets/fonts/Roboto.${hash}.woff2`, revision: null },
+    { url: '/assets/web_page_error_x7q.html', revision: md5('error') },
+    { url: `/assets/x/close-icon.${hash}@2x.png`, revision: null },
+    { url: '/downloaded_assets/custompage_1/index.html', revision: md5('page') },
+    { url: '/index.html', revision: md5('<title>app</title>') },
+  ]);
+});
+
+test('the manifest, its icons and the links in the page', () => {
+  const dist = mkdtempSync(path.join(os.tmpdir(), 'manifest-'));
+  writeFileSync(path.join(dist, 'index.html'), '<head><title>app</title></head>');
+  const manifest = addWebManifest(dist);
+  assert.equal(manifest.theme_color, '#206150');
+  assert.equal(manifest.background_color, '#f1f7f5');
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  for (const tag of [
+    '<link rel="manifest" href="/manifest.webmanifest">',
+    '<meta name="theme-color" content="#206150">',
+    '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png">',
+  ]) {
+    assert.ok(html.includes(tag), tag);
+  }
+  for (const icon of manifest.icons) {
+    const png = PNG.sync.read(readFileSync(path.join(dist, icon.src)));
+    assert.equal(`${png.width}x${png.height}`, icon.sizes, icon.src);
+    // A maskable icon is opaque to its corners; the plain one rounds them off.
+    assert.equal(png.data[3], icon.purpose === 'maskable' ? 255 : 0, icon.src);
+  }
 });

@@ -5,8 +5,6 @@ import { cpSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildTrackWorker } from './buildTrackWorker.mjs';
-
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
@@ -24,7 +22,6 @@ export function copyWebPages(outDir, base = projectRoot) {
     if (!name.endsWith('.html')) continue;
     cpSync(path.join(projectRoot, 'assets', name), path.join(out, 'assets', name));
   }
-  buildTrackWorker(out);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

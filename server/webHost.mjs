@@ -2,6 +2,7 @@
 // Serves an exported web build the way a production host should: the precompressed copies
 // (`x.br`, `x.gz`, written at build time) to browsers that accept them, content-hashed files
 // cached for a year, everything else (the page itself, the plain web pages) revalidated.
+import { lookup } from 'mrmime';
 import sirv from 'sirv';
 
 /** Expo's exported names carry a 32-digit content hash (`name.<hash>.ext`, `name-<hash>.js`). */
@@ -10,6 +11,23 @@ const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 /** @param {string} pathname */
 export function cacheControlFor(pathname) {
   return hashedName.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** What the type table sirv reads lacks: the favicon went out with no type at all. */
+const ownTypes = new Map([['ico', 'image/vnd.microsoft.icon']]);
+const textTypes = /^(text\/|application\/(json|manifest\+json|javascript)$)/;
+
+/**
+ * The Content-Type of a path of the build; paths without an extension are the page.
+ * @param {string} pathname
+ */
+export function contentTypeFor(pathname) {
+  const name = pathname.slice(pathname.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return 'text/html; charset=utf-8';
+  const ext = name.slice(dot + 1).toLowerCase();
+  const type = ownTypes.get(ext) ?? lookup(ext) ?? 'application/octet-stream';
+  return textTypes.test(type) ? `${type}; charset=utf-8` : type;
 }
 
 /**
@@ -26,6 +44,7 @@ export function webHost(root) {
     single: true,
     setHeaders(res, pathname) {
       res.setHeader('Cache-Control', cacheControlFor(pathname));
+      res.setHeader('Content-Type', contentTypeFor(pathname));
     },
   });
   return (req, res) => {

@@ -123,6 +123,47 @@ describe('web host', () => {
     }
   });
 
+  test('every kind of file the build writes goes out with its type, compressed or not', async () => {
+    const files = {
+      'favicon.ico': 'image/vnd.microsoft.icon',
+      'manifest.webmanifest': 'application/manifest+json; charset=utf-8',
+      'metadata.json': 'application/json; charset=utf-8',
+      'icons/icon-192.png': 'image/png',
+      'assets/font.woff2': 'font/woff2',
+      'assets/page.html': 'text/html; charset=utf-8',
+      'track-worker.js': 'text/javascript; charset=utf-8',
+    };
+    for (const file of Object.keys(files)) {
+      await mkdir(path.dirname(path.join(root, file)), { recursive: true });
+      await writeFile(path.join(root, file), 'x'.repeat(2000));
+    }
+    precompress(root);
+    const host = webHost(root);
+    const local = http.createServer(host);
+    await new Promise((resolve) => local.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const port = /** @type {import('node:net').AddressInfo} */ (local.address()).port;
+    try {
+      const wanted = {
+        ...files,
+        '': 'text/html; charset=utf-8',
+        'a/route': 'text/html; charset=utf-8',
+      };
+      for (const [file, type] of Object.entries(wanted)) {
+        for (const accept of ['br', '']) {
+          const res = await fetch(`http://127.0.0.1:${port}/${file}`, {
+            headers: { 'Accept-Encoding': accept },
+          });
+          await res.arrayBuffer();
+          assert.equal(res.status, 200, file);
+          assert.equal(res.headers.get('content-type'), type, `${file} (${accept || 'plain'})`);
+        }
+      }
+    } finally {
+      local.closeAllConnections();
+      await new Promise((resolve) => local.close(resolve));
+    }
+  });
+
   test('precompress skips copies that would not be smaller and files that do not compress', async () => {
     const tiny = await get('/assets/tiny.js', { 'Accept-Encoding': 'br, gzip' });
     assert.equal(tiny.headers['content-encoding'], undefined);

@@ -71,22 +71,42 @@ export function localHostsEnv(port) {
 }
 
 /**
+ * The whole environment of a web export with the given extra variables.
+ * @param {Record<string, string>} extraEnv
+ * @returns {NodeJS.ProcessEnv}
+ */
+export function webExportProcessEnv(extraEnv) {
+  return { ...process.env, EXPO_NO_TELEMETRY: '1', ...webExportEnv, ...extraEnv };
+}
+
+/**
  * `npx expo export -p web` into `outDir` with the given extra env. `--clear` because Metro's
  * transform cache is not keyed on EXPO_PUBLIC_* values: without it a build keeps the values
- * inlined by the previous one.
+ * inlined by the previous one. `quiet` keeps the bundler's lines to itself unless it fails.
  * @param {string} outDir
  * @param {Record<string, string>} extraEnv
  * @param {string} cwd
+ * @param {{ quiet?: boolean }} [options]
  */
-export function exportWeb(outDir, extraEnv, cwd) {
-  console.log(`> npx expo export -p web --clear --output-dir ${outDir}`);
-  return run('npx', ['--no', 'expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
-    cwd,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...webExportEnv, ...extraEnv },
-  }).then(async (code) => {
-    if (code === 0) await finishWebBuild(outDir, cwd);
-    return code;
-  });
+export async function exportWeb(outDir, extraEnv, cwd, { quiet = false } = {}) {
+  const args = ['--no', 'expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir];
+  const env = webExportProcessEnv(extraEnv);
+  /** @type {number} */
+  let code;
+  if (quiet) {
+    code = await capture('npx', args, { cwd, env }).then(
+      () => 0,
+      (/** @type {Error} */ error) => {
+        console.error(error.message);
+        return 1;
+      },
+    );
+  } else {
+    console.log(`> npx ${args.slice(1).join(' ')}`);
+    code = await run('npx', args, { cwd, env });
+  }
+  if (code === 0) await finishWebBuild(outDir, cwd, quiet ? () => {} : console.log);
+  return code;
 }
 
 /**

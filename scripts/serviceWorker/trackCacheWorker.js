@@ -1,13 +1,16 @@
 // @ts-check
 /// <reference lib="webworker" />
-// The page's service worker: answers the player from the hymns the page keeps in the cache
+// The page's service worker: serves the app shell (./appShell.js), and answers the player from
+// the hymns the page keeps in the cache
 // (src/platform/trackFiles/trackFiles.web.ts), ranges included, so a kept hymn plays and seeks
-// without the network. Any other request is left to the browser untouched: Chromium turns a cut
+// without the network. Any other audio request is left to the browser untouched: Chromium turns a cut
 // in an answer that passed through a worker into a decode error instead of retrying, so a hymn
 // not kept streams exactly as it would without this worker. Bundled by
 // scripts/buildTrackWorker.mjs.
 import { clientsClaim } from 'workbox-core';
 import { createPartialResponse } from 'workbox-range-requests';
+
+import { serveAppShell } from './appShell.js';
 
 // The same name as in trackFiles.web.ts.
 const TRACK_CACHE = 'hymn-tracks-v1';
@@ -24,10 +27,8 @@ async function readKept() {
   read = true;
 }
 
-worker.addEventListener('install', () => {
-  void worker.skipWaiting();
-});
 worker.addEventListener('activate', (event) => event.waitUntil(readKept()));
+serveAppShell();
 // The page says when it kept or let go of a hymn.
 worker.addEventListener('message', (event) => {
   if (event.data === 'tracks-changed') event.waitUntil(readKept());

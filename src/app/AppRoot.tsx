@@ -24,6 +24,7 @@ import { testBuild } from '../testing/testBuild';
 import { OrientationRouteObserver } from './OrientationRouteObserver';
 import { RatePromptDialog } from '../screens/ratePrompt/RatePromptDialog';
 import { AppBoundary } from '../screens/frame/AppBoundary';
+import { UpdateNotice } from '../screens/appUpdate/UpdateNotice';
 import type { NavigatorKey } from '../services/push/PushPort';
 
 interface AppRootProps {
@@ -99,6 +100,7 @@ export function AppRoot({ config, runtime }: AppRootProps) {
                       />
                     </AppBoundary>
                     <RatePromptDialog prompt={runtime.services.ratePrompt} />
+                    <UpdateNotice update={runtime.services.appUpdate} />
                   </PaperProvider>
                 </AppNavigatorContext.Provider>
               </AudioDepsContext.Provider>

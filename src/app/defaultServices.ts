@@ -5,6 +5,7 @@ import { RatePromptManager } from '../engagement/ratePrompt/RatePromptManager';
 import { adNetwork } from '../platform/adNetwork/adNetwork';
 import { analyticsClient } from '../platform/analyticsClient/analyticsClient';
 import { appLifecycle } from '../platform/appLifecycle/appLifecycle';
+import { appUpdates } from '../platform/appUpdates/appUpdates';
 import { crashClient } from '../platform/crashClient/crashClient';
 import { globalErrors } from '../platform/globalErrors/globalErrors';
 import { http } from '../platform/http/http';
@@ -20,6 +21,7 @@ import { urlLauncher } from '../platform/urlLauncher/urlLauncher';
 import { webView } from '../platform/webView/webView';
 import type { UrlLauncherPort } from '../platform/urlLauncher/UrlLauncherPort';
 import { Analytics } from '../services/analytics/Analytics';
+import { AppUpdate } from '../services/appUpdate/AppUpdate';
 import { devLog } from '../services/analytics/devLog';
 import { CrashReporter } from '../services/crashReporting/CrashReporter';
 import { PushNotifications } from '../services/push/PushNotifications';
@@ -66,6 +68,7 @@ export function defaultServices(): AppServices {
     webView,
     pageAssets: defaultPageAssets,
     network,
+    appUpdate: new AppUpdate(appUpdates),
   });
   return services;
 }

@@ -17,6 +17,7 @@ import type { AnalyticsPort } from '../services/analytics/AnalyticsPort';
 import type { DevLog } from '../services/analytics/devLog';
 import type { CrashReporterPort } from '../services/crashReporting/CrashReporterPort';
 import type { PushPort } from '../services/push/PushPort';
+import type { AppUpdate } from '../services/appUpdate/AppUpdate';
 
 /** The platform facilities and outside services the engine reaches through ports. */
 export interface AppServices {
@@ -44,6 +45,8 @@ export interface AppServices {
   readonly pageAssets: AssetStorePort;
   /** The connection: a page whose code could not load tries again when it comes back. */
   readonly network: NetworkPort;
+  /** A new release of the app, offered to the user. */
+  readonly appUpdate: AppUpdate;
 }
 
 export interface AppRuntime {

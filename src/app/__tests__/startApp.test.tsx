@@ -9,11 +9,13 @@ import { FakeOrientation } from '../../platform/orientation/FakeOrientation';
 import { fakePlatformInfo } from '../../platform/platformInfo/FakePlatformInfo';
 import { FakeShareSheet } from '../../platform/shareSheet/FakeShareSheet';
 import { FakeAssetStore } from '../../platform/assetStore/FakeAssetStore';
+import { FakeAppUpdates } from '../../platform/appUpdates/FakeAppUpdates';
 import { FakeWebViewPort } from '../../platform/webView/FakeWebView';
 import { FakeNetwork } from '../../platform/network/FakeNetwork';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/FakeUrlLauncher';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
 import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics';
+import { AppUpdate } from '../../services/appUpdate/AppUpdate';
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
 import { RecordingPush } from '../../services/push/RecordingPush';
 import type { AppServices } from '../../routing/AppServices';
@@ -64,6 +66,7 @@ function services(options: { analyticsFails?: boolean; adsFail?: boolean } = {})
     webView: new FakeWebViewPort(),
     pageAssets: new FakeAssetStore(),
     network: new FakeNetwork(),
+    appUpdate: new AppUpdate(new FakeAppUpdates()),
   };
   return { all, log, crash, analytics, devLines, roots, globalErrors };
 }

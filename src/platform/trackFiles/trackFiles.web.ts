@@ -45,7 +45,19 @@ async function sizeOf(response: Response | undefined): Promise<number> {
 export const trackFiles = {
   start() {
     // Built into the export by scripts/buildTrackWorker.mjs; without it streaming goes on as ever.
-    navigator.serviceWorker?.register('/track-worker.js').catch(() => {});
+    // Registered once the page has loaded and gone idle: installing fetches the whole app shell,
+    // which must not hold up the first visit's own files.
+    // Safari has no idle callback: there the next task will do.
+    const idle: (run: () => void) => unknown =
+      typeof window.requestIdleCallback === 'function'
+        ? (run) => window.requestIdleCallback(run)
+        : (run) => setTimeout(run, 0);
+    const register = () =>
+      idle(() => {
+        navigator.serviceWorker?.register('/track-worker.js').catch(() => {});
+      });
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
   },
   playableUri: () => null,
   async complete() {

@@ -20,6 +20,8 @@ export function assetUrl(path: string): string {
 }
 
 const loadableSchemes = new Set(['http:', 'https:']);
+/** What the app's error page (assets/web_page_error_*.html) posts when its Retry is pressed. */
+const RETRY = 'web-page-retry';
 const schemePattern = /^[a-z][a-z0-9+.-]*:/i;
 /** How far a pull past the top must go (in wheel or touch pixels) to refresh. */
 const pullDistance = 120;
@@ -141,6 +143,14 @@ class FrameView implements WebViewHandle {
   async canGoBy(steps: number): Promise<boolean> {
     const target = this.index + steps;
     return target >= 0 && target < this.entries.length;
+  }
+
+  /** The page before this one again, in its place: the error page's Retry. */
+  retry(): void {
+    if (this.index < 1) return;
+    this.entries.splice(this.index, this.entries.length);
+    this.index -= 1;
+    this.load(this.entries[this.index]);
   }
 
   goBy(steps: number): void {
@@ -386,12 +396,19 @@ function FrameWebView(props: WebViewProps) {
     viewRef.current = view;
     const onLoad = () => view.loaded();
     frame.addEventListener('load', onLoad);
+    // Only the frame's own document of the app's origin can ask for a retry.
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow || event.origin !== window.location.origin) return;
+      if (event.data === RETRY) view.retry();
+    };
+    window.addEventListener('message', onMessage);
     const { content, callbacks } = latest.current;
     callbacks.onCreated(view);
     view.start(content.kind === 'asset' ? assetUrl(content.path) : content.url);
     return () => {
       frame.removeEventListener('load', onLoad);
       view.dispose();
+      window.removeEventListener('message', onMessage);
     };
   }, []);
 

@@ -15,10 +15,12 @@ import type { PlatformInfoPort } from '../../platform/platformInfo/PlatformInfoP
 import { FakeShareSheet } from '../../platform/shareSheet/FakeShareSheet';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/FakeUrlLauncher';
 import { FakeAssetStore } from '../../platform/assetStore/FakeAssetStore';
+import { FakeAppUpdates } from '../../platform/appUpdates/FakeAppUpdates';
 import { FakeWebViewPort } from '../../platform/webView/FakeWebView';
 import { FakeNetwork } from '../../platform/network/FakeNetwork';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
 import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics';
+import { AppUpdate } from '../../services/appUpdate/AppUpdate';
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
 import { RecordingPush } from '../../services/push/RecordingPush';
 
@@ -31,6 +33,8 @@ export interface FakeRuntime extends AppRuntime {
   /** Holds every file of the local pages, as the shipped app does. */
   readonly pageAssets: FakeAssetStore;
   readonly network: FakeNetwork;
+  /** A new release arrives when a test calls `arrive`. */
+  readonly updates: FakeAppUpdates;
   /** What reached the error zone. */
   readonly errors: unknown[];
   /** Activities the dispatcher told its listeners about, in order. */
@@ -53,6 +57,7 @@ export function fakeRuntime(
     'assets/web_page_error_x7q.html': {},
   });
   const network = new FakeNetwork();
+  const updates = new FakeAppUpdates();
   const errors: unknown[] = [];
   const opened: Activity[] = [];
   const dispatcher = new ActivityDispatcher();
@@ -68,6 +73,7 @@ export function fakeRuntime(
     webView,
     pageAssets,
     network,
+    updates,
     errors,
     opened,
     dispatcher,
@@ -90,6 +96,7 @@ export function fakeRuntime(
       webView,
       pageAssets,
       network,
+      appUpdate: new AppUpdate(updates),
     },
   };
 }
