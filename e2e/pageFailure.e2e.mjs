@@ -25,7 +25,8 @@ const PAGES = [
 ];
 
 const current = freshPhoneSessions('pageFailure', {
-  contextOptions: { viewport: { width: 412, height: 915 } },
+  // The page's code must come from the network, never from a worker's copy of the build.
+  contextOptions: { viewport: { width: 412, height: 915 }, serviceWorkers: 'block' },
   async setUp({ page }) {
     await fetch(`${baseUrl()}/crash-ingest/reset`, { method: 'POST' });
     await openDashboard(page);
