@@ -76,10 +76,10 @@ export function PlayPauseButton() {
           turn('0deg', '90deg'),
         ]}
       >
-        <MaterialIcons name="play-arrow" size={iconSize} color={color} />
+        <MaterialIcons name="play-arrow" size={iconSize} color={color} aria-hidden />
       </Animated.View>
       <Animated.View style={[styles.icon, { opacity: morph }, turn('-90deg', '0deg')]}>
-        <MaterialIcons name="pause" size={iconSize} color={color} />
+        <MaterialIcons name="pause" size={iconSize} color={color} aria-hidden />
       </Animated.View>
     </Pressable>
   );

@@ -73,7 +73,8 @@ function Bar({
       <Pressable
         testID="now-playing-open"
         role="button"
-        aria-label={`${player.title}: ${now.title}. Open the player`}
+        // Named by the words it shows, as a voice command says them; the hint says where it goes.
+        accessibilityHint="Opens the player"
         onPress={open}
         style={styles.info}
       >
@@ -91,7 +92,12 @@ function Bar({
         onPress={toggle}
         style={styles.toggle}
       >
-        <MaterialIcons name={now.playing ? 'pause' : 'play-arrow'} size={28} color={color} />
+        <MaterialIcons
+          name={now.playing ? 'pause' : 'play-arrow'}
+          size={28}
+          color={color}
+          aria-hidden
+        />
       </Pressable>
     </View>
   );
