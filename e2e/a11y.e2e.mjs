@@ -28,7 +28,7 @@ import { pollUntil, sleep, waitFor } from './lib/wait.mjs';
 
 const T = { timeout: 120_000 };
 // The rating dialog's height as drawn before its buttons' targets grew.
-const RATE_DIALOG_HEIGHT = 0;
+const RATE_DIALOG_HEIGHT = 242;
 
 /** @type {import('./lib/browser.mjs').Browser} */
 let browser;
@@ -421,7 +421,7 @@ describe('keyboard', () => {
       what,
     );
   /** @param {string} route */
-  const heading = (route) => `app-bar-heading-${route}`;
+  const heading = (route) => `app-bar-title-${route}`;
 
   test('every page change puts focus on the heading of the page in front', T, async () => {
     const page = await openApp();
@@ -500,7 +500,7 @@ describe('keyboard', () => {
         const box = await boxOf(byTestId(page, id));
         assert.ok(box.height >= 47.5, `${id} is ${box.height} high`);
       }
-      const drawn = await boxOf(byTestId(page, 'rate-prompt'));
+      const drawn = await boxOf(byTestId(page, 'rate-prompt-surface'));
       assert.ok(Math.abs(drawn.height - RATE_DIALOG_HEIGHT) <= 1, `dialog ${drawn.height} high`);
 
       await page.keyboard.press('Escape');

@@ -32,7 +32,8 @@ export function ArtworkArea() {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, alignSelf: 'stretch' },
+  // Above what follows: the open track list may reach down over it on small phones.
+  area: { flex: 1, alignSelf: 'stretch', zIndex: 1 },
   layer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

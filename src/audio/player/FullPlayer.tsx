@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showSleepTimer } from '../../config/Activity';
 import { controlWidth } from '../controls/controlMetrics';
@@ -18,7 +18,9 @@ import { TrackInfo } from './TrackInfo';
 export function FullPlayer() {
   const { activity } = usePlayerPage();
   return (
-    <View testID="player-full" style={styles.column}>
+    // Fills the body, the artwork taking what is left; large text on a small phone can need more
+    // than the screen, and then the player scrolls instead of squeezing its controls away.
+    <ScrollView testID="player-full" style={styles.scroll} contentContainerStyle={styles.column}>
       <ArtworkArea />
       <TrackInfo />
       <SeekBar />
@@ -35,12 +37,13 @@ export function FullPlayer() {
         <View style={styles.spacer} />
       </View>
       <LoopControls />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center' },
+  scroll: { flex: 1, alignSelf: 'stretch' },
+  column: { flexGrow: 1, alignItems: 'center' },
   row: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -29,7 +29,7 @@ export type UseFocusHold = (
 ) => ViewA11yHandle;
 
 /**
- * For the heading of a page: `arrive` (called as the page comes in front, Back included) puts
+ * For a view holding the heading of a page (or being it): `arrive` (called as the page comes in front, Back included) puts
  * focus on it, so the keyboard and the screen reader carry on from the new page. The first page
  * of a visit keeps the browser's own start. Returns its cancel.
  */

@@ -17,8 +17,9 @@ export const useArrivalFocus: UseArrivalFocus = () => {
     }
     let frame = 0;
     const place = (left: number) => {
-      const node = element.current;
-      if (node === null || !node.isConnected) return;
+      const box = element.current;
+      if (box === null || !box.isConnected) return;
+      const node = box.querySelector<HTMLElement>('[role="heading"]') ?? box;
       // A dialog that opened first keeps focus, and gives it here when it closes.
       if (document.activeElement?.closest('[aria-modal="true"]') != null) {
         noteArrival(node);

@@ -51,8 +51,9 @@ export const useFocusHold: UseFocusHold = (open, onEscape, isolate = true, onOut
     outside.current = onOutsidePress;
   });
 
-  // Closed but still drawn (a drawer off screen, a menu fading out): out of reach.
-  useEffect(() => {
+  // Closed but still drawn (a drawer off screen, a menu fading out): out of reach. Before the
+  // paint: a drawer built while a key is down would otherwise take that key's focus.
+  useLayoutEffect(() => {
     element.current?.toggleAttribute('inert', !open);
   }, [element, open, version]);
 

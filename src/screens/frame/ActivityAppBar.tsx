@@ -162,16 +162,15 @@ export function ActivityAppBar({
     >
       <StatusBar style={theme.appBar?.systemOverlay.statusBarIcons === 'dark' ? 'dark' : 'light'} />
       {leading}
-      {/* The heading is a box of its own: the text's ref is not its element. */}
+      {/* A box for focus to find the heading in: the text's own ref is not its element. */}
       <View
         ref={headingRef}
-        testID={`app-bar-heading-${route}`}
-        role="heading"
-        aria-level={1}
         style={[{ marginLeft: leading === null ? titleSpacing : titleSpacing - 8 }, styles.title]}
       >
         <Text
           testID={`app-bar-title-${route}`}
+          role="heading"
+          aria-level={1}
           numberOfLines={1}
           style={toTextStyle(colors.titleStyle)}
         >
