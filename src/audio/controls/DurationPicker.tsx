@@ -247,9 +247,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     paddingVertical: 8,
-    paddingHorizontal: 4,
   },
-  column: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6 },
+  column: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 4 },
   band: {
     position: 'absolute',
     left: 0,
