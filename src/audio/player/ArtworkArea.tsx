@@ -32,8 +32,7 @@ export function ArtworkArea() {
 }
 
 const styles = StyleSheet.create({
-  // Above what follows: the open track list may reach down over it on small phones.
-  area: { flex: 1, alignSelf: 'stretch', zIndex: 1 },
+  area: { flex: 1, alignSelf: 'stretch' },
   layer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showSleepTimer } from '../../config/Activity';
 import { controlWidth } from '../controls/controlMetrics';
@@ -18,9 +18,7 @@ import { TrackInfo } from './TrackInfo';
 export function FullPlayer() {
   const { activity } = usePlayerPage();
   return (
-    // Fills the body, the artwork taking what is left; large text on a small phone can need more
-    // than the screen, and then the player scrolls instead of squeezing its controls away.
-    <ScrollView testID="player-full" style={styles.scroll} contentContainerStyle={styles.column}>
+    <View testID="player-full" style={styles.column}>
       <ArtworkArea />
       <TrackInfo />
       <SeekBar />
@@ -37,13 +35,12 @@ export function FullPlayer() {
         <View style={styles.spacer} />
       </View>
       <LoopControls />
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, alignSelf: 'stretch' },
-  column: { flexGrow: 1, alignItems: 'center' },
+  column: { flex: 1, alignItems: 'center' },
   row: {
     alignSelf: 'stretch',
     flexDirection: 'row',

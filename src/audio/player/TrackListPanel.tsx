@@ -70,7 +70,13 @@ export function TrackListPanel() {
 const minListHeight = 4 * 57 + 24;
 
 const styles = StyleSheet.create({
-  area: { ...StyleSheet.absoluteFill, justifyContent: 'center', pointerEvents: 'box-none' },
+  // Above what follows the artwork: the open list may reach down over it on small phones.
+  area: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+    zIndex: 1,
+  },
   fromTop: { justifyContent: 'flex-start' },
   clip: { overflow: 'hidden', justifyContent: 'center' },
 });
