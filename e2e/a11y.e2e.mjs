@@ -227,14 +227,7 @@ const WALKS = [
   [
     'now-playing bar',
     async (page, visit) => {
-      const $ = await openPlayer(page, NORMAL);
-      await $('player-play-pause').click();
-      await pollUntil(
-        () => page.evaluate(() => window.__e2eAudio.handlerState()?.playing),
-        (p) => p === true,
-      );
-      await $(`back-button-${NORMAL}`).click();
-      await onPage(page, DASHBOARD)('now-playing').waitFor({ state: 'visible' });
+      await nowPlayingBar(page);
       await visit('now-playing bar');
     },
   ],
@@ -248,6 +241,23 @@ const WALKS = [
     },
   ],
 ];
+
+/**
+ * Plays Normal Mode, goes back, and returns the dashboard's now-playing bar once it shows.
+ * @param {Page} page
+ */
+async function nowPlayingBar(page) {
+  const $ = await openPlayer(page, NORMAL);
+  await $('player-play-pause').click();
+  await pollUntil(
+    () => page.evaluate(() => window.__e2eAudio.handlerState()?.playing),
+    (p) => p === true,
+  );
+  await $(`back-button-${NORMAL}`).click();
+  const bar = onPage(page, DASHBOARD)('now-playing-open');
+  await bar.waitFor({ state: 'visible' });
+  return bar;
+}
 
 /**
  * The rating prompt, due at the next page build once the clock is a few days on.
@@ -656,15 +666,7 @@ describe('keyboard', () => {
 
   test("the now-playing bar's name holds the text it shows", T, async () => {
     const page = await openApp();
-    const $ = await openPlayer(page, NORMAL);
-    await $('player-play-pause').click();
-    await pollUntil(
-      () => page.evaluate(() => window.__e2eAudio.handlerState()?.playing),
-      (p) => p === true,
-    );
-    await $(`back-button-${NORMAL}`).click();
-    const bar = onPage(page, DASHBOARD)('now-playing-open');
-    await bar.waitFor({ state: 'visible' });
+    const bar = await nowPlayingBar(page);
     const snapshot = await bar.ariaSnapshot();
     const name = /button "(.*)"/.exec(snapshot)?.[1] ?? snapshot;
     const shown = (await bar.innerText()).split('\n').filter((line) => line.trim() !== '');
