@@ -53,9 +53,10 @@ describe('now playing', () => {
     await bar.waitFor({ state: 'visible' });
     assert.match(await bar.innerText(), /Soprano Mode/);
     assert.match(await home()('now-playing-title').innerText(), /^3\. /);
-    // The hymn's own full stop is not doubled by the sentence around it.
-    const spoken = (await home()('now-playing-open').getAttribute('aria-label')) ?? '';
-    assert.match(spoken, /^Soprano Mode: 3\. [^.]+[^.]\. Open the player$/);
+    // Named by the words it shows (no label of its own), so the hymn's full stop is never doubled.
+    const open = home()('now-playing-open');
+    assert.equal(await open.getAttribute('aria-label'), null);
+    assert.match(await open.innerText(), /^Soprano Mode\s+3\. [^.]+[^.]\.$/);
     await screenshot(page, 'now-playing-bar');
     // Above the banner slot, at the foot of the page.
     const barBox = await bar.boundingBox();

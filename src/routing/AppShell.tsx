@@ -60,7 +60,9 @@ export function AppShell({ config, navigationRef, observers, onReady, linking }:
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      documentTitle={{ formatter: () => config.appName }}
+      // The app bar names the tab after the screen in front (Back included); the container's own
+      // title would follow every state change with the app's name.
+      documentTitle={{ enabled: false }}
       theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background } }}
       onReady={() => {
         observe(navigationRef.getRootState() as NavigationState | undefined);

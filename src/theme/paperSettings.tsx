@@ -8,6 +8,13 @@ type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings'
 // Paper would otherwise load a second, much larger icon font for its own glyphs.
 export const paperSettings: PaperSettings = {
   icon: ({ name, color, size, testID }) => (
-    <MaterialIcons name={name as MaterialIconName} color={color} size={size} testID={testID} />
+    // The glyph is a private-use character: a screen reader would read it into the name.
+    <MaterialIcons
+      name={name as MaterialIconName}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+    />
   ),
 };

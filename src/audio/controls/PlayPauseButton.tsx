@@ -77,10 +77,20 @@ export function PlayPauseButton() {
           turn('0deg', '90deg'),
         ]}
       >
-        <MaterialIcons name={namedMaterialIcon('play-arrow')} size={iconSize} color={color} />
+        <MaterialIcons
+          name={namedMaterialIcon('play-arrow')}
+          size={iconSize}
+          color={color}
+          aria-hidden
+        />
       </Animated.View>
       <Animated.View style={[styles.icon, { opacity: morph }, turn('-90deg', '0deg')]}>
-        <MaterialIcons name={namedMaterialIcon('pause')} size={iconSize} color={color} />
+        <MaterialIcons
+          name={namedMaterialIcon('pause')}
+          size={iconSize}
+          color={color}
+          aria-hidden
+        />
       </Animated.View>
     </Pressable>
   );

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Icon, Menu, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { argbToCss } from '../../theme/colors';
+import { choiceItemProps } from '../../platform/accessibility/a11yProps';
 import { useFocusHold } from '../../platform/accessibility/useFocusHold';
+import { useMenuKeys } from '../../platform/accessibility/useMenuKeys';
 import { useOverlay } from '../../platform/navigator/overlays';
 import { useTooltipHost } from '../../platform/accessibility/useTooltipHost';
 import type { AudioPlayerState } from '../AudioPlayerState';
@@ -30,6 +32,47 @@ export function speedLabel(speed: number): string {
 
 const speedState = (s: AudioPlayerState) => ({ speed: s.speed, isActive: s.isActive });
 
+/** One speed: Paper's menu entry, as a choice of the set with the current one ticked. */
+function SpeedEntry({
+  label,
+  checked,
+  stop,
+  disabled,
+  onPress,
+}: {
+  readonly label: string;
+  readonly checked: boolean;
+  /** The one entry Tab reaches (the others by the arrow keys), where the menu opens. */
+  readonly stop: boolean;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+}) {
+  const { colors } = useTheme();
+  const color = disabled ? colors.onSurfaceDisabled : colors.onSurface;
+  return (
+    <TouchableRipple
+      testID={`player-speed-${label}`}
+      {...choiceItemProps(checked)}
+      aria-disabled={disabled}
+      tabIndex={stop ? 0 : -1}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.entry}
+    >
+      <View style={styles.entryRow}>
+        <Text variant="bodyLarge" numberOfLines={1} style={[styles.entryTitle, { color }]}>
+          {label}
+        </Text>
+        <View style={styles.mark}>
+          {checked ? (
+            <Icon testID="player-speed-checked" source="check" size={20} color={color} />
+          ) : null}
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 /** The playback speed; a tap offers the eight speeds. */
 export function SpeedMenu() {
   useRenderCount('SpeedMenu');
@@ -38,6 +81,8 @@ export function SpeedMenu() {
   const [open, setOpen] = useOverlay('speed-menu');
   const tipHost = useTooltipHost();
   const { attach: menuRef, props: menuA11y } = useFocusHold(open, () => setOpen(false));
+  const menuKeys = useMenuKeys();
+  const current = speedEntries.findIndex((entry) => entry.value === speed);
   // Paper's menu runs its closing step once on mount, and that step focuses the anchor: mounted
   // before the first tap, it would pull focus from wherever the user is when the player appears.
   // Each opening is a menu of its own: Paper drops a show asked for while its fade-out runs, and
@@ -71,24 +116,38 @@ export function SpeedMenu() {
   return (
     <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
       <View ref={menuRef} {...menuA11y} role="menu" aria-label="Playback speed">
-        {speedEntries.map(({ value, label }) => (
-          <Menu.Item
-            key={label}
-            testID={`player-speed-${label}`}
-            title={label}
-            disabled={!isActive}
-            onPress={() => {
-              setOpen(false);
-              run(model.setSpeed(value));
-            }}
-          />
-        ))}
+        <View ref={menuKeys}>
+          {speedEntries.map(({ value, label }, index) => (
+            <SpeedEntry
+              key={label}
+              label={label}
+              checked={value === speed}
+              stop={current === -1 ? index === 0 : value === speed}
+              disabled={!isActive}
+              onPress={() => {
+                setOpen(false);
+                run(model.setSpeed(value));
+              }}
+            />
+          ))}
+        </View>
       </View>
     </Menu>
   );
 }
 
 const styles = StyleSheet.create({
+  // Paper's menu entry: 48 high, 112 to 280 wide, 12 at the sides.
+  entry: {
+    height: 48,
+    minWidth: 112,
+    maxWidth: 280,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  entryRow: { flexDirection: 'row', alignItems: 'center' },
+  entryTitle: { flex: 1, marginRight: 12 },
+  mark: { width: 20, alignItems: 'center' },
   // 48 high for the finger, in the 40 it always took: the ripple alone shows the difference.
   button: {
     minWidth: 64,

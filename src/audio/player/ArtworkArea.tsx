@@ -25,6 +25,7 @@ export function ArtworkArea() {
           name={materialIconName(0xe415)}
           size={100}
           color={argbToCss(withOpacity(theme.iconTheme.color, 0.15))}
+          aria-hidden
         />
       </View>
       <View style={styles.layer}>

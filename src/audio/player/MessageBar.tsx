@@ -43,7 +43,8 @@ export function MessageBar({ message, visible, onDismiss }: MessageBarProps) {
   const [swipe] = useState(() => new SwipeDown(onDismiss));
   useLayoutEffect(() => swipe.update(onDismiss));
   return (
-    <View style={styles.host} {...swipe.handlers}>
+    // A live region from the start, so a screen reader reads each message as it comes in.
+    <View style={styles.host} {...swipe.handlers} role="status" aria-live="polite">
       <Snackbar
         // Remounted per message, so each one runs its own four seconds.
         key={message?.id ?? 0}

@@ -38,18 +38,21 @@ export function TrackListPanel() {
     }
   };
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
-  const shownHeight = panel.value.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+  // On a small phone the artwork leaves room for a row or two: the list then reaches down over
+  // the track info from the top of the artwork, short of the controls that close it.
+  const listHeight = Math.max(height, minListHeight);
+  const shownHeight = panel.value.interpolate({ inputRange: [0, 1], outputRange: [0, listHeight] });
   return (
     <View
       testID="player-panel"
       ref={panelRef}
       {...panelA11y}
-      style={styles.area}
+      style={[styles.area, listHeight > height && styles.fromTop]}
       onLayout={onLayout}
     >
       <Animated.View style={[styles.clip, { height: shownHeight }]}>
         {/* Laid out at full size and cut to the animated height, so rows keep their place. */}
-        <View style={{ height, backgroundColor: argbToCss(theme.canvasColor) }}>
+        <View style={{ height: listHeight, backgroundColor: argbToCss(theme.canvasColor) }}>
           <TrackRows
             items={items}
             theme={theme}
@@ -63,7 +66,17 @@ export function TrackListPanel() {
   );
 }
 
+/** Four whole rows (56 and a hairline each) and a part of the next, which says there are more. */
+const minListHeight = 4 * 57 + 24;
+
 const styles = StyleSheet.create({
-  area: { ...StyleSheet.absoluteFill, justifyContent: 'center', pointerEvents: 'box-none' },
+  // Above what follows the artwork: the open list may reach down over it on small phones.
+  area: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+    zIndex: 1,
+  },
+  fromTop: { justifyContent: 'flex-start' },
   clip: { overflow: 'hidden', justifyContent: 'center' },
 });

@@ -16,3 +16,8 @@ export function toggleProps(pressed: boolean): AccessibilityProps {
 export function disclosureProps(expanded: boolean): AccessibilityProps {
   return { accessibilityRole: 'button', accessibilityState: { expanded } };
 }
+
+/** A menu entry that is one of a set of choices, marked when it is the current one. */
+export function choiceItemProps(checked: boolean): AccessibilityProps {
+  return { accessibilityRole: 'menuitem', accessibilityState: { checked } };
+}

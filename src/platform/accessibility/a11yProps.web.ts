@@ -14,3 +14,8 @@ export function toggleProps(pressed: boolean): AccessibilityProps {
 export function disclosureProps(expanded: boolean): AccessibilityProps {
   return { role: 'button', 'aria-expanded': expanded };
 }
+
+// React Native's roles have no radio entry of a menu; the DOM takes the ARIA role as it is.
+export function choiceItemProps(checked: boolean): AccessibilityProps {
+  return { role: 'menuitemradio', 'aria-checked': checked } as unknown as AccessibilityProps;
+}

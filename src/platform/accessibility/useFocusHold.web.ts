@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { UseFocusHold } from './AccessibilityPort';
+import { isArrival, lastArrival } from './lastArrival';
 import { useAttachedElement } from './useAttachedElement';
 
 const focusable =
@@ -21,15 +22,38 @@ function inertOthers(root: HTMLElement): () => void {
   return () => changed.forEach((el) => (el.inert = false));
 }
 
-export const useFocusHold: UseFocusHold = (open, onEscape, isolate = true) => {
+const usable = (el: unknown): el is HTMLElement =>
+  el instanceof HTMLElement &&
+  el !== document.body &&
+  el.isConnected &&
+  el.closest('[aria-hidden="true"]') === null;
+
+/**
+ * Puts focus back on `before`, or, where it cannot take it (gone, covered by a page pushed
+ * meanwhile), on the heading of the page in front; nothing when a page change has put focus on
+ * its heading since. True once settled.
+ */
+function giveBack(before: Element | null): boolean {
+  if (isArrival(document.activeElement)) return true;
+  const arrival = lastArrival();
+  const target = usable(before) ? before : usable(arrival) ? arrival : null;
+  if (target === null) return true;
+  target.focus({ preventScroll: true });
+  return document.activeElement === target;
+}
+
+export const useFocusHold: UseFocusHold = (open, onEscape, isolate = true, onOutsidePress) => {
   const { element, attach, version } = useAttachedElement();
   const escape = useRef(onEscape);
+  const outside = useRef(onOutsidePress);
   useLayoutEffect(() => {
     escape.current = onEscape;
+    outside.current = onOutsidePress;
   });
 
-  // Closed but still drawn (a drawer off screen, a menu fading out): out of reach.
-  useEffect(() => {
+  // Closed but still drawn (a drawer off screen, a menu fading out): out of reach. Before the
+  // paint: a drawer built while a key is down would otherwise take that key's focus.
+  useLayoutEffect(() => {
     element.current?.toggleAttribute('inert', !open);
   }, [element, open, version]);
 
@@ -38,7 +62,9 @@ export const useFocusHold: UseFocusHold = (open, onEscape, isolate = true) => {
     if (!open || node === null) return undefined;
     const before = document.activeElement;
     const undo = isolate ? inertOthers(node) : () => undefined;
-    const first = node.querySelector<HTMLElement>(focusable);
+    const first =
+      node.querySelector<HTMLElement>(`[aria-checked="true"]:is(${focusable})`) ??
+      node.querySelector<HTMLElement>(focusable);
     // Without a scroll: a list keeps the offset it was left at.
     if (first !== null) first.focus({ preventScroll: true });
     else {
@@ -58,14 +84,19 @@ export const useFocusHold: UseFocusHold = (open, onEscape, isolate = true) => {
         (event.shiftKey ? lastStop : firstStop).focus();
       }
     };
+    // Inert parts of the page take no events, so a press beside the view reaches an ancestor.
+    const onPointer = (event: PointerEvent) => {
+      if (event.target instanceof Node && !node.contains(event.target)) outside.current?.();
+    };
     document.addEventListener('keydown', onKey);
+    document.addEventListener('pointerdown', onPointer, true);
     return () => {
       document.removeEventListener('keydown', onKey);
+      document.removeEventListener('pointerdown', onPointer, true);
       undo();
-      // Not back to a control a page pushed meanwhile has covered.
-      const hidden = before instanceof HTMLElement && before.closest('[aria-hidden="true"]');
-      if (before instanceof HTMLElement && before.isConnected && !hidden)
-        before.focus({ preventScroll: true });
+      // A control still inert (the page behind a drawer is released in the same pass) takes
+      // focus a frame later.
+      if (!giveBack(before)) requestAnimationFrame(() => giveBack(before));
     };
   }, [element, open, isolate, version]);
 

@@ -1,7 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-
 import type { SliderKey, UseSliderKeys } from './AccessibilityPort';
-import { useAttachedElement } from './useAttachedElement';
+import { useElementKeydown } from './useElementKeydown';
 
 const keys: Record<string, SliderKey> = {
   ArrowRight: 'stepUp',
@@ -14,24 +12,11 @@ const keys: Record<string, SliderKey> = {
   End: 'end',
 };
 
-export const useSliderKeys: UseSliderKeys = (onKey) => {
-  const { element, attach, version } = useAttachedElement();
-  const handler = useRef(onKey);
-  useLayoutEffect(() => {
-    handler.current = onKey;
+export const useSliderKeys: UseSliderKeys = (onKey) =>
+  useElementKeydown((event) => {
+    const key = keys[event.key];
+    if (key === undefined) return;
+    // The page would scroll on the same keys.
+    event.preventDefault();
+    onKey(key);
   });
-  useEffect(() => {
-    const node = element.current;
-    if (node === null) return undefined;
-    const listener = (event: KeyboardEvent) => {
-      const key = keys[event.key];
-      if (key === undefined) return;
-      // The page would scroll on the same keys.
-      event.preventDefault();
-      handler.current(key);
-    };
-    node.addEventListener('keydown', listener);
-    return () => node.removeEventListener('keydown', listener);
-  }, [element, version]);
-  return attach;
-};

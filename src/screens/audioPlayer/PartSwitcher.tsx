@@ -99,7 +99,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexWrap: 'wrap',
     gap: 2,
-    paddingHorizontal: 8,
+    // Six chips still fit one line on a 320-wide phone.
+    paddingHorizontal: 4,
   },
   // A finger-sized target around the small chip.
   target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

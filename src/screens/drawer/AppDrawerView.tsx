@@ -164,6 +164,7 @@ export function AppDrawerView({ drawer, surrounding, close, open = true }: AppDr
               name={materialIconName(aboutIcon)}
               size={drawer.iconStyle.size}
               color={argbToCss(scheme.primaryVariant)}
+              aria-hidden
             />
           </View>
           <DrawerRowText style={rowText} text="About" />

@@ -18,6 +18,7 @@ import type { ScreenContext } from '../../routing/ScreenContext';
 import { materialIconName, namedMaterialIcon } from '../../theme/materialIcon';
 import { TargetIconButton } from '../../theme/touchTarget';
 import { setScreenTitle } from '../../platform/accessibility/screenTitle';
+import { useArrivalFocus } from '../../platform/accessibility/useArrivalFocus';
 import { useTooltipHost } from '../../platform/accessibility/useTooltipHost';
 
 export const toolbarHeight = 56;
@@ -108,8 +109,14 @@ export function ActivityAppBar({
   const iconSize = theme.appBar?.iconTheme.size ?? 24;
   const route = activity.route;
   const title = activity.title;
-  // The browser tab names the screen in front.
-  useFocusEffect(useCallback(() => setScreenTitle(title), [title]));
+  const { attach: headingRef, arrive } = useArrivalFocus();
+  // The browser tab names the screen in front, and focus moves to it.
+  useFocusEffect(
+    useCallback(() => {
+      setScreenTitle(title);
+      return arrive();
+    }, [title, arrive]),
+  );
 
   let leading = null;
   if (activity.navigationMode !== 'none') {
@@ -155,19 +162,21 @@ export function ActivityAppBar({
     >
       <StatusBar style={theme.appBar?.systemOverlay.statusBarIcons === 'dark' ? 'dark' : 'light'} />
       {leading}
-      <Text
-        testID={`app-bar-title-${route}`}
-        role="heading"
-        aria-level={1}
-        numberOfLines={1}
-        style={[
-          toTextStyle(colors.titleStyle),
-          { marginLeft: leading === null ? titleSpacing : titleSpacing - 8 },
-          styles.title,
-        ]}
+      {/* A box for focus to find the heading in: the text's own ref is not its element. */}
+      <View
+        ref={headingRef}
+        style={[{ marginLeft: leading === null ? titleSpacing : titleSpacing - 8 }, styles.title]}
       >
-        {activity.title}
-      </Text>
+        <Text
+          testID={`app-bar-title-${route}`}
+          role="heading"
+          aria-level={1}
+          numberOfLines={1}
+          style={toTextStyle(colors.titleStyle)}
+        >
+          {activity.title}
+        </Text>
+      </View>
       {buttons.map((action) => (
         <ActionButton
           key={action.id}

@@ -70,7 +70,8 @@ export function PageFrame({ activity, renderBody }: PageFrameProps) {
     // Pinned to the screen: in browsers the stack lets a page grow past it and scroll the
     // document, which would carry the banner slot and the drawer away with the content.
     // The landmark holds the page's overlays too: menus and sheets draw in its portal.
-    <View style={StyleSheet.absoluteFill} role="main">
+    // Named after the page: a web page's own document may bring a main landmark of its own.
+    <View style={StyleSheet.absoluteFill} role="main" aria-label={activity.title}>
       <PaperProvider theme={theme.paper} settings={paperSettings}>
         {hasDrawer ? (
           <Drawer

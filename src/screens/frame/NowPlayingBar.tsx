@@ -8,7 +8,6 @@ import { ActivePlayerRouteContext } from '../../audio/ActivePlayerRoute';
 import type { HandlerSlot } from '../../audio/handlerSlot';
 import { NowPlaying } from '../../audio/NowPlaying';
 import { partHandoff } from '../../audio/PartHandoff';
-import { titleInSentence } from '../../audio/trackTitle';
 import { AudioDepsContext } from '../../audio/player/AudioDepsContext';
 import type { AppTheme } from '../../config/AppTheme';
 import type { AppNavigator } from '../../platform/navigator/AppNavigator';
@@ -75,7 +74,8 @@ function Bar({
       <Pressable
         testID="now-playing-open"
         role="button"
-        aria-label={`${player.title}: ${titleInSentence(now.title)}. Open the player`}
+        // Named by the words it shows, as a voice command says them; the hint says where it goes.
+        accessibilityHint="Opens the player"
         onPress={open}
         style={styles.info}
       >
@@ -97,6 +97,7 @@ function Bar({
           name={namedMaterialIcon(now.playing ? 'pause' : 'play-arrow')}
           size={28}
           color={color}
+          aria-hidden
         />
       </Pressable>
     </View>
