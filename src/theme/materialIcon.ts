@@ -28,6 +28,7 @@ const named = [
   'play-arrow',
   'pause',
   'download-done',
+  'check',
 ] as const satisfies readonly MaterialIconName[];
 
 export type NamedMaterialIcon = (typeof named)[number];

@@ -12,6 +12,7 @@ import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
 import { useModelState } from '../player/useModelState';
+import { namedMaterialIcon } from '../../theme/materialIcon';
 
 export const speedEntries: readonly { readonly value: number; readonly label: string }[] = [
   { value: 0.25, label: '0.25x' },
@@ -65,7 +66,12 @@ function SpeedEntry({
         </Text>
         <View style={styles.mark}>
           {checked ? (
-            <Icon testID="player-speed-checked" source="check" size={20} color={color} />
+            <Icon
+              testID="player-speed-checked"
+              source={namedMaterialIcon('check')}
+              size={20}
+              color={color}
+            />
           ) : null}
         </View>
       </View>
