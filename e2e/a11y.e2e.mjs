@@ -601,6 +601,20 @@ describe('keyboard', () => {
       await $('player-speed').focus();
       await page.keyboard.press('Enter');
       await focusLands(page, 'player-speed-1.0x', 'opened on the current speed');
+      // Keys go to the menu once it is drawn, as a person sees it: Paper builds it in steps.
+      await waitFor(
+        () =>
+          page.evaluate(() => {
+            let value = 1;
+            const entry = document.querySelector('[data-testid="player-speed-1.0x"]');
+            for (let node = entry; node instanceof HTMLElement; node = node.parentElement) {
+              value *= Number(getComputedStyle(node).opacity);
+            }
+            return entry !== null && value > 0.99;
+          }),
+        (shown) => shown,
+        'the menu drawn',
+      );
       const checked = () =>
         page.evaluate(() =>
           Array.from(document.querySelectorAll('[role="menuitemradio"][aria-checked="true"]')).map(
