@@ -23,6 +23,7 @@ import { AppRuntimeContext } from '../routing/AppServices';
 import { testBuild } from '../testing/testBuild';
 import { OrientationRouteObserver } from './OrientationRouteObserver';
 import { RatePromptDialog } from '../screens/ratePrompt/RatePromptDialog';
+import { routeEntryPage } from '../screens/routeEntries';
 import type { NavigatorKey } from '../services/push/PushPort';
 
 interface AppRootProps {
@@ -92,6 +93,7 @@ export function AppRoot({ config, runtime }: AppRootProps) {
                       config={config}
                       navigationRef={state.navigationRef}
                       observers={state.observers}
+                      renderPage={routeEntryPage}
                       onReady={state.startPush}
                       linking={state.linking}
                     />

@@ -3,8 +3,7 @@ import type { AudioPlayerActivity } from '../../config/Activity';
 import type { PlayerMode, Settings } from '../../config/settings';
 import { playerModes, rewriteOrigin, settings } from '../../config/settings';
 import { routeTable } from '../../routing/AppShell';
-import { buildAppConfig, mailTileKey, routes } from '../appContent';
-import { hymnTitles } from '../hymnTitles';
+import { buildAppConfig, hymnTitles, mailTileKey, routes } from '../appContent';
 
 const config = buildAppConfig();
 const registered = routeTable(config.routeEntries);
