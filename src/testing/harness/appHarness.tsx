@@ -17,7 +17,8 @@ import { FakeUrlLauncher } from '../../platform/urlLauncher/FakeUrlLauncher';
 import { FakeAssetStore } from '../../platform/assetStore/FakeAssetStore';
 import { FakeWebViewPort } from '../../platform/webView/FakeWebView';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
-import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics';
+import { FakeAnalyticsClient } from '../../platform/analyticsClient/FakeAnalyticsClient';
+import { Analytics } from '../../services/analytics/Analytics';
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
 import { RecordingPush } from '../../services/push/RecordingPush';
 
@@ -74,7 +75,7 @@ export function fakeRuntime(
       globalErrors: new FakeGlobalErrors(),
       crash: new RecordingCrashReporter(),
       ads: new RecordingAdLayer(),
-      analytics: new RecordingAnalytics(),
+      analytics: new Analytics(new FakeAnalyticsClient()),
       ratePrompt,
       push,
       orientation: new FakeOrientation(),
