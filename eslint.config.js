@@ -3,16 +3,15 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // Layers from the ground up; a file may import its own layer and the ones before it. The models
-// share a rank but do not import each other. AGENTS.md keeps the same table.
+// and the content share a rank but do not import each other. AGENTS.md keeps the same table.
 const layers = [
   ['lib'],
   ['config'],
   ['theme'],
   ['platform'],
-  ['audio', 'ads', 'engagement', 'services', 'web'],
+  ['audio', 'ads', 'engagement', 'services', 'web', 'content'],
   ['routing'],
   ['screens'],
-  ['content'],
   ['app'],
 ];
 // Test-build seams under src/testing that shipped code may name: the bundler swaps in their

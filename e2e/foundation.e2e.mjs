@@ -12,32 +12,18 @@ import {
   newPhonePage,
   screenshot,
 } from './lib/browser.mjs';
-import {
-  ABOUT,
-  ALTO,
-  BASS,
-  DASHBOARD,
-  INSTRUCTIONS,
-  LYRICS,
-  MUSIC,
-  NORMAL,
-  SOPRANO,
-  TENOR,
-} from './lib/routes.mjs';
+import { CATALOGUE } from './lib/catalogue.mjs';
+import { ABOUT, DASHBOARD, SOPRANO } from './lib/routes.mjs';
 import { pollUntil } from './lib/wait.mjs';
 
 // title null = the app name, read from window.__e2e.appName.
 /** @type {[route: string, title: string | null, argb: number][]} */
+// Every catalogue row, then the dashboard and About (the app theme's colour).
 const ROUTES = [
-  [NORMAL, 'Normal Mode', 0xff930094],
-  [MUSIC, 'Music Mode', 0xffb50054],
-  [LYRICS, 'Lyrics', 0xffb50054],
-  [SOPRANO, 'Soprano Mode', 0xffb5386e],
-  [ALTO, 'Alto Mode', 0xff1d6eb5],
-  [TENOR, 'Tenor Mode', 0xffb5710b],
-  [BASS, 'Bass Mode', 0xff8126b5],
-  [INSTRUCTIONS, 'Instructions', 0xff1f6653],
-  [DASHBOARD, null, 0xff3f51b5],
+  .../** @type {[string, string, number][]} */ (
+    CATALOGUE.tiles.map((row) => [row.route, row.title, Number(row.appBar)])
+  ),
+  [DASHBOARD, null, Number(CATALOGUE.dashboard.appBar)],
   [ABOUT, 'About', 0xff206150],
 ];
 

@@ -151,6 +151,13 @@ describe('generated audio', () => {
     assert.notDeepEqual(normal, render('soprano'));
   });
 
+  test('a part the catalogue adds later gets a line of its own', () => {
+    const added = render('baritone');
+    assert.ok(crossings(added) > 0);
+    for (const part of ['soprano', 'alto', 'tenor', 'bass'])
+      assert.notDeepEqual(added, render(part));
+  });
+
   test('every hymn has its own tune', () => {
     const tunes = new Set();
     for (let n = 1; n <= TRACK_COUNT; n += 1) {

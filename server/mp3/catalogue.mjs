@@ -1,8 +1,11 @@
 // @ts-check
-// The media host's list of files. The track table mirrors src/config/settings.ts (which is
-// TypeScript and cannot be imported here); catalogue.test.mjs checks the two agree.
+// The media host's list of files, from the app's catalogue table (src/config/catalogue.json):
+// one recording set per player row.
+import { readFileSync } from 'node:fs';
+import { URL } from 'node:url';
+
 /**
- * @typedef {'normal' | 'music' | 'soprano' | 'alto' | 'tenor' | 'bass'} PlayerMode
+ * @typedef {string} PlayerMode
  * @typedef {object} TrackEntry what to generate for one path
  * @property {PlayerMode} mode
  * @property {number} hymn
@@ -11,20 +14,23 @@
  * @property {string} [title] the tag's title
  */
 
+/** @type {{ trackCount: number, tiles: { kind: string, mode?: string, folder?: string }[] }} */
+const table = JSON.parse(
+  readFileSync(new URL('../../src/config/catalogue.json', import.meta.url), 'utf8'),
+);
+const players = table.tiles.flatMap((row) =>
+  row.kind === 'player' && row.mode !== undefined && row.folder !== undefined
+    ? [{ mode: row.mode, folder: row.folder }]
+    : [],
+);
+
 /** @type {PlayerMode[]} */
-export const PLAYER_MODES = ['normal', 'music', 'soprano', 'alto', 'tenor', 'bass'];
+export const PLAYER_MODES = players.map((p) => p.mode);
 
 /** @type {Record<PlayerMode, string>} */
-export const TRACK_FOLDERS = {
-  normal: '/s/n7k2p4q9x1/normal',
-  music: '/s/m3v8c6d2z5/music',
-  soprano: '/s/s5h1j7w3r8/soprano',
-  alto: '/s/a9f4t2y6b1/alto',
-  tenor: '/s/t2g8u5e1k7/tenor',
-  bass: '/s/b6l3o9i4m2/bass',
-};
+export const TRACK_FOLDERS = Object.fromEntries(players.map((p) => [p.mode, p.folder]));
 
-export const TRACK_COUNT = 22;
+export const TRACK_COUNT = table.trackCount;
 
 export const SAMPLE_RATE = 22050;
 export const BITRATE_KBPS = 64;

@@ -42,11 +42,19 @@ function voiceNote(offset, hymn, step) {
   return 60 + key + degreeToSemitone(cell[step % cell.length] + offset);
 }
 
+// A part added to the catalogue later gets a line of its own, chosen by its name, until it is
+// given one above.
+/** @param {string} mode */
+function voiceOf(mode) {
+  const code = [...mode].reduce((sum, ch) => sum + (ch.codePointAt(0) ?? 0), 0);
+  return VOICES[mode] ?? (code % 12) - 6;
+}
+
 /** @param {string} mode */
 function partsOf(mode) {
   if (mode === 'normal') return { voices: Object.values(VOICES), shift: 0, pulse: false };
   if (mode === 'music') return { voices: Object.values(VOICES), shift: -12, pulse: true };
-  return { voices: [VOICES[mode]], shift: 0, pulse: false };
+  return { voices: [voiceOf(mode)], shift: 0, pulse: false };
 }
 
 /**

@@ -25,6 +25,7 @@ import { OrientationRouteObserver } from './OrientationRouteObserver';
 import { RatePromptDialog } from '../screens/ratePrompt/RatePromptDialog';
 import { AppBoundary } from '../screens/frame/AppBoundary';
 import { UpdateNotice } from '../screens/appUpdate/UpdateNotice';
+import { routeEntryPage } from '../screens/routeEntries';
 import type { NavigatorKey } from '../services/push/PushPort';
 
 interface AppRootProps {
@@ -95,6 +96,7 @@ export function AppRoot({ config, runtime }: AppRootProps) {
                         config={config}
                         navigationRef={state.navigationRef}
                         observers={state.observers}
+                        renderPage={routeEntryPage}
                         onReady={state.startPush}
                         linking={state.linking}
                       />

@@ -1,5 +1,3 @@
-import type { ReactElement } from 'react';
-
 import type {
   AboutActivity,
   AudioPlayerActivity,
@@ -8,13 +6,9 @@ import type {
 } from './Activity';
 import type { DashboardTile } from './DashboardTile';
 
-/** Builds the page of an entry inside the screen tree (it may look up the configuration there). */
-export type PageBuilder = () => ReactElement;
-
 interface EntryFields {
   /** Activity tiles keyed by the route of the dashboard showing them; a dashboard keys its mail tiles by id. */
   readonly tiles: ReadonlyMap<string, DashboardTile>;
-  readonly pageBuilder: PageBuilder;
 }
 
 export interface AudioPlayerRouteEntry extends EntryFields {
@@ -39,6 +33,28 @@ export interface AboutRouteEntry extends EntryFields {
 
 export type RouteEntry =
   AudioPlayerRouteEntry | WebPageRouteEntry | DashboardRouteEntry | AboutRouteEntry;
+
+// Entries are plain data: the screens choose each one's page by its kind.
+export const audioPlayerEntry = (
+  activity: AudioPlayerActivity,
+  tiles: ReadonlyMap<string, DashboardTile>,
+): AudioPlayerRouteEntry => ({ kind: 'AudioPlayerRouteEntry', activity, tiles });
+
+export const webPageEntry = (
+  activity: WebPageActivity,
+  tiles: ReadonlyMap<string, DashboardTile>,
+): WebPageRouteEntry => ({ kind: 'WebPageRouteEntry', activity, tiles });
+
+export const dashboardEntry = (
+  activity: DashboardActivity,
+  tiles: ReadonlyMap<string, DashboardTile>,
+): DashboardRouteEntry => ({ kind: 'DashboardRouteEntry', activity, tiles });
+
+export const aboutEntry = (activity: AboutActivity): AboutRouteEntry => ({
+  kind: 'AboutRouteEntry',
+  activity,
+  tiles: new Map(),
+});
 
 /**
  * The entry whose activity a page shows: the first configured entry with the same route and kind,

@@ -4,6 +4,7 @@
  * only literal `process.env.EXPO_PUBLIC_*` reads, so each variable is spelled out.
  */
 
+import { catalogue, playerRows } from './catalogue';
 import identity from './identity.json';
 
 function pick(value: string | undefined, fallback: string): string {
@@ -15,23 +16,18 @@ export interface PerSystem<T> {
   readonly ios: T;
 }
 
-/** The six players, in catalogue order; the keys name each recording set. */
-export const playerModes = ['normal', 'music', 'soprano', 'alto', 'tenor', 'bass'] as const;
-export type PlayerMode = (typeof playerModes)[number];
+/** The players' recording sets, in catalogue order (`catalogue.json`). */
+export const playerModes: readonly string[] = playerRows.map((row) => row.mode);
+export type PlayerMode = string;
 
 const defaultTrackOrigin = 'https://files.example.com';
 
 // One folder per recording set on the file host; each file asks for itself with "?dl=1".
-const trackFolders: Readonly<Record<PlayerMode, string>> = {
-  normal: '/s/n7k2p4q9x1/normal',
-  music: '/s/m3v8c6d2z5/music',
-  soprano: '/s/s5h1j7w3r8/soprano',
-  alto: '/s/a9f4t2y6b1/alto',
-  tenor: '/s/t2g8u5e1k7/tenor',
-  bass: '/s/b6l3o9i4m2/bass',
-};
+const trackFolders: Readonly<Record<PlayerMode, string>> = Object.fromEntries(
+  playerRows.map((row) => [row.mode, row.folder]),
+);
 
-export const trackCount = 22;
+export const trackCount = catalogue.trackCount;
 
 /**
  * Replaces the origin (scheme, host, port) of a link and keeps its path and query, so a local

@@ -13,7 +13,7 @@ import type { UrlLauncherPort } from '../platform/urlLauncher/UrlLauncherPort';
 import type { AssetStorePort } from '../platform/assetStore/AssetStorePort';
 import type { WebViewPort } from '../platform/webView/WebViewPort';
 import type { ActivityDispatcher } from './ActivityDispatcher';
-import type { AnalyticsPort } from '../services/analytics/AnalyticsPort';
+import type { Analytics } from '../services/analytics/Analytics';
 import type { DevLog } from '../services/analytics/devLog';
 import type { CrashReporterPort } from '../services/crashReporting/CrashReporterPort';
 import type { PushPort } from '../services/push/PushPort';
@@ -28,7 +28,7 @@ export interface AppServices {
   readonly globalErrors: GlobalErrorsPort;
   readonly crash: CrashReporterPort;
   readonly ads: AdLayerPort;
-  readonly analytics: AnalyticsPort;
+  readonly analytics: Analytics;
   readonly ratePrompt: RatePromptPort;
   readonly push: PushPort;
   readonly orientation: OrientationPort;

@@ -6,6 +6,7 @@ import type {
 } from '@react-navigation/native';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ReactElement } from 'react';
 import { useRef } from 'react';
 
 import type { AppConfig } from '../config/AppConfig';
@@ -38,13 +39,22 @@ interface AppShellProps {
   readonly config: AppConfig;
   readonly navigationRef: NavigationContainerRefWithCurrent<ParamListBase>;
   readonly observers: readonly NavigationObserver[];
+  /** The page of each named route (the screens build it; the shell only places it). */
+  readonly renderPage: (entry: RouteEntry) => ReactElement;
   /** Called once the navigator is built and can be navigated. */
   readonly onReady?: () => void;
   /** Addresses for the pages, where the platform has them (browsers). */
   readonly linking?: LinkingOptions<ParamListBase>;
 }
 
-export function AppShell({ config, navigationRef, observers, onReady, linking }: AppShellProps) {
+export function AppShell({
+  config,
+  navigationRef,
+  observers,
+  renderPage,
+  onReady,
+  linking,
+}: AppShellProps) {
   const table = routeTable(config.routeEntries);
   const seen = useRef<ObservedRoute[]>([]);
 
@@ -77,7 +87,7 @@ export function AppShell({ config, navigationRef, observers, onReady, linking }:
       >
         {[...table.entries()].map(([route, entry]) => (
           <Stack.Screen key={route} name={route}>
-            {() => entry.pageBuilder()}
+            {() => renderPage(entry)}
           </Stack.Screen>
         ))}
         <Stack.Screen name={unnamedPageScreen}>

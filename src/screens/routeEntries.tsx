@@ -1,20 +1,8 @@
+import type { ReactElement } from 'react';
 import { Suspense } from 'react';
 
-import type {
-  AboutActivity,
-  AudioPlayerActivity,
-  DashboardActivity,
-  WebPageActivity,
-} from '../config/Activity';
 import { useAppConfig } from '../config/appConfigContext';
-import type { DashboardTile } from '../config/DashboardTile';
-import type {
-  AboutRouteEntry,
-  AudioPlayerRouteEntry,
-  DashboardRouteEntry,
-  RouteEntry,
-  WebPageRouteEntry,
-} from '../config/RouteEntry';
+import type { RouteEntry } from '../config/RouteEntry';
 import { currentEntry } from '../config/RouteEntry';
 import { registerUnnamedPage } from '../routing/unnamedPages';
 import { webSubPageId } from '../web/links';
@@ -64,53 +52,5 @@ registerUnnamedPage(webSubPageId, (page) => (
   <WebSubPage route={page.params?.route ?? ''} location={page.params?.location ?? ''} />
 ));
 
-const noTiles: ReadonlyMap<string, DashboardTile> = new Map();
-
-export function audioPlayerEntry(
-  activity: AudioPlayerActivity,
-  tiles: ReadonlyMap<string, DashboardTile>,
-): AudioPlayerRouteEntry {
-  const entry: AudioPlayerRouteEntry = {
-    kind: 'AudioPlayerRouteEntry',
-    activity,
-    tiles,
-    pageBuilder: () => <EntryPage entry={entry} />,
-  };
-  return entry;
-}
-
-export function webPageEntry(
-  activity: WebPageActivity,
-  tiles: ReadonlyMap<string, DashboardTile>,
-): WebPageRouteEntry {
-  const entry: WebPageRouteEntry = {
-    kind: 'WebPageRouteEntry',
-    activity,
-    tiles,
-    pageBuilder: () => <EntryPage entry={entry} />,
-  };
-  return entry;
-}
-
-export function dashboardEntry(
-  activity: DashboardActivity,
-  tiles: ReadonlyMap<string, DashboardTile>,
-): DashboardRouteEntry {
-  const entry: DashboardRouteEntry = {
-    kind: 'DashboardRouteEntry',
-    activity,
-    tiles,
-    pageBuilder: () => <EntryPage entry={entry} />,
-  };
-  return entry;
-}
-
-export function aboutEntry(activity: AboutActivity): AboutRouteEntry {
-  const entry: AboutRouteEntry = {
-    kind: 'AboutRouteEntry',
-    activity,
-    tiles: noTiles,
-    pageBuilder: () => <EntryPage entry={entry} />,
-  };
-  return entry;
-}
+/** The page of a route entry, as the app shell shows it under the entry's route. */
+export const routeEntryPage = (entry: RouteEntry): ReactElement => <EntryPage entry={entry} />;

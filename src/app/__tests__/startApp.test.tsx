@@ -14,7 +14,8 @@ import { FakeWebViewPort } from '../../platform/webView/FakeWebView';
 import { FakeNetwork } from '../../platform/network/FakeNetwork';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/FakeUrlLauncher';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
-import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics';
+import { FakeAnalyticsClient } from '../../platform/analyticsClient/FakeAnalyticsClient';
+import { Analytics } from '../../services/analytics/Analytics';
 import { AppUpdate } from '../../services/appUpdate/AppUpdate';
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
 import { RecordingPush } from '../../services/push/RecordingPush';
@@ -26,9 +27,8 @@ import { startApp } from '../startApp';
 function services(options: { analyticsFails?: boolean; adsFail?: boolean } = {}) {
   const log = new CallLog();
   const crash = new RecordingCrashReporter(log);
-  const analytics = new RecordingAnalytics(
-    log,
-    options.analyticsFails ? new Error('no config file') : null,
+  const analytics = new Analytics(
+    new FakeAnalyticsClient(options.analyticsFails ? new Error('no config file') : null, log),
   );
   const ads = new RecordingAdLayer(log);
   // Real ad networks take a while; the crash scope is normally set before they are done.
@@ -95,7 +95,7 @@ describe('startApp', () => {
       'root.attach',
     ]);
     expect(s.roots).toHaveLength(1);
-    expect(dispatcher.listeners).toEqual([s.analytics.tracker]);
+    expect(dispatcher.listeners).toEqual([await s.analytics.initAnalytics()]);
     expect(s.crash.options?.release).toBe('com.example.hymnparts+1.2.23+1140@2.41.2');
     expect(s.crash.options?.sampleRate).toBe(0.1);
     expect(s.crash.scope).toEqual({

@@ -6,8 +6,7 @@ import { aboutAction, shareAction } from '../../config/AppMenuAction';
 import { routeTable } from '../../routing/AppShell';
 import { aboutIcon } from '../../screens/drawer/AppDrawerView';
 import { materialIconName, shippedMaterialIcons } from '../../theme/materialIcon';
-import { buildAppConfig, mailTileKey, routes } from '../appContent';
-import { hymnTitles } from '../hymnTitles';
+import { buildAppConfig, hymnTitles, mailTileKey, routes } from '../appContent';
 
 const config = buildAppConfig();
 const registered = routeTable(config.routeEntries);

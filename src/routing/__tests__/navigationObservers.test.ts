@@ -2,7 +2,7 @@ import type { Activity } from '../../config/Activity';
 import { buildAppConfig } from '../../content/appContent';
 import { ActivityDispatcher } from '../ActivityDispatcher';
 import { ActivityRouteObserver } from '../ActivityRouteObserver';
-import { audioPlayerEntry } from '../../screens/routeEntries';
+import { audioPlayerEntry } from '../../config/RouteEntry';
 import type { ObservedRoute } from '../../platform/navigator/NavigationObserver';
 import { dispatchEvents, navigationEvents } from '../../platform/navigator/NavigationObserver';
 import { FakeNavigator } from '../../platform/navigator/FakeNavigator';

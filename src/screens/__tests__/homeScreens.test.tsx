@@ -4,7 +4,7 @@ import type { DashboardActivity } from '../../config/Activity';
 import type { AppConfig } from '../../config/AppConfig';
 import { createAppConfig } from '../../config/AppConfig';
 import { buildAppConfig, routes } from '../../content/appContent';
-import { dashboardEntry } from '../routeEntries';
+import { dashboardEntry } from '../../config/RouteEntry';
 import { fakeRuntime, renderApp } from '../../testing/harness/appHarness';
 
 const home = routes.dashboard;

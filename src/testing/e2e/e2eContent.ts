@@ -9,7 +9,7 @@ import type { AudioTrack } from '../../config/AudioTrack';
 import { createAudioTrack } from '../../config/AudioTrack';
 import { routes } from '../../content/appContent';
 import type { ServedAssets } from '../../platform/assetStore/AssetStorePort';
-import { audioPlayerEntry } from '../../screens/routeEntries';
+import { audioPlayerEntry } from '../../config/RouteEntry';
 
 export const e2eRoutes = Object.freeze({
   asset: '/audioplayeronline_1700000000_e2e0asset1',

@@ -19,7 +19,8 @@ import { FakeAppUpdates } from '../../platform/appUpdates/FakeAppUpdates';
 import { FakeWebViewPort } from '../../platform/webView/FakeWebView';
 import { FakeNetwork } from '../../platform/network/FakeNetwork';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
-import { RecordingAnalytics } from '../../services/analytics/RecordingAnalytics';
+import { FakeAnalyticsClient } from '../../platform/analyticsClient/FakeAnalyticsClient';
+import { Analytics } from '../../services/analytics/Analytics';
 import { AppUpdate } from '../../services/appUpdate/AppUpdate';
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
 import { RecordingPush } from '../../services/push/RecordingPush';
@@ -84,7 +85,7 @@ export function fakeRuntime(
       globalErrors: new FakeGlobalErrors(),
       crash: new RecordingCrashReporter(),
       ads: new RecordingAdLayer(),
-      analytics: new RecordingAnalytics(),
+      analytics: new Analytics(new FakeAnalyticsClient()),
       ratePrompt,
       push,
       orientation: new FakeOrientation(),

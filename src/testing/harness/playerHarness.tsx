@@ -7,7 +7,7 @@ import type { AppConfig } from '../../config/AppConfig';
 import { createAppConfig } from '../../config/AppConfig';
 import type { AudioTrack } from '../../config/AudioTrack';
 import { buildAppConfig } from '../../content/appContent';
-import { audioPlayerEntry } from '../../screens/routeEntries';
+import { audioPlayerEntry } from '../../config/RouteEntry';
 import type { FakeRuntime } from './appHarness';
 import { fakeRuntime } from './appHarness';
 import { fakeAudio, flush } from '../../audio/__fixtures__/audioTestKit';

@@ -4,7 +4,7 @@ import type { AudioPlayerActivity } from '../../../config/Activity';
 import { createAppConfig } from '../../../config/AppConfig';
 import { buildAppConfig, routes } from '../../../content/appContent';
 import { renderApp } from '../../../testing/harness/appHarness';
-import { audioPlayerEntry } from '../../routeEntries';
+import { audioPlayerEntry } from '../../../config/RouteEntry';
 
 describe('the page frame', () => {
   it('shows the drawer button and About on the dashboard, and no About action on About', async () => {
