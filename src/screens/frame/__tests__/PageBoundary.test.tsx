@@ -5,7 +5,7 @@ import { createAppConfig } from '../../../config/AppConfig';
 import { buildAppConfig, routes } from '../../../content/appContent';
 import type { WebViewPort, WebViewProps } from '../../../platform/webView/WebViewPort';
 import { fakeRuntime, renderApp } from '../../../testing/harness/appHarness';
-import { aboutEntry } from '../../routeEntries';
+import { aboutEntry } from '../../../config/RouteEntry';
 import { pageFailureText } from '../PageBoundary';
 
 /** A web view that fails to build while `broken` is set. */
