@@ -7,7 +7,11 @@ import type { AudioPlayerSettings } from '../config/AudioTrack';
 import type { ArtworkLoader } from './ArtworkLoader';
 import { createArtworkLoader } from './ArtworkLoader';
 import type { AudioDeps } from './AudioDeps';
-import type { AudioPlayerStateFields, AudioPlayerType } from './AudioPlayerState';
+import type {
+  ActivePlayerStatus,
+  AudioPlayerStateFields,
+  AudioPlayerType,
+} from './AudioPlayerState';
 import { AudioPlayerState } from './AudioPlayerState';
 import { startAudioService } from './audioService';
 import { BackgroundAudioHandler } from './BackgroundAudioHandler';
@@ -26,7 +30,9 @@ export const handlerStartError = playerError(
 export const noHandlerDebugLine = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
 
 type SubscriptionKind =
-  'route' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+  'route' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork' | 'failed';
+
+const noneFailed: ReadonlySet<string> = new Set();
 
 /** Publishes a value only when it differs, except the first change, which always goes out. */
 function playerStateHolder(): StateHolder<AudioPlayerState> {
@@ -40,6 +46,15 @@ function playerStateHolder(): StateHolder<AudioPlayerState> {
   });
 }
 
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((id) => b.has(id));
+}
+
+/** Where the hymn `item` stands in `list`, by its id: lists may hold copies of it. */
+export function indexOfTrack(list: readonly MediaItem[], item: MediaItem | null): number {
+  return item === null ? -1 : list.findIndex((entry) => entry.id === item.id);
+}
+
 /**
  * The model of one player page: loads its tracks, takes over playback for its route, forwards
  * commands to the background handler and mirrors the handler's streams into its state.
@@ -47,7 +62,11 @@ function playerStateHolder(): StateHolder<AudioPlayerState> {
 export class AudioPlayerModel {
   readonly type: AudioPlayerType = 'regular';
   readonly state = playerStateHolder();
+  /** The ids of the hymns that could not be played, as the handler marks them. */
+  readonly failedTracks = new StateHolder<ReadonlySet<string>>(noneFailed, sameIds);
   private handler: BackgroundAudioHandler | null = null;
+  /** The artwork status the last error replaced, given back when a failed hymn is tried again. */
+  private artworkStatus: ActivePlayerStatus = 'initial';
   private readonly artwork: ArtworkLoader;
   private resetting = false;
   private closed = false;
@@ -176,6 +195,7 @@ export class AudioPlayerModel {
     this.activePlayerRoute.value = route;
     if (handler === null) debugPrint(noHandlerDebugLine);
     this.subscribeCombined();
+    this.subscribeFailed();
     this.subscribeDurationAndPosition();
     this.subscribeErrors();
     if (autoplay) {
@@ -189,6 +209,7 @@ export class AudioPlayerModel {
   async reattach(): Promise<void> {
     this.handler = this.deps.handlerSlot.handler;
     this.subscribeCombined();
+    this.subscribeFailed();
     this.subscribePlaying();
     await this.restartArtwork();
     this.subscribeDurationAndPosition();
@@ -208,7 +229,7 @@ export class AudioPlayerModel {
     if (!s.isActive || this.handler === null) {
       await this.startPlayer(this.route, start.index, s.tracks, false);
     } else {
-      await this.skipToQueueItem(start.index);
+      await this.skipToQueueItem(indexOfTrack(s.queue, s.tracks[start.index] ?? null));
     }
     await this.resumeAt(start);
   }
@@ -226,6 +247,10 @@ export class AudioPlayerModel {
   }
 
   play(): void {
+    // A failed hymn tried again: should it fail again, the message shows again.
+    if (this.handler?.currentFailed === true && this.state.value.activePlayerStatus === 'error') {
+      this.publish({ activePlayerStatus: this.artworkStatus });
+    }
     // Not awaited: the engine may hold the call while it starts.
     void this.handler?.play();
     this.publish({ playing: true });
@@ -363,7 +388,20 @@ export class AudioPlayerModel {
           error: cause ?? error,
           playerError: error,
         });
+        const status = this.state.value.activePlayerStatus;
+        if (status !== 'error') this.artworkStatus = status;
         this.publish({ activePlayerStatus: 'error', error });
+      }),
+    );
+  }
+
+  private subscribeFailed(): void {
+    const handler = this.handler;
+    if (handler === null) return;
+    this.keep(
+      'failed',
+      handler.failed.subscribe((ids) => {
+        this.failedTracks.value = ids;
       }),
     );
   }

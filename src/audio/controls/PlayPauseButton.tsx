@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { argbToCss } from '../../theme/colors';
 import { useNativeAnimationDriver } from '../artwork/animationDriver';
 import type { AudioPlayerModel } from '../AudioPlayerModel';
+import { indexOfTrack } from '../AudioPlayerModel';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { ProgressRing } from '../player/ProgressRing';
@@ -27,7 +28,11 @@ export function tapPlayPause(model: AudioPlayerModel, route: string): Promise<vo
   const s = model.state.value;
   if (s.playing && s.isActive) return model.pause();
   if (!s.isActive) return model.startPlayer(route, s.selectedIndex, s.tracks, true);
-  if (s.processingState === 'idle') return model.startPlayer(route, s.currentIndex, s.tracks, true);
+  // A hymn that failed is tried again in place; a stopped player starts over at its hymn.
+  if (s.processingState === 'idle' && model.currentHandler?.currentFailed !== true) {
+    const index = Math.max(0, indexOfTrack(s.tracks, s.currentTrack));
+    return model.startPlayer(route, index, s.tracks, true);
+  }
   model.play();
   return Promise.resolve();
 }

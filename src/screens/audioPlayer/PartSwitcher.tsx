@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { AudioPlayerActivity } from '../../config/Activity';
 import type { AudioPlayerModel } from '../../audio/AudioPlayerModel';
+import { indexOfTrack } from '../../audio/AudioPlayerModel';
 import type { PartStart } from '../../audio/PartHandoff';
 import { partHandoff } from '../../audio/PartHandoff';
 import type { AppNavigator } from '../../platform/navigator/AppNavigator';
@@ -21,7 +22,9 @@ async function handOver(model: AudioPlayerModel): Promise<PartStart> {
   }
   const playing = handler.engine.playing;
   if (playing) await model.pause();
-  return { index: Math.max(0, s.currentIndex), position: handler.engine.position, playing };
+  // The hymn's place in the configured list, which every part shares; the queue may differ.
+  const index = Math.max(0, indexOfTrack(s.tracks, s.currentTrack));
+  return { index, position: handler.engine.position, playing };
 }
 
 /**
