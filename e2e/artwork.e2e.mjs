@@ -183,16 +183,18 @@ describe('artwork', () => {
       // that was a new address, and the old one was freed while later hymns still named it.
       const written = (await sessionArtwork()).browser[0];
       await pollUntil(sessionArtwork, (a) => a.browser[0] !== written, { timeout: 3000 });
+      await page.evaluate(() => window.__e2eAudio.handler('pause'));
+      const at = await page.evaluate(() => window.__e2eAudio.handlerState()?.currentIndex ?? 0);
       await page.evaluate(() => window.__e2eAudio.handler('skipToNext'));
       await waitFor(
         () => page.evaluate(() => window.__e2eMediaSession?.metadata?.title ?? ''),
-        (t) => t.startsWith('2. '),
-        'hymn 2 in the session',
+        (t) => t.startsWith(`${at + 2}. `),
+        'the next hymn in the session',
       );
       const art = await waitFor(sessionArtwork, (a) => a.browser.length === 1, 'session art');
       assert.equal(await bytesIn(art.browser[0]), defaultArt, 'the art can still be loaded');
       assert.deepEqual(
-        session.consoleErrors.filter((e) => e.includes('ERR_FILE_NOT_FOUND')),
+        session.failedRequests.filter((e) => e.includes('ERR_FILE_NOT_FOUND')),
         [],
         'no revoked picture asked for',
       );

@@ -136,6 +136,37 @@ describe('a hymn that cannot be played', () => {
   });
 });
 
+describe('no fault at all', () => {
+  test('a hymn whose copy completes while it streams plays on through a seek', T, async () => {
+    // The stream's first answer stops after its first bytes, so the seek needs a new range
+    // request, made after the copy fetched beside the stream is complete.
+    const path = trackPath('soprano', 1);
+    await control('faults', { path, stall: 30_000, times: 1 });
+    const page = current();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 20_000,
+    });
+    await openFromTile(SOPRANO_TILE, SOPRANO);
+    const $ = on(SOPRANO);
+    await $('player-play-pause').click();
+    await waitFor(
+      () =>
+        page.evaluate(async () =>
+          (await (await caches.open('hymn-tracks-v1')).keys()).map((r) => new URL(r.url).pathname),
+        ),
+      (paths) => paths.includes(path),
+      'hymn 1 kept',
+    );
+    await page.evaluate(() => window.__e2eAudio.handler('seek', 8000));
+    await waitFor(
+      handlerState,
+      (h) => h.currentIndex === 0 && h.playing && h.position > 8500,
+      'plays on past the seek',
+    );
+    assert.equal(await $('player-snackbar').count(), 0, 'no track error');
+  });
+});
+
 describe('a host that fails every recording', () => {
   test(
     'Play shows the track error within seconds; the button offers Play, the ring stops',

@@ -222,7 +222,8 @@ export class HtmlAudioEngine extends AudioEngineCore {
     // The spare is only filled while playing, to have the next item ready in time.
     slot.el.preload = slot === this.current && !this.isPlaying ? 'metadata' : 'auto';
     slot.el.defaultPlaybackRate = this.rate;
-    slot.el.src = this.uris[index];
+    // Asked at each opening: a copy completed meanwhile plays without the network.
+    slot.el.src = this.openable(this.uris[index]);
     slot.el.playbackRate = this.rate;
     // Before metadata this sets the start position the element seeks to once it can.
     if (positionMs > 0) slot.el.currentTime = positionMs / 1000;
