@@ -146,8 +146,10 @@ describe('no fault at all', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: 20_000,
     });
-    await openFromTile(SOPRANO_TILE, SOPRANO);
+    await page.locator(`[data-testid="tile-${SOPRANO_TILE}"]`).click();
     const $ = on(SOPRANO);
+    await $('player-full').waitFor({ state: 'visible', timeout: 30_000 });
+    await waitFor(handlerState, (h) => h.currentIndex === 0, 'hymn 1 opened');
     await $('player-play-pause').click();
     await waitFor(
       () =>

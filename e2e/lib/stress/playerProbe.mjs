@@ -42,6 +42,7 @@ const LABEL_SLACK_S = 1.5;
  * @property {string} session the Media Session's playback state
  * @property {ElementSample[]} els
  * @property {string[]} captured the app's captured errors
+ * @property {string[]} messages every message bar shown so far
  */
 
 /**
@@ -86,6 +87,7 @@ export function samplePlayer(page) {
         readyState: el.readyState,
       })),
       captured: window.__e2e.capturedErrors().map((e) => JSON.stringify(e).slice(0, 300)),
+      messages: window.__messagesShown?.() ?? [],
     };
   }, SAMPLE_MS);
 }
@@ -115,6 +117,8 @@ export function playerViolations(s, pageErrors) {
   const out = [];
   if (s.captured.length > 0) out.push(`the app captured errors: ${s.captured.join(' | ')}`);
   if (pageErrors.length > 0) out.push(`uncaught page errors: ${pageErrors.join(' | ')}`);
+  // No fault is injected: any message (a track error) is one.
+  if (s.messages.length > 0) out.push(`the player said: ${s.messages.join(' | ')}`);
   const moving = s.els.filter(advancing);
   if (moving.length > 1) {
     out.push(`${moving.length} audio elements advance: ${moving.map((e) => e.src).join(', ')}`);

@@ -7,7 +7,7 @@ import { control } from '../controls.mjs';
 import { SOPRANO } from '../routes.mjs';
 import { sleep } from '../wait.mjs';
 import { PLAYER_ACTIONS } from './playerActions.mjs';
-import { trackAudioElements } from '../audioElements.mjs';
+import { recordMessageBars, trackAudioElements } from '../audioElements.mjs';
 import { checkPlayer } from './playerProbe.mjs';
 import { seededRandom } from './seededRandom.mjs';
 
@@ -73,6 +73,7 @@ export async function runStressSeed(browser, { seed, steps, checkEvery = 4, base
   };
   try {
     await page.addInitScript(trackAudioElements);
+    await page.addInitScript(recordMessageBars);
     await openDashboard(page, base);
     await byTestId(page, 'tile-3').click();
     await byTestId(page, `page-${SOPRANO}`)

@@ -16,11 +16,13 @@ const ringSize = 50;
 const iconSize = 30;
 const morphMs = 250;
 
-const preparing = new Set(['idle', 'loading', 'buffering']);
+const preparing = new Set(['loading', 'buffering']);
 
 const buttonState = (s: AudioPlayerState) => ({
   showPause: s.playing && s.isActive,
-  spinning: s.isActive && preparing.has(s.processingState),
+  // Idle and paused, nothing is on its way (a hymn that failed): the ring rests.
+  spinning:
+    s.isActive && (preparing.has(s.processingState) || (s.processingState === 'idle' && s.playing)),
 });
 
 /** What a tap does, by the state at the moment of the tap. */
