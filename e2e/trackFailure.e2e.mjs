@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 
 import { hymnSeconds, trackPath } from '../server/mp3/catalogue.mjs';
 import { onPage } from './lib/appPage.mjs';
+import { recordMessageBars } from './lib/audioElements.mjs';
 import { control, mediaLog } from './lib/controls.mjs';
 import { playerPages } from './lib/playerPages.mjs';
 import { SOPRANO, TENOR } from './lib/routes.mjs';
@@ -18,7 +19,10 @@ const TENOR_TILE = 5;
 const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
 const FAILED_MARK = 'Could not be played: tap to try again';
 
-const players = playerPages('trackFailure');
+const players = playerPages('trackFailure', {
+  init: (page) => page.addInitScript(recordMessageBars),
+});
+const messagesShown = () => current().evaluate(() => window.__messagesShown?.() ?? []);
 const { current, waitFor, handlerState, openFromTile } = players;
 /** @param {string} route */
 const on = (route) => onPage(current(), route);
@@ -137,35 +141,23 @@ describe('a hymn that cannot be played', () => {
 });
 
 describe('no fault at all', () => {
-  test('a hymn whose copy completes while it streams plays on through a seek', T, async () => {
-    // The stream's first answer stops after its first bytes, so the seek needs a new range
-    // request, made after the copy fetched beside the stream is complete.
-    const path = trackPath('soprano', 1);
-    await control('faults', { path, stall: 30_000, times: 1 });
+  test('hymns play on one after another without a track error', T, async () => {
+    // The next hymn preloads in the spare element while its copy is fetched ahead; once the
+    // copy was kept, the worker answered that element's later ranges, and Chromium failed it.
     const page = current();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: 20_000,
     });
-    await page.locator(`[data-testid="tile-${SOPRANO_TILE}"]`).click();
-    const $ = on(SOPRANO);
-    await $('player-full').waitFor({ state: 'visible', timeout: 30_000 });
-    await waitFor(handlerState, (h) => h.currentIndex === 0, 'hymn 1 opened');
-    await $('player-play-pause').click();
-    await waitFor(
-      () =>
-        page.evaluate(async () =>
-          (await (await caches.open('hymn-tracks-v1')).keys()).map((r) => new URL(r.url).pathname),
-        ),
-      (paths) => paths.includes(path),
-      'hymn 1 kept',
+    await openFromTile(TENOR_TILE, TENOR);
+    await on(TENOR)('player-play-pause').click();
+    const end = await waitFor(
+      async () => ({ h: await handlerState(), said: await messagesShown() }),
+      ({ h, said }) => said.length > 0 || (h.currentIndex === 3 && h.position > 1000),
+      'hymn 4 plays',
+      90_000,
     );
-    await page.evaluate(() => window.__e2eAudio.handler('seek', 8000));
-    await waitFor(
-      handlerState,
-      (h) => h.currentIndex === 0 && h.playing && h.position > 8500,
-      'plays on past the seek',
-    );
-    assert.equal(await $('player-snackbar').count(), 0, 'no track error');
+    assert.deepEqual(end.said, [], 'no message');
+    assert.equal(end.h.queueLength, 22);
   });
 });
 
