@@ -110,9 +110,11 @@ export const advancing = (el) => !el.paused && el.t1 - el.t0 > ADVANCE_S;
  * Every rule the sample breaks, in words.
  * @param {PlayerSample} s
  * @param {string[]} pageErrors uncaught errors the page reported
+ * @param {{ slowHost?: boolean }} [options] slowHost: the host answers late, so a spinning
+ *   play button is no fault
  * @returns {string[]}
  */
-export function playerViolations(s, pageErrors) {
+export function playerViolations(s, pageErrors, { slowHost = false } = {}) {
   /** @type {string[]} */
   const out = [];
   if (s.captured.length > 0) out.push(`the app captured errors: ${s.captured.join(' | ')}`);
@@ -164,7 +166,9 @@ export function playerViolations(s, pageErrors) {
   if (s.nextDisabled !== (hymn === TRACK_COUNT)) {
     out.push(`Next is ${s.nextDisabled ? 'disabled' : 'enabled'} on hymn ${hymn}`);
   }
-  if (s.busy === 'true') out.push('the play button spins while the host answers at once');
+  if (s.busy === 'true' && !slowHost) {
+    out.push('the play button spins while the host answers at once');
+  }
   return out;
 }
 
@@ -173,15 +177,15 @@ export function playerViolations(s, pageErrors) {
  * them for a moment, a fault breaks them every time.
  * @param {Page} page
  * @param {string[]} pageErrors
- * @param {number} [tries]
+ * @param {{ slowHost?: boolean, tries?: number }} [options]
  * @returns {Promise<{ violations: string[], sample: PlayerSample }>}
  */
-export async function checkPlayer(page, pageErrors, tries = 3) {
+export async function checkPlayer(page, pageErrors, { slowHost = false, tries = 3 } = {}) {
   /** @type {{ violations: string[], sample: PlayerSample } | undefined} */
   let last;
   for (let i = 0; i < tries; i++) {
     const sample = await samplePlayer(page);
-    last = { violations: playerViolations(sample, pageErrors), sample };
+    last = { violations: playerViolations(sample, pageErrors, { slowHost }), sample };
     if (last.violations.length === 0) return last;
   }
   return /** @type {{ violations: string[], sample: PlayerSample }} */ (last);
