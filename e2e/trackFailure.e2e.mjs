@@ -140,24 +140,37 @@ describe('a hymn that cannot be played', () => {
   });
 });
 
-describe('no fault at all', () => {
-  test('hymns play on one after another without a track error', T, async () => {
-    // The next hymn preloads in the spare element while its copy is fetched ahead; once the
-    // copy was kept, the worker answered that element's later ranges, and Chromium failed it.
+describe('a hymn kept while it streams', () => {
+  test('a stream cut after its copy was kept plays on from the host', T, async () => {
+    // The hymn's stream is held at 40 kB until its copy fetched beside it is kept, then cut: the
+    // browser asks for the rest with a range request. Answered by the worker from the copy, the
+    // stream failed (Chromium takes no later ranges from a worker after network ones).
+    const path = trackPath('soprano', 1);
+    await control('faults', { path, dropAfter: 40_000, hold: 1, times: 1 });
     const page = current();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: 20_000,
     });
-    await openFromTile(TENOR_TILE, TENOR);
-    await on(TENOR)('player-play-pause').click();
+    await openFromTile(SOPRANO_TILE, SOPRANO);
+    await on(SOPRANO)('player-play-pause').click();
+    await waitFor(
+      () =>
+        page.evaluate(async () =>
+          (await (await caches.open('hymn-tracks-v1')).keys()).map((r) => new URL(r.url).pathname),
+        ),
+      (paths) => paths.includes(path),
+      'hymn 1 kept',
+    );
+    await control('release');
     const end = await waitFor(
       async () => ({ h: await handlerState(), said: await messagesShown() }),
-      ({ h, said }) => said.length > 0 || (h.currentIndex === 3 && h.position > 1000),
-      'hymn 4 plays',
-      90_000,
+      ({ h, said }) => said.length > 0 || (h.currentIndex === 0 && h.position > 9000),
+      'hymn 1 plays past the cut',
+      30_000,
     );
-    assert.deepEqual(end.said, [], 'no message');
-    assert.equal(end.h.queueLength, 22);
+    assert.deepEqual(end.said, [], 'no track error');
+    const ranges = (await requestsFor(path)).map((e) => e.range);
+    assert.ok(ranges.length >= 2, `the rest came from the host: ${ranges}`);
   });
 });
 
