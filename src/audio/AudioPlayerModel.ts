@@ -198,10 +198,10 @@ export class AudioPlayerModel {
     this.subscribeFailed();
     this.subscribeDurationAndPosition();
     this.subscribeErrors();
-    if (autoplay) {
-      this.play();
-      this.subscribePlaying();
-    }
+    // The button follows the engine from the start: playback started from the lock screen or
+    // the media keys on a page that opened paused must show too.
+    this.subscribePlaying();
+    if (autoplay) this.play();
     await this.restartArtwork();
   }
 

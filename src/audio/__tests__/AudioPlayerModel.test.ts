@@ -201,13 +201,15 @@ describe('startPlayer', () => {
     expect(model.state.value).toMatchObject({ playing: true, loopMode: 'one' });
   });
 
-  test('the model follows the playing flag with autoplay, or once the page played', async () => {
+  test('the model follows the playing flag, from a paused start too', async () => {
     const kit = fakeAudio();
     const { model } = await openPlayer(kit, '/a');
     const session = () => kit.sessions.last!;
+    // Played from the lock screen on a page that opened paused: the button shows it.
     await session().commands.play();
-    expect(model.state.value.playing).toBe(false);
+    expect(model.state.value.playing).toBe(true);
     await session().commands.pause();
+    expect(model.state.value.playing).toBe(false);
 
     // Played through the page after a paused start: a lock-screen pause shows.
     model.play();
