@@ -1,4 +1,4 @@
-import { Subscription, combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { Subscription, combineLatest, map } from 'rxjs';
 
 import type { ActivePlayerRoute } from './ActivePlayerRoute';
 import { debugPrint } from '../lib/debugPrint';
@@ -323,17 +323,17 @@ export class AudioPlayerModel {
   private subscribePlaying(): void {
     const handler = this.handler;
     if (handler === null) return;
+    let last: boolean | null = null;
     this.keep(
       'playing',
-      handler.playbackState
-        .pipe(
-          map((state) => state.playing),
-          distinctUntilChanged(),
-        )
-        .subscribe((playing) => {
-          if (playing) this.resetting = false;
-          this.publish({ playing });
-        }),
+      handler.playbackState.pipe(map((state) => state.playing)).subscribe((playing) => {
+        const changed = playing !== last;
+        last = playing;
+        if (changed && playing) this.resetting = false;
+        // Against the page's own value, which play() set ahead of the engine: a handler that
+        // never started (its load failed) must still bring the button back to Play.
+        if (changed || playing !== this.state.value.playing) this.publish({ playing });
+      }),
     );
   }
 
