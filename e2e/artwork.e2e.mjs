@@ -20,7 +20,7 @@ import {
 } from './lib/browser.mjs';
 import { control, mediaLog } from './lib/controls.mjs';
 import { SOPRANO, ASSET, EMPTY } from './lib/routes.mjs';
-import { sleep, waitForReporting } from './lib/wait.mjs';
+import { pollUntil, sleep, waitForReporting } from './lib/wait.mjs';
 
 const T = { timeout: 90_000 };
 const WITH_PICTURE = '/s/test/with-picture.mp3';
@@ -162,6 +162,44 @@ describe('artwork', () => {
     );
     await defaultArtOn(6);
   });
+
+  test(
+    'the session art stays loadable after a return to the player and a hymn change',
+    T,
+    async () => {
+      await openPlayer(SOPRANO);
+      const view = on(SOPRANO);
+      await view('player-play-pause').click();
+      await waitFor(
+        () => page.evaluate(() => window.__e2eAudio.handlerState()?.playing ?? false),
+        Boolean,
+        'playing',
+      );
+      await waitFor(sessionArtwork, (a) => a.browser.length === 1, 'session art');
+      await byTestId(page, `back-button-${SOPRANO}`).click();
+      await byTestId(page, 'now-playing-open').click();
+      await view('player-full').waitFor({ state: 'visible', timeout: 30_000 });
+      // The page puts the default picture on the handler again as it follows it; before the fix
+      // that was a new address, and the old one was freed while later hymns still named it.
+      const written = (await sessionArtwork()).browser[0];
+      await pollUntil(sessionArtwork, (a) => a.browser[0] !== written, { timeout: 3000 });
+      await page.evaluate(() => window.__e2eAudio.handler('pause'));
+      const at = await page.evaluate(() => window.__e2eAudio.handlerState()?.currentIndex ?? 0);
+      await page.evaluate(() => window.__e2eAudio.handler('skipToNext'));
+      await waitFor(
+        () => page.evaluate(() => window.__e2eMediaSession?.metadata?.title ?? ''),
+        (t) => t.startsWith(`${at + 2}. `),
+        'the next hymn in the session',
+      );
+      const art = await waitFor(sessionArtwork, (a) => a.browser.length === 1, 'session art');
+      assert.equal(await bytesIn(art.browser[0]), defaultArt, 'the art can still be loaded');
+      assert.deepEqual(
+        session.failedRequests.filter((e) => e.includes('ERR_FILE_NOT_FOUND')),
+        [],
+        'no revoked picture asked for',
+      );
+    },
+  );
 
   test(
     'an asset picture shows, read in a worker up to the tag only, and is the session art',

@@ -162,13 +162,9 @@ describe('player model and background handler', () => {
       assert.match(String(m.currentTitle), /^1\. /);
       const h = await handlerState();
       assert.deepEqual([h.queueLength, h.playing, h.position], [22, false, 0]);
-      // One playlist: only the first item and the next one, preloaded, were asked for.
+      // One playlist, paused: only the first item was asked for.
       const asked = new Set((await mediaLog()).map((entry) => entry.path));
-      assert.deepEqual(
-        [...asked].sort(),
-        [trackPath('soprano', 1), trackPath('soprano', 2)],
-        'requests while loading',
-      );
+      assert.deepEqual([...asked], [trackPath('soprano', 1)], 'requests while loading');
 
       await playing(id);
       await model(id, 'seek', 8000);
@@ -348,7 +344,7 @@ describe('player model and background handler', () => {
   });
 
   test(
-    'a connection dropped mid-track gives one Track Error, and the next track plays',
+    'a connection dropped mid-track gives one Track Error; the hymn stays, and Next plays on',
     { timeout: 120_000 },
     async () => {
       // Cut after the first 40 kB, held there until the hymn has loaded and plays, and at once
@@ -366,13 +362,14 @@ describe('player model and background handler', () => {
         60_000,
       );
       assert.deepEqual([m.activePlayerStatus, m.error.title], ['error', 'Track Error']);
-      // The broken item is dropped and the list rests on the next hymn, paused.
+      // The broken hymn stays in the list, and playback rests on it, paused at its start.
       const h = await waitFor(
         () => handlerState(),
-        (h) => h.queueLength === 21 && h.currentIndex === 0 && !h.playing,
+        (h) => h.queueLength === 22 && h.currentIndex === 0 && !h.playing && h.position === 0,
         'recovered',
       );
-      assert.match(String(h.currentTitle), /^2\. /);
+      assert.match(String(h.currentTitle), /^1\. /);
+      await handler('skipToNext');
       await model(id, 'play');
       await waitFor(
         () => handlerState(),

@@ -11,7 +11,7 @@ import {
   newPhonePage,
   waitForE2EHooks,
 } from './lib/browser.mjs';
-import { control } from './lib/controls.mjs';
+import { control, mediaLog } from './lib/controls.mjs';
 import { pollUntil, sleep, waitFor } from './lib/wait.mjs';
 
 /**
@@ -244,7 +244,7 @@ after(async () => {
 });
 
 describe('web audio engine', () => {
-  test('loads at the initial index, paused and ready, and preloads the next item', T, async () => {
+  test('loads paused and ready at the initial index; playing preloads the next', T, async () => {
     const duration = Number(await load([source(1), source(2), source(3)]));
     assert.ok(Math.abs(duration - seconds(1)) < 300, `duration ${duration}`);
     const s = await waitForState((s) => s.state === 'ready', 'ready');
@@ -252,7 +252,12 @@ describe('web audio engine', () => {
       [s.index, s.playing, s.duration, s.hasPrevious, s.nextIndex],
       [0, false, duration, false, 1],
     );
+    // Paused, nothing but the first item is asked for.
+    const asked = new Set((await mediaLog()).map((entry) => entry.path));
+    assert.deepEqual([...asked], [trackPath(MODE, 1)], 'requests while paused');
+    await call('play');
     await waitForPreloaded(2);
+    await call('pause');
     const { seq } = await log();
     assert.deepEqual(
       seq.filter(([k]) => k === 'd').at(-1),
@@ -298,9 +303,9 @@ describe('web audio engine', () => {
     // A little host latency, as a real host has: the preloaded item should not feel it.
     const slow = '&latency=50';
     await load([1, 2, 3, 4, 5, 6].map((n) => source(n, slow)));
-    await waitForPreloaded(2);
     await call('play');
     await waitForState((s) => s.position > 300, 'playing item 0');
+    await waitForPreloaded(2);
 
     /**
      * @param {number} index

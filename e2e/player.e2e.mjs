@@ -364,13 +364,18 @@ describe('player screen', () => {
     await bar.waitFor({ state: 'detached', timeout: 8000 });
     const shownFor = (Date.now() - shownAt) / 1000;
     assert.ok(shownFor > 3 && shownFor < 6, `shown for ${shownFor} s`);
-    // The list rests on the next hymn, paused, and the button says so without a tap.
-    await waitFor(handlerState, (h) => h.queueLength === LAST && !h.playing, 'recovered');
+    // The list keeps the hymn and rests on it, paused, and the button says so without a tap.
+    await waitFor(
+      handlerState,
+      (h) => h.queueLength === LAST + 1 && h.currentIndex === 0 && !h.playing,
+      'recovered',
+    );
     await waitFor(
       () => $('player-play-pause').getAttribute('aria-label'),
       (l) => l === 'Play',
       'play offered',
     );
+    await $('player-next').click();
     await $('player-play-pause').click();
     await waitFor(handlerState, (h) => h.playing && h.position > 500, 'the next hymn plays');
     await sleep(1000);

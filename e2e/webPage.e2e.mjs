@@ -91,10 +91,14 @@ describe('the instructions page', T, () => {
     await back(page, SOPRANO);
     await byTestId(page, `page-${INSTRUCTIONS}`).waitFor({ state: 'visible' });
     await waitInFrame(page, INSTRUCTIONS, 'text=Welcome, singer!');
-    // Framed documents without an icon of their own ask for the server's.
+    // Framed documents without an icon of their own ask for the server's; a player opened
+    // paused reads its first hymn's metadata and lets go of the rest of that request.
     const report = diagnostics({
       ...session,
       consoleErrors: session.consoleErrors.filter((line) => !line.includes('/favicon.ico')),
+      failedRequests: session.failedRequests.filter(
+        (line) => !/\.mp3\S* net::ERR_ABORTED$/.test(line),
+      ),
     });
     assert.equal(report, '');
   });

@@ -1,7 +1,9 @@
 // @ts-check
-// `node bench/stress/run.mjs [--seeds N] [--steps N] [--first S] [--skip-build] [--verbose]`:
-// builds the e2e bundle, serves it with the media host (hymns cut to a few seconds) on
-// loopback and runs seeded stress runs of the player in headless Chromium, seeds S … S+N-1.
+// `node bench/stress/run.mjs [--seeds N] [--steps N] [--first S] [--speed 0.75x]
+//   [--latency MS] [--skip-build] [--verbose]`:
+// builds the e2e bundle, serves it with the media host (hymns cut to a few seconds, every
+// answer MS late) on loopback and runs seeded stress runs of the player in headless Chromium,
+// seeds S … S+N-1, each starting at the speed given.
 // Prints how many seeds and actions ran and, for each failed seed, what broke and how to
 // replay it (STRESS_SEED=<seed> npm run e2e -- playerStress). Exits 1 when a seed failed.
 import { existsSync } from 'node:fs';
@@ -38,6 +40,9 @@ async function main() {
   const seeds = option('seeds', 20);
   const steps = option('steps', 40);
   const first = option('first', 1000);
+  const latency = option('latency', 0);
+  const speedAt = process.argv.indexOf('--speed');
+  const speed = speedAt < 0 ? undefined : process.argv[speedAt + 1];
   const verbose = process.argv.includes('--verbose');
   const skipBuild = process.argv.includes('--skip-build') && existsSync(buildInfo);
   const port = skipBuild ? builtPort(buildInfo) : 0;
@@ -51,13 +56,20 @@ async function main() {
     await mountIfPresent(server, path.join(projectRoot, 'server/mediaHost.mjs'));
     await control('reset', {}, server.url);
     await shortenTracks(server.url);
+    if (latency > 0) await control('faults', { path: '/s/*', latency }, server.url);
     /** @type {import('../../e2e/lib/stress/playerStress.mjs').StressResult[]} */
     const failed = [];
     let actions = 0;
     let checks = 0;
     const started = Date.now();
     for (let seed = first; seed < first + seeds; seed++) {
-      const result = await runStressSeed(browser, { seed, steps, base: server.url });
+      const result = await runStressSeed(browser, {
+        seed,
+        steps,
+        base: server.url,
+        speed,
+        slowHost: latency > 0,
+      });
       actions += result.steps;
       checks += result.checks;
       const ok = result.violations.length === 0;
@@ -70,7 +82,8 @@ async function main() {
     }
     const secs = ((Date.now() - started) / 1000).toFixed(0);
     console.log(
-      `\nstress: ${seeds} seeds, ${actions} actions, ${checks} checkpoints in ${secs} s; ` +
+      `\nstress (speed ${speed ?? '1.0x'}, latency ${latency} ms): ${seeds} seeds, ` +
+        `${actions} actions, ${checks} checkpoints in ${secs} s; ` +
         `${failed.length} failed${failed.length ? `: seeds ${failed.map((f) => f.seed).join(', ')}` : ''}`,
     );
     return failed.length === 0 ? 0 : 1;

@@ -24,3 +24,21 @@ export function trackAudioElements() {
   window.__audioEls = () => made.map((ref) => ref.deref()).filter((el) => el !== undefined);
   window.__e2eMediaSession = {};
 }
+
+/**
+ * Init script: keeps the text of every message bar the player shows in window.__messagesShown
+ * (all since the page loaded), so a check sees a bar that came and went between checks.
+ */
+export function recordMessageBars() {
+  /** @type {string[]} */
+  const shown = [];
+  window.__messagesShown = () => [...shown];
+  const seen = new WeakSet();
+  new MutationObserver(() => {
+    for (const bar of Array.from(document.querySelectorAll('[data-testid="player-snackbar"]'))) {
+      if (seen.has(bar)) continue;
+      seen.add(bar);
+      shown.push((bar.textContent ?? '').trim());
+    }
+  }).observe(document, { childList: true, subtree: true });
+}

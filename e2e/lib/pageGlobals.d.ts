@@ -26,6 +26,8 @@ declare global {
   var __mainThreadRanges: string[];
   /** The audio elements made so far that are still alive. */
   var __audioEls: () => HTMLAudioElement[];
+  /** Every message bar shown so far (e2e/lib/audioElements.mjs). */
+  var __messagesShown: (() => string[]) | undefined;
   var __benchTicks: number;
   /** Paint time (ms) per watched selector; null between being laid out and the next frame. */
   var __paintedAt: Record<string, number | null>;

@@ -1,4 +1,4 @@
-import { Subscription, combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { Subscription, combineLatest, map } from 'rxjs';
 
 import type { ActivePlayerRoute } from './ActivePlayerRoute';
 import { debugPrint } from '../lib/debugPrint';
@@ -7,7 +7,11 @@ import type { AudioPlayerSettings } from '../config/AudioTrack';
 import type { ArtworkLoader } from './ArtworkLoader';
 import { createArtworkLoader } from './ArtworkLoader';
 import type { AudioDeps } from './AudioDeps';
-import type { AudioPlayerStateFields, AudioPlayerType } from './AudioPlayerState';
+import type {
+  ActivePlayerStatus,
+  AudioPlayerStateFields,
+  AudioPlayerType,
+} from './AudioPlayerState';
 import { AudioPlayerState } from './AudioPlayerState';
 import { startAudioService } from './audioService';
 import { BackgroundAudioHandler } from './BackgroundAudioHandler';
@@ -37,7 +41,9 @@ const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {
 };
 
 type SubscriptionKind =
-  'route' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+  'route' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork' | 'failed';
+
+const noneFailed: ReadonlySet<string> = new Set();
 
 /** Publishes a value only when it differs, except the first change, which always goes out. */
 function playerStateHolder(): StateHolder<AudioPlayerState> {
@@ -49,6 +55,15 @@ function playerStateHolder(): StateHolder<AudioPlayerState> {
     }
     return current.equals(next);
   });
+}
+
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((id) => b.has(id));
+}
+
+/** Where the hymn `item` stands in `list`, by its id: lists may hold copies of it. */
+export function indexOfTrack(list: readonly MediaItem[], item: MediaItem | null): number {
+  return item === null ? -1 : list.findIndex((entry) => entry.id === item.id);
 }
 
 /**
@@ -66,6 +81,10 @@ export class AudioPlayerModel {
    * onwards before that hands this place on, not the 0:00 the new part still stands at.
    */
   private opening: PartStart | null = null;
+  /** The ids of the hymns that could not be played, as the handler marks them. */
+  readonly failedTracks = new StateHolder<ReadonlySet<string>>(noneFailed, sameIds);
+  /** The artwork status the last error replaced, given back when a failed hymn is tried again. */
+  private artworkStatus: ActivePlayerStatus = 'initial';
   private readonly artwork: ArtworkLoader;
   private resetting = false;
   private closed = false;
@@ -213,12 +232,13 @@ export class AudioPlayerModel {
     this.activePlayerRoute.value = route;
     if (handler === null) debugPrint(noHandlerDebugLine);
     this.subscribeCombined();
+    this.subscribeFailed();
     this.subscribeDurationAndPosition();
     this.subscribeErrors();
-    if (autoplay) {
-      this.play();
-      this.subscribePlaying();
-    }
+    // The button follows the engine from the start: playback started from the lock screen or
+    // the media keys on a page that opened paused must show too.
+    this.subscribePlaying();
+    if (autoplay) this.play();
     await this.restartArtwork();
   }
 
@@ -227,6 +247,7 @@ export class AudioPlayerModel {
     this.handler = this.deps.handlerSlot.handler;
     this.session.value = this.handler === null ? null : practiceSessionOf(this.handler);
     this.subscribeCombined();
+    this.subscribeFailed();
     this.subscribePlaying();
     await this.restartArtwork();
     this.subscribeDurationAndPosition();
@@ -246,7 +267,7 @@ export class AudioPlayerModel {
     if (!s.isActive || this.handler === null) {
       await this.startPlayer(this.route, start.index, s.tracks, false);
     } else {
-      await this.skipToQueueItem(start.index);
+      await this.skipToQueueItem(indexOfTrack(s.queue, s.tracks[start.index] ?? null));
     }
     await this.resumeAt(start);
   }
@@ -267,7 +288,8 @@ export class AudioPlayerModel {
     const session = this.session.value;
     const loop = session?.loop.value ?? null;
     return {
-      index: Math.max(0, s.currentIndex),
+      // The hymn's place in the configured list, which every part shares; the queue may differ.
+      index: Math.max(0, indexOfTrack(s.tracks, s.currentTrack)),
       position: handler.engine.position,
       playing,
       speed: session?.chosenSpeed ?? s.speed,
@@ -297,6 +319,10 @@ export class AudioPlayerModel {
   }
 
   play(): void {
+    // A failed hymn tried again: should it fail again, the message shows again.
+    if (this.handler?.currentFailed === true && this.state.value.activePlayerStatus === 'error') {
+      this.publish({ activePlayerStatus: this.artworkStatus });
+    }
     // Not awaited: the engine may hold the call while it starts.
     void this.handler?.play();
     this.publish({ playing: true });
@@ -376,17 +402,17 @@ export class AudioPlayerModel {
   private subscribePlaying(): void {
     const handler = this.handler;
     if (handler === null) return;
+    let last: boolean | null = null;
     this.keep(
       'playing',
-      handler.playbackState
-        .pipe(
-          map((state) => state.playing),
-          distinctUntilChanged(),
-        )
-        .subscribe((playing) => {
-          if (playing) this.resetting = false;
-          this.publish({ playing });
-        }),
+      handler.playbackState.pipe(map((state) => state.playing)).subscribe((playing) => {
+        const changed = playing !== last;
+        last = playing;
+        if (changed && playing) this.resetting = false;
+        // Against the page's own value, which play() set ahead of the engine: a handler that
+        // never started (its load failed) must still bring the button back to Play.
+        if (changed || playing !== this.state.value.playing) this.publish({ playing });
+      }),
     );
   }
 
@@ -441,7 +467,20 @@ export class AudioPlayerModel {
           error: cause ?? error,
           playerError: error,
         });
+        const status = this.state.value.activePlayerStatus;
+        if (status !== 'error') this.artworkStatus = status;
         this.publish({ activePlayerStatus: 'error', error });
+      }),
+    );
+  }
+
+  private subscribeFailed(): void {
+    const handler = this.handler;
+    if (handler === null) return;
+    this.keep(
+      'failed',
+      handler.failed.subscribe((ids) => {
+        this.failedTracks.value = ids;
       }),
     );
   }

@@ -15,6 +15,7 @@ import {
   EnginePlaybackError,
   PlatformError,
   SocketError,
+  TimeoutError,
   effectiveSequence,
 } from '../platform/audioEngine/AudioEnginePort';
 import type { AssetStorePort } from '../platform/assetStore/AssetStorePort';
@@ -50,12 +51,18 @@ export interface HandlerError {
 export interface HandlerDeps {
   readonly createEngine: AudioEngineFactory;
   readonly assets: AssetStorePort;
+  /** Waits before each retry of a playlist load that failed; its length bounds the retries. */
+  readonly loadRetryDelaysMs?: readonly number[];
 }
 
 /** 10 s, for the notification's fast-forward and rewind. */
 export const seekIntervalMs = 10_000;
 
-const maxLoadRetries = 6;
+/**
+ * A load that failed is tried again on the same hymn after these waits, a few seconds in all,
+ * then the hymn is marked as failed.
+ */
+export const defaultLoadRetryDelaysMs: readonly number[] = [500, 1500];
 
 const processingStates: Readonly<Record<ProcessingState, ProcessingState>> = {
   idle: 'idle',
@@ -86,13 +93,24 @@ function isNetworkId(id: string): boolean {
   return id.startsWith('https://') || id.startsWith('http://');
 }
 
-function isRecoverable(error: unknown): boolean {
+/** A failure of the engine to play an item (not one of ours, nor a value the page passed on). */
+function isEngineFailure(error: unknown): error is object {
   return (
     error instanceof EnginePlaybackError ||
     error instanceof PlatformError ||
-    error instanceof SocketError
+    error instanceof SocketError ||
+    error instanceof TimeoutError
   );
 }
+
+/** A load that gave way to a newer load, a stop or disposal: nothing failed. */
+function wasInterrupted(error: unknown): boolean {
+  return (
+    error instanceof PlatformError && (error.code === 'interrupted' || error.code === 'disposed')
+  );
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Sits between the player pages and one audio engine, under the background media service:
@@ -102,6 +120,11 @@ export class BackgroundAudioHandler {
   readonly playbackState = new BehaviorSubject<SessionPlaybackState>(defaultSessionPlaybackState);
   readonly queue = new BehaviorSubject<readonly MediaItem[]>([]);
   readonly mediaItem = new BehaviorSubject<MediaItem | null>(null);
+  /**
+   * The ids of the items that could not be played; they stay in the queue, marked, until one
+   * plays again.
+   */
+  readonly failed = new BehaviorSubject<ReadonlySet<string>>(new Set());
 
   private trackErrorFlag: boolean;
   readonly engine: AudioEnginePort;
@@ -114,6 +137,8 @@ export class BackgroundAudioHandler {
   private readonly subscriptions: Subscription[] = [];
   private readonly teardowns: (() => void)[] = [];
   private readonly handledCauses = new WeakSet<object>();
+  /** The item each reported failure was for, so recovery marks that one, wherever play went. */
+  private readonly itemOfFailure = new WeakMap<object, MediaItem>();
   // A sequence published later must keep the pictures already put on its items, or the current
   // item (a copy with art) would no longer be found in the queue.
   private readonly withArt = new WeakMap<MediaItem, MediaItem>();
@@ -151,11 +176,16 @@ export class BackgroundAudioHandler {
     // Disposed while loading (a quick takeover): nothing may stay subscribed.
     if (this.disposed) return;
     const engine = this.engine;
+    let lastEvent: PlaybackEvent | null = null;
     this.subscriptions.push(
       // The playing flag joins the events so the play/pause control follows it at once.
       counted(
-        combineLatest([engine.playbackEvents, engine.playingStream]).subscribe(([event, playing]) =>
-          this.publishPlaybackState(event, playing),
+        combineLatest([engine.playbackEvents, engine.playingStream]).subscribe(
+          ([event, playing]) => {
+            if (event !== lastEvent) this.clearMarkOnReady(event, lastEvent);
+            lastEvent = event;
+            this.publishPlaybackState(event, playing);
+          },
         ),
       ),
       counted(
@@ -189,21 +219,33 @@ export class BackgroundAudioHandler {
       this.errors.next({ playerError: playlistError, cause: error });
       return;
     }
-    try {
-      await this.engine.setPlaylist(this.playlist, this.startIndex);
-      return;
-    } catch {
-      // Retried below from the first items; a failed series is not reported.
-    }
-    const tries = Math.min(maxLoadRetries, this.playlist.length);
-    for (let initial = 0; initial < tries && !this.disposed; initial += 1) {
+    // Tried again on the same hymn: moving to another would play one the user did not choose.
+    const delays = this.deps.loadRetryDelaysMs ?? defaultLoadRetryDelaysMs;
+    let failure: unknown = null;
+    for (let attempt = 0; attempt <= delays.length && !this.disposed; attempt += 1) {
+      if (attempt > 0) await wait(delays[attempt - 1] ?? 0);
+      if (this.disposed) return;
       try {
-        await this.engine.setPlaylist(this.playlist, initial);
+        await this.engine.setPlaylist(this.playlist, this.startIndex);
         return;
-      } catch {
-        // next initial item
+      } catch (error) {
+        if (wasInterrupted(error)) return;
+        failure = error;
       }
     }
+    if (this.disposed) return;
+    const item = this.playlist[this.startIndex]?.tag;
+    if (item !== undefined) this.markFailed(item);
+    // Asked to play meanwhile: the user hears of it, and the player pauses (handleError).
+    if (this.engine.playing) this.reportTrackError(failure ?? new SocketError('Loading failed'));
+  }
+
+  /** A marked item that gets ready again can play: its mark goes. */
+  private clearMarkOnReady(event: PlaybackEvent, before: PlaybackEvent | null): void {
+    if (event.processingState !== 'ready' || event.currentIndex === null) return;
+    if (before?.processingState === 'ready' && before.currentIndex === event.currentIndex) return;
+    const tag = this.playlist[event.currentIndex]?.tag;
+    if (tag !== undefined && this.failed.value.has(tag.id)) this.unmarkFailed(tag);
   }
 
   private publishPlaybackState(event: PlaybackEvent, playing: boolean): void {
@@ -227,7 +269,30 @@ export class BackgroundAudioHandler {
   private reportTrackError(error: unknown): void {
     if (!this.trackErrorFlag) return;
     this.trackErrorFlag = false;
+    const index = this.engine.currentIndex;
+    const item = index === null ? undefined : this.playlist[index]?.tag;
+    if (item !== undefined && typeof error === 'object' && error !== null) {
+      this.itemOfFailure.set(error, item);
+    }
     this.errors.next({ playerError: trackError, cause: error });
+  }
+
+  private markFailed(item: MediaItem): void {
+    if (this.failed.value.has(item.id)) return;
+    this.failed.next(new Set([...this.failed.value, item.id]));
+  }
+
+  private unmarkFailed(item: MediaItem): void {
+    const next = new Set(this.failed.value);
+    next.delete(item.id);
+    this.failed.next(next);
+  }
+
+  /** Whether the item at the engine's current index is marked as failed. */
+  get currentFailed(): boolean {
+    const index = this.engine.currentIndex;
+    const item = index === null ? undefined : this.playlist[index]?.tag;
+    return item !== undefined && this.failed.value.has(item.id);
   }
 
   /**
@@ -391,22 +456,24 @@ export class BackgroundAudioHandler {
     return copy;
   }
 
+  /**
+   * Recovers from a failure the engine reported: the item stays in the queue, marked; when it
+   * is still current, playback pauses on it at its start, so Play (or a tap on its row) tries
+   * it again and Next moves past it.
+   */
   private async handleError(error: unknown): Promise<void> {
-    if (this.disposed || !isRecoverable(error)) return;
-    // The same failure handed back twice must not remove a second item.
-    const cause = error as object;
-    if (this.handledCauses.has(cause)) return;
-    this.handledCauses.add(cause);
+    if (this.disposed || !isEngineFailure(error)) return;
+    // The same failure handed back twice is recovered from once.
+    if (this.handledCauses.has(error)) return;
+    this.handledCauses.add(error);
     const index = this.engine.currentIndex;
-    if (index !== null) {
-      const queue = this.queue.value;
-      const position = this.queuePosition(index);
-      await this.engine.removeAt(index);
-      this.playlist = this.playlist.filter((_, i) => i !== index);
-      this.queue.next(queue.filter((_, i) => i !== position));
+    const current = index === null ? undefined : this.playlist[index]?.tag;
+    const item = this.itemOfFailure.get(error) ?? current;
+    if (item !== undefined) this.markFailed(item);
+    if (item !== undefined && item === current) {
+      await this.engine.pause();
+      await this.engine.seek(0);
     }
-    await this.engine.pause();
-    await this.skipToQueueItem(0);
     this.trackErrorFlag = true;
   }
 }

@@ -111,9 +111,10 @@ export class PlaybackMemory {
     const save = (): void => {
       if (!played || handler.isDisposed) return;
       const engine = handler.engine;
-      const index = engine.currentIndex;
-      const item = index === null ? undefined : handler.queue.value[index];
-      if (index === null || item === undefined) return;
+      // The hymn by its identity; its place is the one in the list the player was given.
+      const item = handler.mediaItem.value;
+      const index = item === null ? -1 : handler.tracks.findIndex((t) => t.id === item.id);
+      if (item === null || index < 0) return;
       const place: RememberedPlace = {
         index,
         id: item.id,

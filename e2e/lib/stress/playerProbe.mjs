@@ -42,6 +42,7 @@ const LABEL_SLACK_S = 1.5;
  * @property {string} session the Media Session's playback state
  * @property {ElementSample[]} els
  * @property {string[]} captured the app's captured errors
+ * @property {string[]} messages every message bar shown so far
  */
 
 /**
@@ -86,6 +87,7 @@ export function samplePlayer(page) {
         readyState: el.readyState,
       })),
       captured: window.__e2e.capturedErrors().map((e) => JSON.stringify(e).slice(0, 300)),
+      messages: window.__messagesShown?.() ?? [],
     };
   }, SAMPLE_MS);
 }
@@ -108,13 +110,17 @@ export const advancing = (el) => !el.paused && el.t1 - el.t0 > ADVANCE_S;
  * Every rule the sample breaks, in words.
  * @param {PlayerSample} s
  * @param {string[]} pageErrors uncaught errors the page reported
+ * @param {{ slowHost?: boolean }} [options] slowHost: the host answers late, so a spinning
+ *   play button is no fault
  * @returns {string[]}
  */
-export function playerViolations(s, pageErrors) {
+export function playerViolations(s, pageErrors, { slowHost = false } = {}) {
   /** @type {string[]} */
   const out = [];
   if (s.captured.length > 0) out.push(`the app captured errors: ${s.captured.join(' | ')}`);
   if (pageErrors.length > 0) out.push(`uncaught page errors: ${pageErrors.join(' | ')}`);
+  // No fault is injected: any message (a track error) is one.
+  if (s.messages.length > 0) out.push(`the player said: ${s.messages.join(' | ')}`);
   const moving = s.els.filter(advancing);
   if (moving.length > 1) {
     out.push(`${moving.length} audio elements advance: ${moving.map((e) => e.src).join(', ')}`);
@@ -160,7 +166,9 @@ export function playerViolations(s, pageErrors) {
   if (s.nextDisabled !== (hymn === TRACK_COUNT)) {
     out.push(`Next is ${s.nextDisabled ? 'disabled' : 'enabled'} on hymn ${hymn}`);
   }
-  if (s.busy === 'true') out.push('the play button spins while the host answers at once');
+  if (s.busy === 'true' && !slowHost) {
+    out.push('the play button spins while the host answers at once');
+  }
   return out;
 }
 
@@ -169,15 +177,15 @@ export function playerViolations(s, pageErrors) {
  * them for a moment, a fault breaks them every time.
  * @param {Page} page
  * @param {string[]} pageErrors
- * @param {number} [tries]
+ * @param {{ slowHost?: boolean, tries?: number }} [options]
  * @returns {Promise<{ violations: string[], sample: PlayerSample }>}
  */
-export async function checkPlayer(page, pageErrors, tries = 3) {
+export async function checkPlayer(page, pageErrors, { slowHost = false, tries = 3 } = {}) {
   /** @type {{ violations: string[], sample: PlayerSample } | undefined} */
   let last;
   for (let i = 0; i < tries; i++) {
     const sample = await samplePlayer(page);
-    last = { violations: playerViolations(sample, pageErrors), sample };
+    last = { violations: playerViolations(sample, pageErrors, { slowHost }), sample };
     if (last.violations.length === 0) return last;
   }
   return /** @type {{ violations: string[], sample: PlayerSample }} */ (last);

@@ -7,7 +7,7 @@ import { control } from '../controls.mjs';
 import { SOPRANO } from '../routes.mjs';
 import { sleep } from '../wait.mjs';
 import { PLAYER_ACTIONS } from './playerActions.mjs';
-import { trackAudioElements } from '../audioElements.mjs';
+import { recordMessageBars, trackAudioElements } from '../audioElements.mjs';
 import { checkPlayer } from './playerProbe.mjs';
 import { seededRandom } from './seededRandom.mjs';
 
@@ -22,6 +22,10 @@ const LOG_TAIL = 15;
  * @property {number} steps actions in the run
  * @property {number} [checkEvery] actions between checkpoints
  * @property {string} [base] the test server's address
+ * @property {string} [speed] the speed chosen before the first action ("0.75x"); the run's own
+ *   speed choices change it later
+ * @property {boolean} [slowHost] the host answers late (a latency fault): the play button may
+ *   spin
  *
  * @typedef {object} StressResult
  * @property {number} seed
@@ -51,7 +55,10 @@ export async function shortenTracks(base) {
  * @param {StressOptions} options
  * @returns {Promise<StressResult>}
  */
-export async function runStressSeed(browser, { seed, steps, checkEvery = 4, base }) {
+export async function runStressSeed(
+  browser,
+  { seed, steps, checkEvery = 4, base, speed, slowHost = false },
+) {
   const random = seededRandom(seed);
   const session = await newPhonePage(browser);
   const { page, pageErrors } = session;
@@ -66,19 +73,25 @@ export async function runStressSeed(browser, { seed, steps, checkEvery = 4, base
   const checkpoint = async () => {
     await sleep(SETTLE_MS);
     checks += 1;
-    const { violations, sample } = await checkPlayer(page, pageErrors);
+    const { violations, sample } = await checkPlayer(page, pageErrors, { slowHost });
     note(`check ${checks}: ${violations.length === 0 ? 'ok' : 'FAILED'}`);
     if (violations.length === 0) return null;
     return { seed, steps: done, checks, violations, lastActions: log.slice(-LOG_TAIL), sample };
   };
   try {
     await page.addInitScript(trackAudioElements);
+    await page.addInitScript(recordMessageBars);
     await openDashboard(page, base);
     await byTestId(page, 'tile-3').click();
     await byTestId(page, `page-${SOPRANO}`)
       .locator('[data-testid="player-full"]')
       .waitFor({ state: 'visible', timeout: 30_000 });
     note('opened Soprano');
+    if (speed !== undefined) {
+      await byTestId(page, `page-${SOPRANO}`).locator('[data-testid="player-speed"]').click();
+      await byTestId(page, `player-speed-${speed}`).click();
+      note(`speed ${speed}`);
+    }
     for (; done < steps;) {
       const action = random.weighted(PLAYER_ACTIONS);
       let said;

@@ -201,13 +201,15 @@ describe('startPlayer', () => {
     expect(model.state.value).toMatchObject({ playing: true, loopMode: 'one' });
   });
 
-  test('the model follows the playing flag with autoplay, or once the page played', async () => {
+  test('the model follows the playing flag, from a paused start too', async () => {
     const kit = fakeAudio();
     const { model } = await openPlayer(kit, '/a');
     const session = () => kit.sessions.last!;
+    // Played from the lock screen on a page that opened paused: the button shows it.
     await session().commands.play();
-    expect(model.state.value.playing).toBe(false);
+    expect(model.state.value.playing).toBe(true);
     await session().commands.pause();
+    expect(model.state.value.playing).toBe(false);
 
     // Played through the page after a paused start: a lock-screen pause shows.
     model.play();
@@ -302,7 +304,7 @@ test('a state equal to the current one is not published, except the first change
   expect(states).toHaveLength(2);
 });
 
-test('a playback error is handed back with its engine failure, so the broken item goes', async () => {
+test('a playback error is handed back with its engine failure: the hymn stays, marked', async () => {
   const kit = fakeAudio();
   const { model, handler, engine } = await openPlayer(kit, '/a');
   const items = handler.queue.value;
@@ -316,16 +318,24 @@ test('a playback error is handed back with its engine failure, so the broken ite
       title: 'Track Error',
       message: 'An error has occurred while trying to play audio tack',
     },
-    currentIndex: 0,
+    currentIndex: 2,
+    playing: false,
   });
-  expect(handler.queue.value.map((i) => i.id)).toEqual([items[0].id, items[1].id]);
-  expect([engine.currentIndex, engine.playing]).toEqual([0, false]);
+  expect(handler.queue.value).toEqual(items);
+  expect([...model.failedTracks.value]).toEqual([items[2].id]);
+  expect([engine.currentIndex, engine.playing]).toEqual([2, false]);
+
+  // Tried again, the status leaves error so that a second failure shows its message too.
+  model.play();
+  expect(model.state.value.activePlayerStatus).not.toBe('error');
+  await flush();
+  expect(model.failedTracks.value.size).toBe(0);
 
   handler.errors.next({ playerError: playlistError, cause: null });
   await flush();
   expect(model.state.value.activePlayerStatus).toBe('error');
   expect(model.state.value.error).toEqual(playlistError);
-  expect(handler.queue.value).toHaveLength(2);
+  expect(handler.queue.value).toHaveLength(3);
 });
 
 test('close cancels every subscription of the model; the handler plays on', async () => {

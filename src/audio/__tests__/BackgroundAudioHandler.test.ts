@@ -19,6 +19,10 @@ interface Setup {
   items?: readonly MediaItem[];
   startIndex?: number;
   failAt?: number[];
+  /** The first this many loads fail, whatever their item. */
+  failFirst?: number;
+  /** play() before the playlist has loaded. */
+  playAtOnce?: boolean;
   engine?: FakeAudioEngineOptions;
 }
 
@@ -26,49 +30,53 @@ async function startHandler({
   items = networkItems(3),
   startIndex = 0,
   failAt = [],
+  failFirst = 0,
+  playAtOnce = false,
   engine: options,
 }: Setup = {}) {
   const engine = new FakeAudioEngine(options);
   for (const index of failAt) engine.failSetPlaylistAt.add(index);
+  const load = engine.setPlaylist.bind(engine);
+  let loads = 0;
+  engine.setPlaylist = (sources, initial) => {
+    loads += 1;
+    return loads <= failFirst ? Promise.reject(new SocketError('refused')) : load(sources, initial);
+  };
   const route = new ActivePlayerRoute();
   route.value = '/player';
   const handler = new BackgroundAudioHandler(route, startIndex, items, {
     createEngine: () => engine,
     assets: new FakeAssetStore(),
+    loadRetryDelaysMs: [0, 0],
   });
   const errors: HandlerError[] = [];
   handler.errors.subscribe((error) => errors.push(error));
+  if (playAtOnce) await handler.play();
   await handler.initialised;
   return { handler, engine, route, errors, items };
 }
 
 describe('loadPlaylist', () => {
   test.each([
-    { name: 'loads at the start index', count: 3, start: 2, failAt: [], calls: [2] },
-    { name: 'retries from item 0 after a failure', count: 3, start: 2, failAt: [2], calls: [2, 0] },
-    {
-      name: 'never tries more items than there are',
-      count: 3,
-      start: 1,
-      failAt: [0, 1, 2],
-      calls: [1, 0, 1, 2],
-    },
-    {
-      name: 'stops after six retries',
-      count: 10,
-      start: 7,
-      failAt: [...Array(10).keys()],
-      calls: [7, 0, 1, 2, 3, 4, 5],
-    },
-  ])('$name', async ({ count, start, failAt, calls }) => {
-    const { engine, errors } = await startHandler({
-      items: networkItems(count),
+    { name: 'loads at the start index', start: 2, failFirst: 0, calls: [2], failed: [] },
+    { name: 'tries the same hymn again', start: 2, failFirst: 2, calls: [2], failed: [] },
+    { name: 'marks the hymn after three tries', start: 1, failFirst: 3, calls: [], failed: [1] },
+  ])('$name', async ({ start, failFirst, calls, failed }) => {
+    const { engine, errors, handler, items } = await startHandler({
       startIndex: start,
-      failAt,
+      failFirst,
     });
+    // Only the loads that got through reach the fake's record.
     expect(engine.setPlaylistCalls).toEqual(calls);
-    // A failed series is not reported.
+    expect([...handler.failed.value]).toEqual(failed.map((i) => items[i].id));
+    // Nobody asked to play: the mark says it, no message.
     expect(errors).toEqual([]);
+  });
+
+  test('a series that fails while play was asked reports one Track Error', async () => {
+    const { errors, handler, items } = await startHandler({ failFirst: 3, playAtOnce: true });
+    expect(errors.map((e) => e.playerError.title)).toEqual(['Track Error']);
+    expect([...handler.failed.value]).toEqual([items[0].id]);
   });
 
   test('an item whose id is no URI fails the build with a Player Error', async () => {
@@ -279,30 +287,43 @@ describe('track errors', () => {
     expect(errors).toHaveLength(2);
   });
 
-  test('handleError with the engine failure drops the current item, pauses, goes to item 0', async () => {
+  test('handleError keeps the failed item, marks it and pauses on it at 0; a play clears it', async () => {
     const { handler, engine, items } = await startHandler({ startIndex: 2 });
     await handler.play();
+    engine.advance(5000);
     const failure = new SocketError('cut');
     engine.fail(failure);
     await handler.customAction('handleError', { error: failure });
-    // Handed back a second time (a listener that re-subscribed) it removes nothing more.
+    // Handed back a second time (a listener that re-subscribed) it changes nothing more.
     await handler.customAction('handleError', { error: failure });
-    expect(handler.queue.value).toEqual([items[0], items[1]]);
-    expect(engine.sequence.map((s) => s.tag)).toEqual([items[0], items[1]]);
-    expect(engine.playing).toBe(false);
-    expect(engine.currentIndex).toBe(0);
-    expect(engine.position).toBe(0);
-    expect(handler.mediaItem.value).toBe(items[0]);
+    expect(handler.queue.value).toEqual(items);
+    expect(engine.sequence.map((s) => s.tag)).toEqual(items);
+    expect([engine.currentIndex, engine.playing, engine.position]).toEqual([2, false, 0]);
+    expect(handler.mediaItem.value).toBe(items[2]);
+    expect([...handler.failed.value]).toEqual([items[2].id]);
+    expect(handler.currentFailed).toBe(true);
+    await handler.play();
+    expect(handler.failed.value.size).toBe(0);
   });
 
-  test.each([
-    ['a PlayerError', { title: 'Track Error', message: 'x' }],
-    ['a time-out', new TimeoutError('slow')],
-  ])('handleError with %s does nothing', async (_name, error) => {
+  test('a failure handled after the user moved on marks its own item and leaves play be', async () => {
+    const { handler, engine, items } = await startHandler();
+    await handler.play();
+    const failure = new TimeoutError('slow');
+    engine.fail(failure);
+    await handler.skipToQueueItem(1);
+    await handler.play();
+    await handler.customAction('handleError', { error: failure });
+    expect([...handler.failed.value]).toEqual([items[0].id]);
+    expect([engine.currentIndex, engine.playing]).toEqual([1, true]);
+  });
+
+  test('handleError with a PlayerError does nothing', async () => {
     const { handler, engine, items } = await startHandler({ startIndex: 2 });
-    await handler.customAction('handleError', { error });
+    await handler.customAction('handleError', { error: { title: 'Track Error', message: 'x' } });
     expect(handler.queue.value).toEqual(items);
     expect(engine.currentIndex).toBe(2);
+    expect(handler.failed.value.size).toBe(0);
   });
 });
 

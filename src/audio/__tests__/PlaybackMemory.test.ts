@@ -77,6 +77,19 @@ describe('PlaybackMemory', () => {
     expect(await setup.memory.recall('/a')).toEqual(setup.saved());
   });
 
+  test('with shuffle on, the place names the hymn that plays, at its place in the list', async () => {
+    const setup = setUp();
+    const { model, engine } = await openPlaying(setup);
+    const handler = model.currentHandler!;
+    await handler.setShuffleMode('all');
+    // Play order 0, 2, 1: the second in the queue is the list's third hymn.
+    await handler.skipToQueueItem(1);
+    model.play();
+    engine.advance(3000);
+    setup.tick();
+    expect(setup.saved()).toMatchObject({ index: 2, title: '3. Hymn 3', position: 3000 });
+  });
+
   test('a handler replaced by another player is no longer followed', async () => {
     const setup = setUp();
     const { model, engine } = await openPlaying(setup);

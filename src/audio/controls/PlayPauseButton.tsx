@@ -6,6 +6,7 @@ import { argbToCss } from '../../theme/colors';
 import { namedMaterialIcon } from '../../theme/materialIcon';
 import { useNativeAnimationDriver } from '../artwork/animationDriver';
 import type { AudioPlayerModel } from '../AudioPlayerModel';
+import { indexOfTrack } from '../AudioPlayerModel';
 import type { AudioPlayerState } from '../AudioPlayerState';
 import { usePlayerPage } from '../player/PlayerPageContext';
 import { ProgressRing } from '../player/ProgressRing';
@@ -16,11 +17,13 @@ const ringSize = 50;
 const iconSize = 30;
 const morphMs = 250;
 
-const preparing = new Set(['idle', 'loading', 'buffering']);
+const preparing = new Set(['loading', 'buffering']);
 
 const buttonState = (s: AudioPlayerState) => ({
   showPause: s.playing && s.isActive,
-  spinning: s.isActive && preparing.has(s.processingState),
+  // Idle and paused, nothing is on its way (a hymn that failed): the ring rests.
+  spinning:
+    s.isActive && (preparing.has(s.processingState) || (s.processingState === 'idle' && s.playing)),
 });
 
 /** What a tap does, by the state at the moment of the tap. */
@@ -28,7 +31,11 @@ export function tapPlayPause(model: AudioPlayerModel, route: string): Promise<vo
   const s = model.state.value;
   if (s.playing && s.isActive) return model.pause();
   if (!s.isActive) return model.startPlayer(route, s.selectedIndex, s.tracks, true);
-  if (s.processingState === 'idle') return model.startPlayer(route, s.currentIndex, s.tracks, true);
+  // A hymn that failed is tried again in place; a stopped player starts over at its hymn.
+  if (s.processingState === 'idle' && model.currentHandler?.currentFailed !== true) {
+    const index = Math.max(0, indexOfTrack(s.tracks, s.currentTrack));
+    return model.startPlayer(route, index, s.tracks, true);
+  }
   model.play();
   return Promise.resolve();
 }

@@ -13,6 +13,9 @@ import { TrackMark } from './TrackMark';
 import { TrackRows } from './TrackRows';
 import { useModelState } from './useModelState';
 
+/** The line under a hymn that could not be played. */
+export const failedTrackText = 'Could not be played: tap to try again';
+
 const listed = (s: AudioPlayerState) => ({
   items: s.isActive ? s.queue : s.tracks,
   highlighted: s.isActive ? s.currentIndex : s.selectedIndex,
@@ -24,6 +27,7 @@ export function TrackListPanel() {
   const { model, panel, theme, run } = usePlayerPage();
   const { items, highlighted } = useModelState(model, listed);
   const { offline } = useAudioDeps();
+  const failed = useStateHolder(model.failedTracks);
   const [height, setHeight] = useState(0);
   // Folded away, its rows are neither read nor reached with the keyboard.
   const { attach: panelRef, props: panelA11y } = useInert(
@@ -59,6 +63,7 @@ export function TrackListPanel() {
             selectedIndex={highlighted}
             onPress={onPress}
             mark={offline && ((item) => <TrackMark offline={offline} url={item.id} />)}
+            note={(item) => (failed.has(item.id) ? failedTrackText : null)}
           />
         </View>
       </Animated.View>

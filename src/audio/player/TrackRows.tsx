@@ -22,10 +22,20 @@ interface TrackRowsProps {
   readonly testID?: string;
   /** Drawn at the end of each row (downloaded, needs the network). */
   readonly mark?: (item: MediaItem) => ReactNode;
+  /** A line under the title, when the item has one to say (it could not be played). */
+  readonly note?: (item: MediaItem) => string | null;
 }
 
 /** A scrolling list of tracks, rows split by inset dividers. */
-export function TrackRows({ items, theme, onPress, selectedIndex, testID, mark }: TrackRowsProps) {
+export function TrackRows({
+  items,
+  theme,
+  onPress,
+  selectedIndex,
+  testID,
+  mark,
+  note,
+}: TrackRowsProps) {
   const body = theme.textTheme.titleMedium;
   const text = body === undefined ? undefined : toTextStyle(body);
   const highlight = argbToCss(theme.primaryColor);
@@ -38,6 +48,7 @@ export function TrackRows({ items, theme, onPress, selectedIndex, testID, mark }
       ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: divider }]} />}
       renderItem={({ item, index }) => {
         const selected = index === selectedIndex;
+        const said = note?.(item) ?? null;
         return (
           <Pressable
             testID={`player-track-row-${index}`}
@@ -46,9 +57,16 @@ export function TrackRows({ items, theme, onPress, selectedIndex, testID, mark }
             onPress={() => onPress(index)}
             style={styles.row}
           >
-            <Text numberOfLines={1} style={[text, styles.title, selected && { color: highlight }]}>
-              {trackLine(item)}
-            </Text>
+            <View style={styles.title}>
+              <Text numberOfLines={1} style={[text, selected && { color: highlight }]}>
+                {trackLine(item)}
+              </Text>
+              {said === null ? null : (
+                <Text testID="track-mark-failed" style={styles.note}>
+                  {said}
+                </Text>
+              )}
+            </View>
             {mark?.(item)}
           </Pressable>
         );
@@ -60,6 +78,7 @@ export function TrackRows({ items, theme, onPress, selectedIndex, testID, mark }
 const styles = StyleSheet.create({
   row: { minHeight: 56, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1 },
+  note: { fontSize: 12, opacity: 0.8 },
   // No height of its own: a hairline between the rows.
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
 });

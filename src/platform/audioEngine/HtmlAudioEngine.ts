@@ -70,6 +70,8 @@ export class HtmlAudioEngine extends AudioEngineCore {
   private generation = 0;
   private readonly connection: MediaConnection;
   private readonly stopFollowingConnection: () => void;
+  /** Where a failed current item starts when it is tried again (play loads it anew). */
+  private failedAtMs = 0;
 
   constructor(options: HtmlAudioEngineOptions = {}) {
     super(options);
@@ -86,8 +88,9 @@ export class HtmlAudioEngine extends AudioEngineCore {
   // --- readable state -------------------------------------------------------------------------
 
   get position(): number {
-    const { el, index, durationMs } = this.current;
+    const { el, index, durationMs, failed } = this.current;
     if (index === null || index !== this.index) return 0;
+    if (failed) return this.failedAtMs;
     if (this.state === 'completed' && durationMs !== null) return durationMs;
     const ms = toMs(el.currentTime) ?? 0;
     return durationMs === null ? ms : Math.min(ms, durationMs);
@@ -180,6 +183,14 @@ export class HtmlAudioEngine extends AudioEngineCore {
       this.switchTo(target, ms);
       return;
     }
+    if (this.current.failed && !this.isPlaying) {
+      // Not asked for again until play: a seek only moves where that try starts.
+      const { durationMs } = this.current;
+      this.failedAtMs = durationMs === null ? ms : Math.min(ms, durationMs);
+      this.emitPosition(this.failedAtMs);
+      this.emitEvent();
+      return;
+    }
     if (!this.ensureLoaded(ms)) {
       const { el, durationMs } = this.current;
       el.currentTime = (durationMs === null ? ms : Math.min(ms, durationMs)) / 1000;
@@ -222,7 +233,8 @@ export class HtmlAudioEngine extends AudioEngineCore {
   // --- elements -------------------------------------------------------------------------------
 
   private makeSlot(el: HTMLAudioElement): Slot {
-    el.preload = 'auto';
+    // Opening a playlist costs the current item's metadata; the audio comes once play is asked.
+    el.preload = 'metadata';
     // Every speed keeps the pitch (browsers default to it; some older ones did not).
     el.preservesPitch = true;
     for (const type of MEDIA_EVENTS) el.addEventListener(type, this.onMediaEvent);
@@ -233,8 +245,11 @@ export class HtmlAudioEngine extends AudioEngineCore {
     slot.index = index;
     slot.durationMs = null;
     slot.failed = false;
+    // The spare is only filled while playing, to have the next item ready in time.
+    slot.el.preload = slot === this.current && !this.isPlaying ? 'metadata' : 'auto';
     slot.el.defaultPlaybackRate = this.rate;
-    slot.el.src = this.uris[index];
+    // Asked at each opening: a copy completed meanwhile plays without the network.
+    slot.el.src = this.openable(this.uris[index]);
     slot.el.playbackRate = this.rate;
     // Before metadata this sets the start position the element seeks to once it can.
     if (positionMs > 0) slot.el.currentTime = positionMs / 1000;
@@ -305,7 +320,8 @@ export class HtmlAudioEngine extends AudioEngineCore {
 
   /** Keeps the next item in play order loading in the spare element. */
   protected preloadNext(): void {
-    if (this.isDisposed || this.state === 'loading' || this.state === 'idle') return;
+    if (this.isDisposed || !this.isPlaying) return;
+    if (this.state === 'loading' || this.state === 'idle') return;
     const want = this.nextIndex;
     if (want === null || want === this.index) return;
     if (this.spare.index === want && !this.spare.failed) return;
@@ -315,6 +331,8 @@ export class HtmlAudioEngine extends AudioEngineCore {
 
   private startElement(): void {
     const { el } = this.current;
+    // The stream starts at once, as a bare element's would.
+    el.preload = 'auto';
     this.startTicks();
     const started = el.play();
     // Chromium rejects with AbortError when a pause or a new source interrupts the start; only a
@@ -341,7 +359,15 @@ export class HtmlAudioEngine extends AudioEngineCore {
         if (changed) slot.durationMs = ms;
         if (!isCurrent) return;
         if (changed) this.durationSubject.next(ms);
-        if (event.type === 'loadedmetadata') this.resolvePending(slot.durationMs);
+        if (event.type === 'loadedmetadata') {
+          this.resolvePending(slot.durationMs);
+          // Paused, an item whose metadata is in is ready: the rest comes when it plays.
+          if (!this.isPlaying && this.state === 'loading') {
+            this.clearLoadTimer();
+            this.setState('ready');
+            return;
+          }
+        }
         if (changed) this.emitEvent();
         return;
       }
@@ -421,6 +447,7 @@ export class HtmlAudioEngine extends AudioEngineCore {
     this.clearLoadTimer();
     this.stopTicks();
     const { index } = this.current;
+    this.failedAtMs = this.position;
     this.current.failed = true;
     this.state = 'idle';
     const pending = this.takePending();

@@ -1,4 +1,5 @@
 import type { MediaItem } from '../audioEngine/MediaItem';
+import { releaseObjectUrlsBut } from '../tempDirectory/tempDirectory.web';
 import type {
   MediaSessionFactory,
   MediaSessionPort,
@@ -68,11 +69,14 @@ export const createMediaSession = ((_config, engine, commands) => {
           album: item.album,
           artwork: item.artUri ? [{ src: item.artUri }] : [],
         });
+      // Pictures replaced meanwhile are freed only now that the session shows another.
+      releaseObjectUrlsBut(item?.artUri ?? null);
     },
     release() {
       setHandlers(false);
       if (!session) return;
       session.metadata = null;
+      releaseObjectUrlsBut(null);
       session.playbackState = 'none';
       setPositionState(session, null, 0, 1);
     },

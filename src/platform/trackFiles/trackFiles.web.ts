@@ -2,13 +2,18 @@ import type { TrackFilesPort } from './TrackFilesPort';
 import { IncompleteCopyError, StorageFullError } from './TrackFilesPort';
 
 // The service worker (scripts/serviceWorker/trackCacheWorker.js) answers the player from the same
-// cache, so a copy here plays under its own web address.
+// cache for the addresses marked as kept copies; the plain address always streams, so a hymn that
+// began streaming is never switched to its copy midway (Chromium fails such a stream).
 export const TRACK_CACHE = 'hymn-tracks-v1';
 const PARTIAL_CACHE = 'hymn-tracks-partial-v1';
+const COPY_MARK = 'keptCopy=1';
 
-/** Tells the worker to read the kept addresses again. */
-function announce(): void {
-  navigator.serviceWorker?.controller?.postMessage('tracks-changed');
+/** The complete copies, known at once: the player asks as it opens each hymn. */
+const kept = new Set<string>();
+
+/** The address under which the worker answers with the kept copy of `url`. */
+function keptCopyAddress(url: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}${COPY_MARK}`;
 }
 
 // The cache keys requests by address without the fragment, so the offset goes in the query.
@@ -48,22 +53,36 @@ export const trackFiles = {
     // Registered once the page has loaded and gone idle: installing fetches the whole app shell,
     // which must not hold up the first visit's own files.
     // Safari has no idle callback: there the next task will do.
+    const worker = navigator.serviceWorker;
+    if (worker === undefined) return;
     const idle: (run: () => void) => unknown =
       typeof window.requestIdleCallback === 'function'
         ? (run) => window.requestIdleCallback(run)
         : (run) => setTimeout(run, 0);
     const register = () =>
       idle(() => {
-        navigator.serviceWorker?.register('/track-worker.js').catch(() => {});
+        worker.register('/track-worker.js').catch(() => {});
       });
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
+    // Only the addresses, so a hymn kept earlier plays from its copy from the first opening on.
+    caches
+      .open(TRACK_CACHE)
+      .then((cache) => cache.keys())
+      .then((keys) => {
+        for (const key of keys) kept.add(key.url);
+      })
+      .catch(() => {});
   },
-  playableUri: () => null,
+  // Only with the worker in control can the marked address be answered.
+  playableUri: (url) =>
+    kept.has(url) && navigator.serviceWorker?.controller ? keptCopyAddress(url) : null,
   async complete() {
     const cache = await caches.open(TRACK_CACHE);
     const sizes = new Map<string, number>();
     for (const key of await cache.keys()) sizes.set(key.url, await sizeOf(await cache.match(key)));
+    kept.clear();
+    for (const url of sizes.keys()) kept.add(url);
     return sizes;
   },
   async partialSize(url) {
@@ -104,12 +123,12 @@ export const trackFiles = {
         }),
       ),
     );
-    announce();
+    kept.add(url);
   },
   async remove(url) {
     const partials = await caches.open(PARTIAL_CACHE);
     await Promise.all((await partsOf(url)).map(({ key }) => partials.delete(key)));
+    kept.delete(url);
     await (await caches.open(TRACK_CACHE)).delete(url);
-    announce();
   },
 } satisfies TrackFilesPort;
