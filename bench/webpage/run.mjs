@@ -20,7 +20,7 @@ const runs = Math.max(5, Number(process.argv[2] ?? 9));
 const target = 1.3;
 const page = 'downloaded_assets/custompage_1638105113_510dfe3081/index.html';
 const instructionsTile = '[data-testid="tile-7"]';
-const viewport = { width: 390, height: 844 };
+const viewport = { width: 412, height: 915 };
 
 /**
  * @param {import('playwright-core').Browser} browser
@@ -150,12 +150,12 @@ async function main() {
     const screen = median(samples.screen);
     const bare = median(samples.bare);
     const ratio = screen / bare;
-    console.log(`\ninstructions page at 4x CPU throttling, median of ${runs} runs each (390x844)`);
+    console.log(`\ninstructions page at 4x CPU throttling, median of ${runs} runs each (412x915)`);
     console.log(`  tap on the tile to first text in the web view   ${screen.toFixed(0)} ms`);
     console.log(`  the same file in a fresh tab to first text      ${bare.toFixed(0)} ms`);
     const verdict =
       ratio <= target ? 'met' : `missed by ${((ratio / target - 1) * 100).toFixed(0)}%`;
-    console.log(`  ratio ${ratio.toFixed(2)}x (target <= ${target}x: ${verdict})`);
+    console.log(`  ratio ${ratio.toFixed(2)}x (goal <= ${target}x: ${verdict})`);
     const chunk = await chunkSize(dist);
     if (chunk) {
       console.log(
