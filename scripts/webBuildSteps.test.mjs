@@ -1,7 +1,7 @@
 // @ts-check
 // The web build's page steps on small fixtures: the entry script marked for eager compilation
 // (once, its source map moved down a line), font preloads kept only for faces the still shows,
-// and every start-up script handed to the loader in its order.
+// and every start-up script handed to the loader in its order, its fetch started in the head.
 import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -50,4 +50,11 @@ test('every deferred start-up script goes to the loader, in order', () => {
   assert.ok(!html.includes('defer'), html);
   assert.ok(html.includes(JSON.stringify(['/a.js', '/b.js'])), html);
   assert.ok(html.includes('s.async=false'), html);
+  // Fetched from the start, in the head, though run later.
+  assert.ok(
+    html.startsWith(
+      '<head><link rel="preload" href="/a.js" as="script"><link rel="preload" href="/b.js" as="script"></head>',
+    ),
+    html,
+  );
 });
