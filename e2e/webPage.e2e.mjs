@@ -99,31 +99,39 @@ describe('the instructions page', T, () => {
     assert.equal(report, '');
   });
 
-  test("the page's document is requested at the tap, before the page's view exists, and only once", async () => {
+  test("the page's document is requested at the tap, before the page's screen is built, and only once", async () => {
     const { page } = await openApp();
     /** @type {string[]} */
     const requested = [];
     page.on('request', (request) => {
       if (request.url().includes('/downloaded_assets/custompage_')) requested.push(request.url());
     });
-    await page.evaluate(() => {
-      const w = /** @type {{ __viewAt?: number }} */ (/** @type {unknown} */ (window));
-      new MutationObserver((_, observer) => {
-        if (document.querySelector('[data-testid^="web-view-"]') === null) return;
-        w.__viewAt = performance.now();
-        observer.disconnect();
-      }).observe(document.body, { childList: true, subtree: true });
-    });
+    // Whether the screen was there when a frame was first given the page's address.
+    await page.evaluate((route) => {
+      const w = /** @type {{ __screenBuilt?: boolean }} */ (/** @type {unknown} */ (window));
+      const src = /** @type {PropertyDescriptor} */ (
+        Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')
+      );
+      Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+        ...src,
+        set(value) {
+          if (String(value).includes('/downloaded_assets/custompage_')) {
+            w.__screenBuilt ??= document.querySelector(`[data-testid="page-${route}"]`) !== null;
+          }
+          src.set?.call(this, value);
+        },
+      });
+    }, INSTRUCTIONS);
     await openPage(page, TILE.instructions, INSTRUCTIONS);
     await waitInFrame(page, INSTRUCTIONS, 'text=Welcome, singer!');
-    const { viewAt, documentAt } = await page.evaluate(() => ({
-      viewAt: /** @type {{ __viewAt?: number }} */ (/** @type {unknown} */ (window)).__viewAt,
-      documentAt: performance
-        .getEntriesByType('resource')
-        .find((e) => e.name.includes('/downloaded_assets/custompage_'))?.startTime,
-    }));
-    assert.ok(documentAt !== undefined && viewAt !== undefined, `${documentAt} ${viewAt}`);
-    assert.ok(documentAt < viewAt, `requested at ${documentAt} ms, the view came at ${viewAt} ms`);
+    assert.equal(
+      await page.evaluate(
+        () =>
+          /** @type {{ __screenBuilt?: boolean }} */ (/** @type {unknown} */ (window))
+            .__screenBuilt,
+      ),
+      false,
+    );
     assert.equal(requested.length, 1, requested.join('\n'));
     // The page taken over is watched as any other: its in-app link opens the player.
     await frameOf(page, INSTRUCTIONS).locator('#link-soprano').click();
