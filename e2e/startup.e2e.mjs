@@ -34,12 +34,17 @@ async function phonePage({ scripts, width = 390 }) {
   return session;
 }
 
-/** @param {import('playwright-core').Page} page */
+/**
+ * Fonts and pictures in; the still gives a picture its address only once it is in view.
+ * @param {import('playwright-core').Page} page
+ */
 const picturesAndFontsIn = (page) =>
   page.waitForFunction(
     () =>
       document.fonts.status === 'loaded' &&
-      Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+      Array.from(document.images)
+        .filter((img) => img.hasAttribute('src'))
+        .every((img) => img.complete && img.naturalWidth > 0),
   );
 
 /**
@@ -86,107 +91,146 @@ const slotTop = (page, attribute) =>
   );
 
 describe('start-up', () => {
-  test(
-    'the dashboard shows before any script, and the app takes over without a change',
-    T,
-    async () => {
-      const still = await phonePage({ scripts: false });
-      const live = await phonePage({ scripts: true });
-      try {
-        await still.page.goto(`${baseUrl()}/`);
-        await picturesAndFontsIn(still.page);
-        await still.page.mouse.move(-1, -1);
-        const stillSlot = await slotTop(still.page, 'data-snapshot-testid');
-        const stillFaces = await textFaces(still.page, 'data-snapshot-testid');
-        assert.equal(
-          await still.page.locator('[data-snapshot-testid="tile-title-0"]').textContent(),
-          'Normal Mode',
-        );
-
-        // Each frame from the first: once the still has gone, the app's tiles in view must be
-        // there with their pictures (no blank frame at the hand-over).
-        await live.page.addInitScript(() => {
-          const w = /** @type {{ __gaps?: number, __stillSeen?: boolean }} */ (
-            /** @type {unknown} */ (window)
+  for (const width of [360, 390, 412, 430]) {
+    test(
+      `the dashboard shows before any script, and the app takes over without a change (${width} px)`,
+      T,
+      async () => {
+        const still = await phonePage({ scripts: false, width });
+        const live = await phonePage({ scripts: true, width });
+        try {
+          await still.page.goto(`${baseUrl()}/`);
+          await picturesAndFontsIn(still.page);
+          await still.page.mouse.move(-1, -1);
+          const stillSlot = await slotTop(still.page, 'data-snapshot-testid');
+          // Only the pictures in view were fetched for the still; those below wait for the app.
+          const fetched = await still.page.evaluate(() =>
+            Array.from(document.querySelectorAll('#prerendered [data-still-background]')).map(
+              (el) => ({
+                top: el.getBoundingClientRect().top,
+                fetched: /** @type {HTMLElement} */ (el).style.backgroundImage !== '',
+              }),
+            ),
           );
-          w.__gaps = 0;
-          const frame = () => {
-            if (document.getElementById('prerendered') !== null) w.__stillSeen = true;
-            else if (w.__stillSeen) {
-              const shown = [0, 1].every(
-                (i) =>
-                  document.querySelector(
-                    `[data-testid="tile-image-${i}"] [style*="background-image"]`,
-                  ) !== null,
-              );
-              if (!shown) w.__gaps = (w.__gaps ?? 0) + 1;
-              else return;
-            }
-            requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        });
-        await live.page.goto(`${baseUrl()}/`);
-        await live.page.waitForFunction(
-          () => document.getElementById('prerendered') === null,
-          undefined,
-          {
-            timeout: 30_000,
-          },
-        );
-        await picturesAndFontsIn(live.page);
-        await live.page.mouse.move(-1, -1);
-        // The banner below the page is drawn by the ads as they come, still or not: compared
-        // is the page above it.
-        const liveSlot = await slotTop(live.page, 'data-testid');
-        const clip = { x: 0, y: 0, width: 390, height: Math.min(stillSlot, liveSlot) };
-        assert.ok(clip.height > 600, `the page above the banner is ${clip.height} pixels high`);
-        const first = await still.page.screenshot({ clip });
-        const taken = await live.page.screenshot({ clip });
-        const liveFaces = await textFaces(live.page, 'data-testid');
+          assert.ok(fetched.some((p) => p.fetched) && fetched.some((p) => !p.fetched));
+          for (const p of fetched) assert.equal(p.fetched, p.top < 844, JSON.stringify(fetched));
+          const stillFaces = await textFaces(still.page, 'data-snapshot-testid');
+          assert.equal(
+            await still.page.locator('[data-snapshot-testid="tile-title-0"]').textContent(),
+            'Normal Mode',
+          );
 
-        assert.deepEqual(
-          await live.page.evaluate(() => {
+          // Each frame from the first: once the still has gone, the app's tiles in view must be
+          // there with their pictures (no blank frame at the hand-over).
+          await live.page.addInitScript(() => {
             const w = /** @type {{ __gaps?: number, __stillSeen?: boolean }} */ (
               /** @type {unknown} */ (window)
             );
-            return { stillSeen: w.__stillSeen, gaps: w.__gaps };
-          }),
-          { stillSeen: true, gaps: 0 },
-          'the still showed first, and no frame lacked both it and the tiles',
-        );
-        const share =
-          (await differingPixels(first, taken, 'startup-takeover')) / (clip.width * clip.height);
-        assert.ok(share <= tolerance, `${(share * 100).toFixed(2)}% of the pixels changed`);
+            w.__gaps = 0;
+            const frame = () => {
+              if (document.getElementById('prerendered') !== null) w.__stillSeen = true;
+              else if (w.__stillSeen) {
+                const shown = [0, 1].every(
+                  (i) =>
+                    document.querySelector(
+                      `[data-testid="tile-image-${i}"] [style*="background-image"]`,
+                    ) !== null,
+                );
+                if (!shown) w.__gaps = (w.__gaps ?? 0) + 1;
+                else return;
+              }
+              requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          });
+          await live.page.goto(`${baseUrl()}/`);
+          await live.page.waitForFunction(
+            () => document.getElementById('prerendered') === null,
+            undefined,
+            {
+              timeout: 30_000,
+            },
+          );
+          await picturesAndFontsIn(live.page);
+          await live.page.mouse.move(-1, -1);
+          // The banner below the page is drawn by the ads as they come, still or not: compared
+          // is the page above it.
+          const liveSlot = await slotTop(live.page, 'data-testid');
+          const clip = { x: 0, y: 0, width, height: Math.min(stillSlot, liveSlot) };
+          assert.ok(clip.height > 600, `the page above the banner is ${clip.height} pixels high`);
+          const first = await still.page.screenshot({ clip });
+          const taken = await live.page.screenshot({ clip });
+          const liveFaces = await textFaces(live.page, 'data-testid');
 
-        // Every text keeps the face it first showed in, and that face is the page's own, shown
-        // only once loaded: no fallback face is ever drawn first.
-        assert.ok(Object.keys(stillFaces).length >= 5, JSON.stringify(stillFaces));
-        for (const [id, { face, declared }] of Object.entries(stillFaces)) {
-          assert.ok(declared, `${id} is drawn in ${face}, which the page does not declare`);
-          assert.equal(liveFaces[id]?.face, face, `${id} changed face`);
+          assert.deepEqual(
+            await live.page.evaluate(() => {
+              const w = /** @type {{ __gaps?: number, __stillSeen?: boolean }} */ (
+                /** @type {unknown} */ (window)
+              );
+              return { stillSeen: w.__stillSeen, gaps: w.__gaps };
+            }),
+            { stillSeen: true, gaps: 0 },
+            'the still showed first, and no frame lacked both it and the tiles',
+          );
+          const share =
+            (await differingPixels(first, taken, `startup-takeover-${width}`)) /
+            (clip.width * clip.height);
+          assert.ok(share <= tolerance, `${(share * 100).toFixed(2)}% of the pixels changed`);
+
+          // Every text keeps the face it first showed in, and that face is the page's own, shown
+          // only once loaded: no fallback face is ever drawn first.
+          assert.ok(Object.keys(stillFaces).length >= 5, JSON.stringify(stillFaces));
+          for (const [id, { face, declared }] of Object.entries(stillFaces)) {
+            assert.ok(declared, `${id} is drawn in ${face}, which the page does not declare`);
+            assert.equal(liveFaces[id]?.face, face, `${id} changed face`);
+          }
+        } finally {
+          await still.context.close();
+          await live.context.close();
         }
-      } finally {
-        await still.context.close();
-        await live.context.close();
+      },
+    );
+  }
+
+  test(
+    "other addresses and widths past a phone's start without the still, never drawn",
+    T,
+    async () => {
+      for (const [address, width] of /** @type {const} */ ([
+        [ABOUT, 390],
+        ['/', 300],
+        ['/', 600],
+      ])) {
+        const { page, context } = await phonePage({ scripts: false, width });
+        try {
+          // Each frame from the first: the still must never be on screen.
+          await page.addInitScript(() => {
+            const w = /** @type {{ __stillShown?: boolean }} */ (/** @type {unknown} */ (window));
+            const frame = () => {
+              const p = document.getElementById('prerendered');
+              if (p !== null && p.getBoundingClientRect().width > 0) w.__stillShown = true;
+              requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          });
+          await page.goto(`${baseUrl()}${address}`);
+          await page.waitForLoadState('load');
+          assert.equal(await page.locator('#prerendered').count(), 0, `${address} at ${width}`);
+          assert.equal(
+            await page.evaluate(
+              () =>
+                /** @type {{ __stillShown?: boolean }} */ (/** @type {unknown} */ (window))
+                  .__stillShown,
+            ),
+            undefined,
+            `${address} at ${width}`,
+          );
+        } finally {
+          await context.close();
+        }
       }
     },
   );
-
-  test('other addresses and other widths start without the still', T, async () => {
-    for (const [address, width] of /** @type {const} */ ([
-      [ABOUT, 390],
-      ['/', 412],
-    ])) {
-      const { page, context } = await phonePage({ scripts: false, width });
-      try {
-        await page.goto(`${baseUrl()}${address}`);
-        assert.equal(await page.locator('#prerendered').count(), 0, `${address} at ${width}`);
-      } finally {
-        await context.close();
-      }
-    }
-  });
 
   test('a tap goes through the still to the app', T, async () => {
     const { page, context } = await phonePage({ scripts: true });

@@ -103,6 +103,45 @@ describe('the instructions page', T, () => {
     assert.equal(report, '');
   });
 
+  test("the page's document is requested at the tap, before the page's screen is built, and only once", async () => {
+    const { page } = await openApp();
+    /** @type {string[]} */
+    const requested = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/downloaded_assets/custompage_')) requested.push(request.url());
+    });
+    // Whether the screen was there when a frame was first given the page's address.
+    await page.evaluate((route) => {
+      const w = /** @type {{ __screenBuilt?: boolean }} */ (/** @type {unknown} */ (window));
+      const src = /** @type {PropertyDescriptor} */ (
+        Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')
+      );
+      Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+        ...src,
+        set(value) {
+          if (String(value).includes('/downloaded_assets/custompage_')) {
+            w.__screenBuilt ??= document.querySelector(`[data-testid="page-${route}"]`) !== null;
+          }
+          src.set?.call(this, value);
+        },
+      });
+    }, INSTRUCTIONS);
+    await openPage(page, TILE.instructions, INSTRUCTIONS);
+    await waitInFrame(page, INSTRUCTIONS, 'text=Welcome, singer!');
+    assert.equal(
+      await page.evaluate(
+        () =>
+          /** @type {{ __screenBuilt?: boolean }} */ (/** @type {unknown} */ (window))
+            .__screenBuilt,
+      ),
+      false,
+    );
+    assert.equal(requested.length, 1, requested.join('\n'));
+    // The page taken over is watched as any other: its in-app link opens the player.
+    await frameOf(page, INSTRUCTIONS).locator('#link-soprano').click();
+    await byTestId(page, `page-${SOPRANO}`).waitFor({ state: 'visible' });
+  });
+
   test('the tips link opens a second instructions screen with that file; a missing or escaping file opens the error page', async () => {
     const { page } = await openApp();
     await openPage(page, TILE.instructions, INSTRUCTIONS);

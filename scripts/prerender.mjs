@@ -11,15 +11,24 @@ import { launchBrowser } from '../e2e/lib/browser.mjs';
 import { findChromium } from '../e2e/lib/findChromium.mjs';
 import { webHost } from '../server/webHost.mjs';
 
-/** The width the still is drawn at; other widths (and other addresses) start without it. */
-export const prerenderWidth = 390;
-const prerenderHeight = 844;
+/**
+ * The phone widths the still serves: its tile grid is laid out in shares of its width, so it
+ * fits any of them; wider or narrower windows (and other addresses) start without it.
+ */
+export const stillWidths = { min: 320, max: 480 };
+/**
+ * It is drawn at the narrowest width on a tall screen: every tile a phone shows in its first
+ * screen is in view there, so the still has its picture.
+ */
+const prerenderWidth = stillWidths.min;
+const prerenderHeight = 1000;
 
 /**
- * The app's script is fetched and run only once the still's pictures in view are on screen (two
- * frames after they load, at most 1.5 s after the page): fetched earlier it takes the bandwidth
- * the first screen needs, and running it holds up every frame for a while. Without the still it
- * runs as soon as it can.
+ * The app's script runs only once the still's pictures in view are on screen (two frames after
+ * they load, at most 1.5 s after the page): running it holds up every frame for a while. It is
+ * fetched from the start, though, behind the fonts and ahead of the pictures (a preload in the
+ * head): requested only once they had arrived, it came late on a slow link, and the first tap
+ * waited for it. Without the still it runs as soon as it can.
  * @param {string} html
  */
 export function scriptAfterStill(html) {
@@ -32,12 +41,29 @@ export function scriptAfterStill(html) {
     `<script>(function(){var done=false;function run(){if(done)return;done=true;` +
     `${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}` +
     `var p=document.getElementById('prerendered');if(!p)return run();` +
-    `var imgs=[].slice.call(p.querySelectorAll('img'));` +
+    `var imgs=[].slice.call(p.querySelectorAll('img[src]'));` +
     `var left=imgs.length+1;function one(){if(--left===0)requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(run,0)})})}` +
     `imgs.forEach(function(i){if(i.complete)one();else{i.addEventListener('load',one);i.addEventListener('error',one)}});` +
     `one();setTimeout(run,1500)})()</script>`;
-  return html.replace(tag, '').replace('</body>', `${loader}</body>`);
+  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  return html
+    .replace(tag, '')
+    .replace('</head>', `${preloads}</head>`)
+    .replace('</body>', `${loader}</body>`);
 }
+
+/**
+ * Run right after the still is parsed: where it does not show it goes (the app starts as if it
+ * had never been there); where it does, the pictures in view get their addresses, and those
+ * below the fold never load for it.
+ */
+const stillPictures =
+  `<script>(function(){var p=document.getElementById('prerendered');` +
+  `if(getComputedStyle(p).display==='none'){p.remove();document.getElementById('prerendered-style').remove();return}` +
+  `[].slice.call(p.querySelectorAll('[data-still-src],[data-still-background]')).forEach(function(el){` +
+  `var r=el.getBoundingClientRect();if(r.top>=innerHeight||r.bottom<=0)return;` +
+  `var src=el.getAttribute('data-still-src');if(src!==null)el.setAttribute('src',src);` +
+  `var bg=el.getAttribute('data-still-background');if(bg!==null)el.style.backgroundImage=bg})})()</script>`;
 
 /**
  * Drops the font preloads of faces the still does not show: those load when the app first
@@ -113,6 +139,40 @@ export async function prerenderDashboard(outDir) {
       for (const el of live.querySelectorAll('img, [style*="background-image"]')) {
         if (offScreen(el)) el.setAttribute('data-still-unseen', '');
       }
+      // The grid in shares of its own width and height (its height a share of its width), so
+      // the still fits every width it serves as the app's grid would.
+      // Every length of the grid is a whole number of cells, so each share is a small
+      // fraction: written as one, exactly, as a share off by a hair moves an edge by a pixel.
+      /** @param {number} x */
+      const fraction = (x) => {
+        for (let d = 1; d <= 96; d += 1) {
+          const n = Math.round(x * d);
+          if (Math.abs(n / d - x) < 1e-4) return `${n} / ${d}`;
+        }
+        return `${x} / 1`;
+      };
+      const grid = live.querySelector('[data-testid="dashboard-grid"]');
+      if (grid instanceof HTMLElement) {
+        const gridWidth = grid.getBoundingClientRect().width;
+        const gridHeight = Number.parseFloat(grid.style.height);
+        grid.setAttribute('data-still-grid', fraction(gridWidth / gridHeight));
+        for (const cell of grid.querySelectorAll('[data-testid^="dashboard-tile-"]')) {
+          if (!(cell instanceof HTMLElement)) continue;
+          const share = (/** @type {string} */ v, /** @type {number} */ of) =>
+            // A hair more: the browser rounds a share down to its layout unit, where the
+            // app's own whole lengths land on it.
+            `calc(100% * ${fraction(Number.parseFloat(v) / of)} + 0.001px)`;
+          cell.setAttribute(
+            'data-still-cell',
+            [
+              share(cell.style.left, gridWidth),
+              share(cell.style.top, gridHeight),
+              share(cell.style.width, gridWidth),
+              share(cell.style.height, gridHeight),
+            ].join(';'),
+          );
+        }
+      }
       /** @type {Set<string>} */
       const families = new Set();
       const walker = document.createTreeWalker(live, NodeFilter.SHOW_TEXT);
@@ -127,9 +187,40 @@ export async function prerenderDashboard(outDir) {
       for (const el of live.querySelectorAll('[data-still-unseen]')) {
         el.removeAttribute('data-still-unseen');
       }
+      for (const el of live.querySelectorAll('[data-still-grid], [data-still-cell]')) {
+        el.removeAttribute('data-still-grid');
+        el.removeAttribute('data-still-cell');
+      }
       for (const el of root.querySelectorAll('[data-still-unseen]')) {
         if (el instanceof HTMLImageElement) el.remove();
         else if (el instanceof HTMLElement) el.style.backgroundImage = '';
+      }
+      for (const el of root.querySelectorAll('[data-still-grid]')) {
+        if (!(el instanceof HTMLElement)) continue;
+        el.style.height = 'auto';
+        el.style.aspectRatio = el.getAttribute('data-still-grid') ?? '';
+        el.removeAttribute('data-still-grid');
+      }
+      for (const el of root.querySelectorAll('[data-still-cell]')) {
+        const [left, top, width, height] = (el.getAttribute('data-still-cell') ?? '').split(';');
+        // Written as text: the style object would round each share to six digits.
+        el.setAttribute(
+          'style',
+          `${el.getAttribute('style') ?? ''};left:${left};top:${top};width:${width};height:${height}`,
+        );
+        el.removeAttribute('data-still-cell');
+      }
+      // Pictures that may lie below the first screen of a shorter or wider phone: the page
+      // gives each its address only once it is seen in view (`stillPictures`), so those below
+      // the fold are never fetched for the still.
+      for (const el of root.querySelectorAll('img[src]')) {
+        el.setAttribute('data-still-src', el.getAttribute('src') ?? '');
+        el.removeAttribute('src');
+      }
+      for (const el of root.querySelectorAll('[style*="background-image"]')) {
+        if (!(el instanceof HTMLElement)) continue;
+        el.setAttribute('data-still-background', el.style.backgroundImage);
+        el.style.backgroundImage = '';
       }
       // The still answers nothing: no test ids for tests to find twice, nothing to focus.
       for (const el of root.querySelectorAll('[data-testid]')) {
@@ -149,15 +240,15 @@ export async function prerenderDashboard(outDir) {
     const indexFile = `${outDir}/index.html`;
     const page0 = readFileSync(indexFile, 'utf8');
     const appSheet = `<style id="react-native-stylesheet">${still.css}</style>`;
+    // Shown only where it was made for, decided before the first paint: the widths by media
+    // query, the dashboard's address by a script in the head (before the body is parsed).
     const style =
-      `<style id="prerendered-style">#prerendered{position:fixed;inset:0;display:flex;z-index:1}` +
-      `#prerendered,#prerendered *{pointer-events:none!important}</style>`;
-    // Shown only where it was drawn for: this width, the dashboard's address.
-    const gate =
-      `<script>(function(){var p=document.getElementById('prerendered');` +
-      `if(innerWidth!==${prerenderWidth}||location.pathname!=='/'){p.remove();` +
-      `document.getElementById('prerendered-style').remove()}})()</script>`;
-    const body = `<div id="prerendered" inert>${still.html}</div>${gate}`;
+      `<style id="prerendered-style">#prerendered{position:fixed;inset:0;display:none;z-index:1}` +
+      `@media (min-width:${stillWidths.min}px) and (max-width:${stillWidths.max}px){#prerendered{display:flex}}` +
+      `.no-still #prerendered{display:none!important}` +
+      `#prerendered,#prerendered *{pointer-events:none!important}</style>` +
+      `<script>if(location.pathname!=='/')document.documentElement.classList.add('no-still')</script>`;
+    const body = `<div id="prerendered" inert>${still.html}</div>${stillPictures}`;
     const charset = '<meta charset="utf-8" />';
     if (
       !page0.includes(charset) ||

@@ -1,8 +1,8 @@
 // @ts-check
 // The web build's page steps on small fixtures: the entry script marked for eager compilation
 // (once, its source map moved down a line), font preloads kept only for faces the still shows,
-// every start-up script handed to the loader in its order, the service worker's list of the app
-// shell, and the web app manifest with its icons.
+// every start-up script handed to the loader in its order (its fetch started in the head), the
+// service worker's list of the app shell, and the web app manifest with its icons.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -56,6 +56,13 @@ test('every deferred start-up script goes to the loader, in order', () => {
   assert.ok(!html.includes('defer'), html);
   assert.ok(html.includes(JSON.stringify(['/a.js', '/b.js'])), html);
   assert.ok(html.includes('s.async=false'), html);
+  // Fetched from the start, in the head, though run later.
+  assert.ok(
+    html.startsWith(
+      '<head><link rel="preload" href="/a.js" as="script"><link rel="preload" href="/b.js" as="script"></head>',
+    ),
+    html,
+  );
 });
 
 test("the worker's list of the shell: every file the app loads, a revision where the name has no hash", () => {

@@ -1,5 +1,5 @@
 // @ts-check
-// The comparison app: a blank Expo web app whose first screen is one Paper app bar. It is
+// The comparison app: a blank Expo web app whose first screen is one Text. It is
 // written to a temporary folder outside the repository and borrows the project's node_modules,
 // so both builds use the very same versions.
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
@@ -24,16 +24,10 @@ const files = {
     2,
   ),
   'index.js': `import { registerRootComponent } from 'expo';
-import { Appbar, PaperProvider } from 'react-native-paper';
+import { Text } from 'react-native';
 
 function App() {
-  return (
-    <PaperProvider>
-      <Appbar.Header testID="blank-app-bar">
-        <Appbar.Content title="Blank" />
-      </Appbar.Header>
-    </PaperProvider>
-  );
+  return <Text testID="blank-text">Blank</Text>;
 }
 
 registerRootComponent(App);

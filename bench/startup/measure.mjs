@@ -7,6 +7,7 @@
  * @typedef {{ selector: string, picture: boolean }} Watched
  * @typedef {{ latencyMs: number, downloadKbit: number, uploadKbit: number }} Link
  * @typedef {{ tap: string }} TapCheck a selector to tap; the page it opens shows in the address
+ * @typedef {{ width: number, height: number }} Viewport
  * @typedef {'script' | 'font' | 'image' | 'other'} Kind
  * @typedef {object} LoadFigures
  * @property {number} ms
@@ -79,25 +80,33 @@ const kindOf = (type) =>
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {Watched[]} watched
- * @param {{ cpuRate?: number, timeout?: number, link?: Link, tap?: TapCheck, secondVisit?: boolean }} [options]
+ * @param {{ cpuRate?: number, timeout?: number, link?: Link, tap?: TapCheck, secondVisit?: boolean, viewport?: Viewport }} [options]
  * @returns {Promise<LoadFigures>}
  */
 export async function measureLoad(
   browser,
   url,
   watched,
-  { cpuRate = 4, timeout = 120_000, link, tap, secondVisit = false } = {},
+  {
+    cpuRate = 4,
+    timeout = 120_000,
+    link,
+    tap,
+    secondVisit = false,
+    viewport = { width: 390, height: 844 },
+  } = {},
 ) {
   const figures = await measurePaints(browser, url, watched, {
     cpuRate,
     timeout,
     link,
     secondVisit,
+    viewport,
   });
   // In a load of its own, tapping from the start: the load that watches for paints must stay on
   // the dashboard, and a tap need not wait for a picture below the first screen.
   const interactive = tap
-    ? await measureInteractive(browser, url, tap, { cpuRate, timeout, link })
+    ? await measureInteractive(browser, url, tap, { cpuRate, timeout, link, viewport })
     : null;
   return { ...figures, interactive };
 }
@@ -106,13 +115,10 @@ export async function measureLoad(
  * A fresh context (a cold cache) with one page, its CPU slowed by `cpuRate` and, if given, on
  * `link`.
  * @param {import('playwright-core').Browser} browser
- * @param {{ cpuRate: number, link?: Link }} options
+ * @param {{ cpuRate: number, link?: Link, viewport: Viewport }} options
  */
-async function coldPage(browser, { cpuRate, link }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-  });
+async function coldPage(browser, { cpuRate, link, viewport }) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -134,11 +140,11 @@ async function coldPage(browser, { cpuRate, link }) {
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {TapCheck} tap
- * @param {{ cpuRate: number, timeout: number, link?: Link }} options
+ * @param {{ cpuRate: number, timeout: number, link?: Link, viewport: Viewport }} options
  * @returns {Promise<number | null>}
  */
-async function measureInteractive(browser, url, tap, { cpuRate, timeout, link }) {
-  const { context, page } = await coldPage(browser, { cpuRate, link });
+async function measureInteractive(browser, url, tap, { cpuRate, timeout, link, viewport }) {
+  const { context, page } = await coldPage(browser, { cpuRate, link, viewport });
   try {
     await page.goto(url, { waitUntil: 'commit' });
     return await firstOpeningTap(page, tap, timeout);
@@ -152,11 +158,16 @@ async function measureInteractive(browser, url, tap, { cpuRate, timeout, link })
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {Watched[]} watched
- * @param {{ cpuRate: number, timeout: number, link?: Link, secondVisit: boolean }} options
+ * @param {{ cpuRate: number, timeout: number, link?: Link, secondVisit: boolean, viewport: Viewport }} options
  * @returns {Promise<Omit<LoadFigures, 'interactive'>>}
  */
-async function measurePaints(browser, url, watched, { cpuRate, timeout, link, secondVisit }) {
-  const { context, page, cdp } = await coldPage(browser, { cpuRate, link });
+async function measurePaints(
+  browser,
+  url,
+  watched,
+  { cpuRate, timeout, link, secondVisit, viewport },
+) {
+  const { context, page, cdp } = await coldPage(browser, { cpuRate, link, viewport });
   try {
     /** @type {Map<string, { type: string | undefined, url: string, sentAt: number }>} */
     const requests = new Map();

@@ -1,8 +1,10 @@
 // @ts-check
-// `node bench/startup/run.mjs [runs] [--slow]`: builds the app and a blank Expo app with one
-// Paper app bar, serves both on loopback and loads each cold in headless Chromium at 4x CPU
-// throttling, interleaved; `--slow` adds a phone-like link (150 ms round trip, 1.6 Mbit/s). Prints medians and ratios: time to the ninth tile painted against the blank app's
-// first paint, and the JS bytes fetched before each. A figure, not a test: it never fails on one.
+// `node bench/startup/run.mjs [runs] [--slow] [--width=412]`: builds the app and a blank Expo app
+// with one Text, serves both on loopback and loads each cold in headless Chromium at 4x CPU
+// throttling, interleaved, at the phone widths 360, 390, 412 and 430 (915 high; `--width=N` for
+// one); `--slow` adds a phone-like link (150 ms round trip, 1.6 Mbit/s). Prints medians beside
+// the blank app's first paint and each goal; the details (bytes, where the time goes) at 412.
+// A figure, not a test: it never fails on one.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +28,11 @@ const runs = Math.max(7, Number(args.find((a) => /^\d+$/.test(a)) ?? 9));
 /** @type {import('./measure.mjs').Link | undefined} */
 const link = slow ? { latencyMs: 150, downloadKbit: 1600, uploadKbit: 750 } : undefined;
 const targets = { time: 1.2, bytes: 1.3 };
+const widthArg = args.find((a) => a.startsWith('--width='));
+const widths = widthArg ? [Number(widthArg.slice('--width='.length))] : [360, 390, 412, 430];
+/** The width the details are printed for: the most common Android phone's. */
+const detailWidth = widths.includes(412) ? 412 : widths[0];
+const height = 915;
 const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
 
 /**
@@ -67,7 +74,7 @@ async function main() {
     const blank = await startHost(blankDist);
     servers.push(app, blank);
     /** @type {{ name: string, url: string, markers: import('./measure.mjs').Watched[], tap?: import('./measure.mjs').TapCheck, samples: import('./measure.mjs').LoadFigures[] }[]} */
-    const subjects = [
+    const kinds = [
       {
         name: 'app',
         url: `${app.url}/`,
@@ -89,10 +96,13 @@ async function main() {
       {
         name: 'blank',
         url: `${blank.url}/`,
-        markers: [{ selector: '[data-testid="blank-app-bar"]', picture: false }],
+        markers: [{ selector: '[data-testid="blank-text"]', picture: false }],
         samples: [],
       },
     ];
+    const subjects = widths.flatMap((width) =>
+      kinds.map((k) => ({ ...k, width, samples: /** @type {typeof k.samples} */ ([]) })),
+    );
 
     browser = await launchBrowser();
     // One warm-up each, not counted: the first Chromium start pays for its own caches.
@@ -102,8 +112,9 @@ async function main() {
         link,
         tap: s.tap,
         secondVisit: slow,
+        viewport: { width: s.width, height },
       });
-    for (const s of subjects) await load(s);
+    for (const s of kinds) await load({ ...s, width: detailWidth });
     for (let i = 0; i < runs; i += 1) {
       // Alternate who goes first, so drift in the machine's load hits both alike.
       const order = i % 2 === 0 ? subjects : [...subjects].reverse();
@@ -112,50 +123,79 @@ async function main() {
     }
     process.stdout.write('\n');
 
-    const stats = Object.fromEntries(
-      subjects.map((s) => [
-        s.name,
-        {
-          ms: median(s.samples.map((x) => x.ms)),
-          fcp: median(s.samples.map((x) => x.fcp ?? Number.NaN)),
-          page: median(
-            s.samples.map((x) => x.phases['[data-testid^="app-bar-title-"]'] ?? Number.NaN),
-          ),
-          inView: median(
-            s.samples.map(
-              (x) =>
-                x.phases['[data-snapshot-testid="tile-card-2"], [data-testid="tile-card-2"]'] ??
-                Number.NaN,
-            ),
-          ),
-          inViewBytes: median(
-            s.samples.map(
-              (x) =>
-                x.phaseBytes['[data-snapshot-testid="tile-card-2"], [data-testid="tile-card-2"]'] ??
-                Number.NaN,
-            ),
-          ),
-          interactive: median(s.samples.map((x) => x.interactive ?? Number.NaN)),
-          secondVisit: median(s.samples.map((x) => x.secondVisitBytes ?? Number.NaN)),
-          before: median(
-            s.samples.map((x) => x.bytes.script + x.bytes.font + x.bytes.image + x.bytes.other),
-          ),
-          firstFont: median(s.samples.map((x) => x.firstFont ?? Number.NaN)),
-          fontsDone: median(s.samples.map((x) => x.fontsDone ?? Number.NaN)),
-          script: median(s.samples.map((x) => x.bytes.script)),
-          font: median(s.samples.map((x) => x.bytes.font)),
-          image: median(s.samples.map((x) => x.bytes.image)),
-        },
-      ]),
+    /** @param {(typeof subjects)[number]} s */
+    const statsOf = (s) => ({
+      ms: median(s.samples.map((x) => x.ms)),
+      fcp: median(s.samples.map((x) => x.fcp ?? Number.NaN)),
+      page: median(s.samples.map((x) => x.phases['[data-testid^="app-bar-title-"]'] ?? Number.NaN)),
+      inView: median(
+        s.samples.map(
+          (x) =>
+            x.phases['[data-snapshot-testid="tile-card-2"], [data-testid="tile-card-2"]'] ??
+            Number.NaN,
+        ),
+      ),
+      inViewBytes: median(
+        s.samples.map(
+          (x) =>
+            x.phaseBytes['[data-snapshot-testid="tile-card-2"], [data-testid="tile-card-2"]'] ??
+            Number.NaN,
+        ),
+      ),
+      interactive: median(s.samples.map((x) => x.interactive ?? Number.NaN)),
+      secondVisit: median(s.samples.map((x) => x.secondVisitBytes ?? Number.NaN)),
+      before: median(
+        s.samples.map((x) => x.bytes.script + x.bytes.font + x.bytes.image + x.bytes.other),
+      ),
+      firstFont: median(s.samples.map((x) => x.firstFont ?? Number.NaN)),
+      fontsDone: median(s.samples.map((x) => x.fontsDone ?? Number.NaN)),
+      script: median(s.samples.map((x) => x.bytes.script)),
+      font: median(s.samples.map((x) => x.bytes.font)),
+      image: median(s.samples.map((x) => x.bytes.image)),
+    });
+    /** @param {number} width @param {string} name */
+    const at = (width, name) =>
+      statsOf(
+        /** @type {(typeof subjects)[number]} */ (
+          subjects.find((s) => s.width === width && s.name === name)
+        ),
+      );
+    /** @param {number} v */
+    const msOf = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '-');
+    /**
+     * @param {number} ratio
+     * @param {number} target
+     */
+    const verdictOf = (ratio, target) =>
+      ratio <= target ? 'met' : `missed by ${((ratio / target - 1) * 100).toFixed(0)}%`;
+    const where0 = slow ? ', 150 ms RTT and 1.6 Mbit/s' : '';
+    console.log(
+      `\nstartup at 4x CPU throttling${where0}, median of ${runs} cold loads each, ${height} px high`,
     );
+    console.log(
+      '  width   dashboard in view   first tap opens   blank: first text   in view (goal <= 1.0x)   tap (goal <= 1.3x)',
+    );
+    for (const width of widths) {
+      const a = at(width, 'app');
+      const b = at(width, 'blank');
+      const inView = a.inView / b.ms;
+      const tap = a.interactive / b.ms;
+      console.log(
+        `  ${String(width).padEnd(6)}  ${msOf(a.inView).padStart(17)}   ${msOf(a.interactive).padStart(15)}   ${msOf(b.ms).padStart(17)}   ${`${inView.toFixed(2)}x ${verdictOf(inView, 1)}`.padStart(22)}   ${`${tap.toFixed(2)}x ${verdictOf(tap, 1.3)}`.padStart(18)}`,
+      );
+      if (slow) {
+        console.log(
+          `          slow link: in view ${msOf(a.inView)} (goal <= 1500 ms: ${verdictOf(a.inView / 1500, 1)})`,
+        );
+      }
+    }
+    const stats = { app: at(detailWidth, 'app'), blank: at(detailWidth, 'blank') };
     const timeRatio = stats.app.ms / stats.blank.ms;
     const bytesRatio = stats.app.script / stats.blank.script;
 
     const where = slow ? ', 150 ms RTT and 1.6 Mbit/s' : '';
-    console.log(
-      `\nstartup at 4x CPU throttling${where}, median of ${runs} cold loads each (390x844)`,
-    );
-    console.log('                      app (ninth tile)   blank (app bar)');
+    console.log(`\ndetails at ${detailWidth}x${height}${where}:`);
+    console.log('                      app (ninth tile)   blank (its text)');
     // The ninth tile is drawn by the app itself (below the fold, not in a prerendered still).
     console.log(
       `  painted            ${`${stats.app.ms.toFixed(0)} ms`.padStart(12)}   ${`${stats.blank.ms.toFixed(0)} ms`.padStart(14)}`,
@@ -225,7 +265,8 @@ async function main() {
 
     // What the app fetched before its ninth tile, apart from the bundle (one run stands for all).
     console.log('\n  app fetches before the ninth tile (besides its script):');
-    for (const f of subjects[0].samples[0].fetched.filter((x) => x.type !== 'Script')) {
+    const detailApp = subjects.find((s) => s.width === detailWidth && s.name === 'app');
+    for (const f of detailApp?.samples[0]?.fetched.filter((x) => x.type !== 'Script') ?? []) {
       console.log(
         `    ${kb(f.bytes).padStart(8)}  ${f.type.padEnd(6)} ${path.basename(new URL(f.url).pathname)}`,
       );

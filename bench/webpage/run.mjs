@@ -3,7 +3,9 @@
 // headless Chromium at 4x CPU throttling, times a tap on the Instructions tile to the page's
 // first text painted inside the web view, against the same HTML file opened directly in a fresh
 // tab (navigation to its first text painted). Interleaved runs, fresh browser contexts, medians
-// side by side; also the size of the web page screen's lazily loaded chunk. A figure, not a test.
+// side by side; also the size of the web page screen's lazily loaded chunk, and how long two
+// players take from the tile's tap to their title in the app bar (Music Mode against Alto Mode,
+// which should open alike). A figure, not a test.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../../e2e/lib/browser.mjs';
 import { exportWeb } from '../../e2e/lib/proc.mjs';
+import { ALTO, MUSIC } from '../../e2e/lib/routes.mjs';
 import { startServer } from '../../server/testServer.mjs';
 import { median } from '../lib/stats.mjs';
 
@@ -20,7 +23,7 @@ const runs = Math.max(5, Number(process.argv[2] ?? 9));
 const target = 1.3;
 const page = 'downloaded_assets/custompage_1638105113_510dfe3081/index.html';
 const instructionsTile = '[data-testid="tile-7"]';
-const viewport = { width: 390, height: 844 };
+const viewport = { width: 412, height: 915 };
 
 /**
  * @param {import('playwright-core').Browser} browser
@@ -115,6 +118,50 @@ async function bareRun(browser, base) {
   }
 }
 
+/**
+ * From the tap on the player's tile to the frame after its title shows in the app bar.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} base
+ * @param {string} title
+ * @param {string} route
+ */
+async function playerRun(browser, base, title, route) {
+  const { context, tab } = await throttledPage(browser);
+  try {
+    await tab.goto(`${base}/`);
+    const tile = tab.locator(`[data-testid^="tile-title-"]:text-is("${title}")`);
+    await tile.waitFor({ state: 'visible' });
+    await tab.waitForTimeout(500);
+    const shown = tab.evaluate(
+      (sel) =>
+        new Promise((resolve) => {
+          /** @type {number | undefined} */
+          let tappedAt;
+          document.addEventListener(
+            'pointerdown',
+            (event) => {
+              tappedAt ??= event.timeStamp;
+            },
+            { capture: true },
+          );
+          const look = () => {
+            const el = document.querySelector(sel);
+            if (tappedAt !== undefined && el !== null && el.getBoundingClientRect().width > 0) {
+              requestAnimationFrame((t) => resolve(t - /** @type {number} */ (tappedAt)));
+            } else requestAnimationFrame(look);
+          };
+          look();
+        }),
+      `[data-testid="app-bar-title-${route}"]`,
+    );
+    await tab.waitForTimeout(50);
+    await tile.click();
+    return /** @type {number} */ (await shown);
+  } finally {
+    await context.close();
+  }
+}
+
 /** @param {string} dist */
 async function chunkSize(dist) {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -135,8 +182,8 @@ async function main() {
     browser = await launchBrowser();
     await screenRun(browser, server.url);
     await bareRun(browser, server.url);
-    /** @type {{ screen: number[], bare: number[] }} */
-    const samples = { screen: [], bare: [] };
+    /** @type {{ screen: number[], bare: number[], music: number[], alto: number[] }} */
+    const samples = { screen: [], bare: [], music: [], alto: [] };
     for (let i = 0; i < runs; i += 1) {
       // Alternate who goes first, so drift in the machine's load hits both alike.
       const order = i % 2 === 0 ? ['screen', 'bare'] : ['bare', 'screen'];
@@ -144,18 +191,32 @@ async function main() {
         if (name === 'screen') samples.screen.push(await screenRun(browser, server.url));
         else samples.bare.push(await bareRun(browser, server.url));
       }
+      const players = i % 2 === 0 ? ['music', 'alto'] : ['alto', 'music'];
+      for (const name of players) {
+        samples[/** @type {'music' | 'alto'} */ (name)].push(
+          name === 'music'
+            ? await playerRun(browser, server.url, 'Music Mode', MUSIC)
+            : await playerRun(browser, server.url, 'Alto Mode', ALTO),
+        );
+      }
       process.stdout.write(`bench: run ${i + 1}/${runs}\r`);
     }
     process.stdout.write('\n');
     const screen = median(samples.screen);
     const bare = median(samples.bare);
     const ratio = screen / bare;
-    console.log(`\ninstructions page at 4x CPU throttling, median of ${runs} runs each (390x844)`);
+    console.log(`\ninstructions page at 4x CPU throttling, median of ${runs} runs each (412x915)`);
     console.log(`  tap on the tile to first text in the web view   ${screen.toFixed(0)} ms`);
     console.log(`  the same file in a fresh tab to first text      ${bare.toFixed(0)} ms`);
     const verdict =
       ratio <= target ? 'met' : `missed by ${((ratio / target - 1) * 100).toFixed(0)}%`;
-    console.log(`  ratio ${ratio.toFixed(2)}x (target <= ${target}x: ${verdict})`);
+    console.log(`  ratio ${ratio.toFixed(2)}x (goal <= ${target}x: ${verdict})`);
+    const music = median(samples.music);
+    const alto = median(samples.alto);
+    console.log(`\n  tile tap to the player's title: Music Mode ${music.toFixed(0)} ms`);
+    console.log(
+      `                                  Alto Mode  ${alto.toFixed(0)} ms (Music ${(music / alto).toFixed(2)}x, goal <= 1.3x)`,
+    );
     const chunk = await chunkSize(dist);
     if (chunk) {
       console.log(

@@ -6,6 +6,7 @@ import { crashOptions, crashScope } from '../services/crashReporting/crashOption
 import { AppRoot } from './AppRoot';
 import type { AppRuntime, AppServices } from '../routing/AppServices';
 import { discardDebugPrint, setDebugPrint } from '../lib/debugPrint';
+import { webPageWarmer } from '../web/webPageWarmer';
 
 export interface StartedApp {
   readonly config: AppConfig;
@@ -34,6 +35,7 @@ export function startApp(
   services.globalErrors.install(capture);
   const reportError = (error: unknown): void => capture(error, stackOf(error));
   const runtime: AppRuntime = { services, dispatcher, reportError };
+  dispatcher.addListener(webPageWarmer(services.webView));
 
   let markAttached: () => void = () => {};
   const attached = new Promise<void>((resolve) => {

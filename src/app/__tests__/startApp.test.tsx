@@ -95,7 +95,11 @@ describe('startApp', () => {
       'root.attach',
     ]);
     expect(s.roots).toHaveLength(1);
-    expect(dispatcher.listeners).toEqual([await s.analytics.initAnalytics()]);
+    // The web page warmer first (from the start), then the tracker once analytics is up.
+    expect(dispatcher.listeners).toEqual([
+      dispatcher.listeners[0],
+      await s.analytics.initAnalytics(),
+    ]);
     expect(s.crash.options?.release).toBe('com.example.hymnparts+1.2.23+1140@2.41.2');
     expect(s.crash.options?.sampleRate).toBe(0.1);
     expect(s.crash.scope).toEqual({
@@ -128,7 +132,7 @@ describe('startApp', () => {
     await startApp(s.all, buildConfig(s.log), dispatcher).attached;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(s.devLines).toEqual(['Firebase init(analytics) failed', 'Error: no config file']);
-    expect(dispatcher.listeners).toEqual([]);
+    expect(dispatcher.listeners).toHaveLength(1);
     expect(s.roots).toHaveLength(1);
   });
 

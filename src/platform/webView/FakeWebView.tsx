@@ -1,7 +1,13 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { LinkPolicy, WebViewHandle, WebViewProps, WebViewPort } from './WebViewPort';
+import type {
+  LinkPolicy,
+  WebViewContent,
+  WebViewHandle,
+  WebViewProps,
+  WebViewPort,
+} from './WebViewPort';
 
 /**
  * A web view without a page: it keeps a history of URLs and reports what the test makes it
@@ -81,8 +87,14 @@ function FakeView({ port, ...props }: WebViewProps & { readonly port: FakeWebVie
 /** The port over fakes: every view it renders is kept, newest last. */
 export class FakeWebViewPort implements WebViewPort {
   readonly views: FakeWebView[] = [];
+  /** What was warmed, in order. */
+  readonly warmed: WebViewContent[] = [];
 
   readonly View = (props: WebViewProps) => <FakeView {...props} port={this} />;
+
+  warm(content: WebViewContent): void {
+    this.warmed.push(content);
+  }
 
   get last(): FakeWebView {
     const view = this.views.at(-1);

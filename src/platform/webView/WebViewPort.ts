@@ -63,4 +63,10 @@ export interface WebViewProps {
 /** The embedded web view, as a component the screen renders once per page. */
 export interface WebViewPort {
   readonly View: ComponentType<WebViewProps>;
+  /**
+   * Starts loading a bundled page as soon as it is known to be opened, before its screen is
+   * built: the next view made for the same content takes it over. Where that cannot be done, or
+   * no view comes for it soon, nothing is left behind.
+   */
+  warm(content: WebViewContent, settings: WebViewSettings): void;
 }

@@ -216,6 +216,10 @@ function NativeWebView(props: WebViewProps) {
   );
 }
 
-export const webView = { View: NativeWebView } satisfies WebViewPort;
+export const webView = {
+  View: NativeWebView,
+  // A phone's view loads a bundled file from the disk: nothing to start early.
+  warm: () => {},
+} satisfies WebViewPort;
 
 const styles = StyleSheet.create({ body: { flex: 1 } });

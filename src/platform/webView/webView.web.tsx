@@ -6,7 +6,13 @@ import { urlParserInput } from '../../lib/urlParserInput';
 import { assetPathUrl } from '../assetStore/AssetStorePort';
 import { answersAsExpected } from '../assetStore/expectedFileType';
 import { isAppPage } from './isAppPage';
-import type { WebViewHandle, WebViewProps, WebViewPort } from './WebViewPort';
+import type {
+  WebViewContent,
+  WebViewHandle,
+  WebViewProps,
+  WebViewPort,
+  WebViewSettings,
+} from './WebViewPort';
 
 // The browser's view is an iframe. Documents of the app's own origin (the bundled pages, and
 // anything else the app's server hands out) are looked into: every link click and every other
@@ -123,6 +129,16 @@ class FrameView implements WebViewHandle {
     this.entries.push(url);
     this.index = 0;
     this.load(url);
+  }
+
+  /** Takes over a frame already loading `url` (see `warm`), arrived or not. */
+  adopt(url: string, arrived: boolean): void {
+    this.entries.push(url);
+    this.index = 0;
+    this.props().callbacks.onProgress(this, 10);
+    this.passing = url;
+    if (arrived) this.loaded();
+    else this.watchOnArrival(null);
   }
 
   reload(): void {
@@ -380,9 +396,84 @@ class FrameView implements WebViewHandle {
   }
 }
 
+function newFrame(settings: WebViewSettings): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.title = 'page';
+  if (!settings.mediaPlaybackNeedsGesture) frame.allow = 'autoplay; fullscreen';
+  Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block' });
+  return frame;
+}
+
+type MovingParent = HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
+
+/** A page started before its view exists, parked out of sight until the view takes it. */
+interface WarmFrame {
+  readonly url: string;
+  readonly frame: HTMLIFrameElement;
+  readonly parking: HTMLElement;
+  readonly expiry: ReturnType<typeof setTimeout>;
+  arrived: boolean;
+}
+let warmFrame: WarmFrame | null = null;
+/** A warmed page no view took by then is dropped (its screen was not built after all). */
+const warmKeepMs = 15_000;
+
+function dropWarm(): void {
+  if (warmFrame === null) return;
+  clearTimeout(warmFrame.expiry);
+  warmFrame.parking.remove();
+  warmFrame = null;
+}
+
+/**
+ * Bundled pages only (the app's own documents; another site waits for its view, which offers
+ * its navigations from the start), and only where a frame can be moved into the view without
+ * loading again.
+ */
+function warm(content: WebViewContent, settings: WebViewSettings): void {
+  if (content.kind !== 'asset') return;
+  if (typeof (document.body as MovingParent).moveBefore !== 'function') return;
+  const url = assetUrl(content.path);
+  if (warmFrame?.url === url) return;
+  dropWarm();
+  const parking = document.createElement('div');
+  parking.setAttribute('aria-hidden', 'true');
+  parking.inert = true;
+  Object.assign(parking.style, {
+    position: 'fixed',
+    inset: '0',
+    visibility: 'hidden',
+    pointerEvents: 'none',
+    zIndex: '-1',
+  });
+  const frame = newFrame(settings);
+  parking.append(frame);
+  document.body.append(parking);
+  const warmed: WarmFrame = {
+    url,
+    frame,
+    parking,
+    expiry: setTimeout(dropWarm, warmKeepMs),
+    arrived: false,
+  };
+  frame.addEventListener('load', () => (warmed.arrived = true), { once: true });
+  warmFrame = warmed;
+  frame.src = url;
+}
+
+/** The warmed frame for `url`, moved into `host` as it is; null when there is none. */
+function takeWarm(url: string, host: HTMLElement): WarmFrame | null {
+  const warmed = warmFrame;
+  if (warmed === null || warmed.url !== url) return null;
+  (host as MovingParent).moveBefore?.(warmed.frame, null);
+  clearTimeout(warmed.expiry);
+  warmed.parking.remove();
+  warmFrame = null;
+  return warmed;
+}
+
 function FrameWebView(props: WebViewProps) {
-  const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const viewRef = useRef<FrameView | null>(null);
+  const hostRef = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -390,10 +481,14 @@ function FrameWebView(props: WebViewProps) {
   const refreshing = useStateHolder(props.pullToRefresh.refreshing);
 
   useEffect(() => {
-    const frame = frameRef.current;
-    if (frame === null) return;
+    const host = hostRef.current;
+    if (host === null) return;
+    const { content, callbacks, settings } = latest.current;
+    const url = content.kind === 'asset' ? assetUrl(content.path) : content.url;
+    const warmed = takeWarm(url, host);
+    const frame = warmed?.frame ?? newFrame(settings);
+    if (warmed === null) host.append(frame);
     const view = new FrameView(frame, () => latest.current);
-    viewRef.current = view;
     const onLoad = () => view.loaded();
     frame.addEventListener('load', onLoad);
     // Only the frame's own document of the app's origin can ask for a retry.
@@ -402,24 +497,20 @@ function FrameWebView(props: WebViewProps) {
       if (event.data === RETRY) view.retry();
     };
     window.addEventListener('message', onMessage);
-    const { content, callbacks } = latest.current;
     callbacks.onCreated(view);
-    view.start(content.kind === 'asset' ? assetUrl(content.path) : content.url);
+    if (warmed === null) view.start(url);
+    else view.adopt(url, warmed.arrived);
     return () => {
       frame.removeEventListener('load', onLoad);
       view.dispose();
       window.removeEventListener('message', onMessage);
+      frame.remove();
     };
   }, []);
 
   return (
     <View style={styles.body} testID={props.testID}>
-      {createElement('iframe', {
-        ref: frameRef,
-        title: 'page',
-        allow: props.settings.mediaPlaybackNeedsGesture ? undefined : 'autoplay; fullscreen',
-        style: { border: 0, width: '100%', height: '100%', display: 'block' },
-      })}
+      {createElement('div', { ref: hostRef, style: { width: '100%', height: '100%' } })}
       {refreshing ? (
         <View
           style={styles.pullIndicator}
@@ -432,7 +523,7 @@ function FrameWebView(props: WebViewProps) {
   );
 }
 
-export const webView = { View: FrameWebView } satisfies WebViewPort;
+export const webView = { View: FrameWebView, warm } satisfies WebViewPort;
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

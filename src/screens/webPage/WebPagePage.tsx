@@ -4,13 +4,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { WebPageActivity } from '../../config/Activity';
 import { refreshAction } from '../../config/AppMenuAction';
 import { useStateHolder } from '../../lib/StateHolder';
-import type { WebViewCallbacks, WebViewContent } from '../../platform/webView/WebViewPort';
+import type { WebViewCallbacks } from '../../platform/webView/WebViewPort';
 import { webPageSettings } from '../../platform/webView/WebViewPort';
 import type { ScreenContext } from '../../routing/ScreenContext';
 import { useScreenContext } from '../../routing/useScreenContext';
 import type { LinkContext } from '../../web/links';
 import { handleNavigation } from '../../web/links';
 import { WebPageModel } from '../../web/WebPageModel';
+import { webPageContent } from '../../web/webPageWarmer';
 import { ActivityPage } from '../frame/ActivityPage';
 
 const busyRefresh: ReadonlySet<string> = new Set([refreshAction.id]);
@@ -69,9 +70,7 @@ export function WebPagePage({ activity }: { activity: WebPageActivity }) {
     latest.current = context;
   });
   const [view] = useState(() => {
-    const content: WebViewContent = activity.isLocalPage
-      ? { kind: 'asset', path: activity.location }
-      : { kind: 'request', url: activity.location };
+    const content = webPageContent(activity);
     const callbacks: WebViewCallbacks = {
       onCreated: (handle) => model.attach(handle),
       onNavigationRequest: (_handle, url) => handleNavigation(linkContext(latest.current), url),
