@@ -16,6 +16,7 @@ function breakableWebView(inner: WebViewPort) {
       if (state.broken) throw new Error('The web view could not be built');
       return <inner.View {...props} />;
     },
+    warm: (content, settings) => inner.warm(content, settings),
   };
   return { state, port };
 }
