@@ -393,6 +393,14 @@ export abstract class AudioEngineCore implements AudioEnginePort {
     if (this.positionSubject.value !== ms) this.positionSubject.next(ms);
   }
 
+  /**
+   * An item's end, sent even when the last position sent was already there (a paused seek to
+   * the end): listeners that act on the end position would otherwise never hear that it came.
+   */
+  protected emitEndPosition(ms: number): void {
+    this.positionSubject.next(ms);
+  }
+
   protected setState(state: ProcessingState): void {
     if (this.state === state) return;
     this.state = state;

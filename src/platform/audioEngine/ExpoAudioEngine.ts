@@ -486,7 +486,7 @@ export class ExpoAudioEngine extends AudioEngineCore {
   private onFinished(slot: Slot): void {
     const index = this.index;
     // The player's end-of-list rule compares this value with the duration to the millisecond.
-    this.emitPosition(slot.durationMs ?? this.positionSubject.value);
+    this.emitEndPosition(slot.durationMs ?? this.positionSubject.value);
     // A listener may have moved to another item on that position (the player's rewind to the
     // first item does): moving on from the old one now would undo it.
     if (this.isDisposed || slot !== this.active || index !== this.index) return;

@@ -225,7 +225,7 @@ export class FakeAudioEngine extends AudioEngineCore {
     // A real engine reports the end position exactly, whatever its tick.
     const index = this.index;
     this.pos = duration;
-    this.emitPosition(duration);
+    this.emitEndPosition(duration);
     // A listener may have moved the engine on already (a seek at the end); that wins.
     if (this.index !== index || this.pos !== duration) return;
     const next = this.nextIndex;

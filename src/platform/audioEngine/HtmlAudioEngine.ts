@@ -421,7 +421,7 @@ export class HtmlAudioEngine extends AudioEngineCore {
     }
     // The player's end-of-list rule compares this value with the duration to the millisecond.
     const { generation, index } = this;
-    this.emitPosition(this.current.durationMs ?? this.position);
+    this.emitEndPosition(this.current.durationMs ?? this.position);
     // A listener may have moved to another item on that position (the player's rewind to the
     // first item does): moving on from the old one now would undo it.
     if (this.isDisposed || generation !== this.generation || index !== this.index) return;

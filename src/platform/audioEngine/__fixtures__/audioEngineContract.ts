@@ -182,6 +182,21 @@ export function describeAudioEngineContract(
       expect(positions[positions.length - 1]).toBe(ITEM_MS);
     });
 
+    it('reports the exact end again when the item ends where a paused seek left it', async () => {
+      // Repeat one, paused, seek to the end (no end yet), repeat off, play: the end that comes
+      // then is the list's end, and a listener that waits for that position must hear it.
+      await load(2, 1);
+      await t.engine.setLoopMode('one');
+      await t.engine.seek(ITEM_MS);
+      await t.engine.setLoopMode('off');
+      await t.engine.play();
+      await t.settle();
+      const before = positions.length;
+      await t.endCurrent();
+      expect(positions.slice(before)).toContain(ITEM_MS);
+      expect(lastState()).toBe('completed');
+    });
+
     it.each(['one', 'all'] as const)('restarts the item with loop %s over it', async (loop) => {
       await playingAt(loop === 'one' ? 3 : 1);
       await t.engine.setLoopMode(loop);

@@ -7,7 +7,8 @@ describeAudioEngineContract('FakeAudioEngine', () => {
     engine,
     loadCurrent: async () => {},
     advance: async (ms) => engine.advance(ms),
-    endCurrent: async () => engine.advance(ITEM_MS - engine.position),
+    // Played from its very end, an item ends on the next tick.
+    endCurrent: async () => engine.advance(Math.max(1, ITEM_MS - engine.position)),
     failCurrent: async () => engine.fail(),
     released: () => engine.disposed,
     settle: async () => {},
