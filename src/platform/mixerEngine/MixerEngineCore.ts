@@ -86,17 +86,23 @@ export abstract class MixerEngineCore implements MixerEnginePort {
     layers: readonly MixerLayerSource[],
     current: () => boolean,
   ): Promise<readonly MixerLayerStatus[]>;
-  /** Starts every loaded layer together at `position` (ms of the hymn), at `speed`. */
-  protected abstract startLayers(position: number, speed: number): Promise<void>;
+  /**
+   * Starts every loaded layer together at `position` (ms of the hymn), at `speed`; resolves with
+   * the clock time the sound starts at (now, if nothing is given).
+   */
+  protected abstract startLayers(position: number, speed: number): Promise<number | void>;
   /** Silences every layer at once, keeping what was loaded. */
   protected abstract stopLayers(): void;
   /** Frees the loaded layers. */
   protected abstract releaseLayers(): void;
   protected abstract applyMix(mixes: readonly LayerMix[], master: number): void;
-  /** The layers sound on at the new speed from `position`; by default they start again. */
-  protected async applySpeed(position: number, speed: number): Promise<void> {
+  /**
+   * The sounding layers change to `speed`; resolves with the clock time the change takes hold
+   * (now, if nothing is given). By default they start again from where they are.
+   */
+  protected async applySpeed(speed: number): Promise<number | void> {
     this.stopLayers();
-    await this.startLayers(position, speed);
+    return this.startLayers(this.position(), speed);
   }
   protected abstract showLockScreen(item: MixerLockScreenItem | null): void;
 
@@ -182,10 +188,17 @@ export abstract class MixerEngineCore implements MixerEnginePort {
       this.publish({ speed: to });
       return;
     }
-    const position = this.position();
-    this.anchor = { position, at: this.now() };
-    this.publish({ speed: to, position });
-    await this.guard(() => this.applySpeed(position, to));
+    const from = this.currentStatus.speed;
+    const anchor = { position: this.position(), at: this.now() };
+    this.anchor = anchor;
+    this.publish({ speed: to, position: anchor.position });
+    await this.guard(async () => {
+      const at = (await this.applySpeed(to)) ?? anchor.at;
+      // Until `at` the layers went on at the old speed.
+      if (this.anchor === anchor) {
+        this.anchor = { position: anchor.position + (at - anchor.at) * from, at };
+      }
+    });
   }
 
   setLayer(id: MixerLayerId, settings: MixerLayerSettings): void {
@@ -262,6 +275,16 @@ export abstract class MixerEngineCore implements MixerEnginePort {
     if (!buffering && state === 'buffering') this.publish({ processingState: 'ready' });
   }
 
+  /** A layer ran dry: every layer starts again together from where the mix is. */
+  protected async resync(): Promise<void> {
+    if (this.anchor === null) return;
+    const position = this.position();
+    this.halt();
+    this.setBuffering(true);
+    await this.sound(position);
+    this.setBuffering(false);
+  }
+
   protected emitRemote(command: MixerRemoteCommand): void {
     this.remoteSubject.next(command);
   }
@@ -270,7 +293,8 @@ export abstract class MixerEngineCore implements MixerEnginePort {
   protected position(): number {
     const s = this.currentStatus;
     if (this.anchor === null) return s.position;
-    const moved = this.anchor.position + (this.now() - this.anchor.at) * s.speed;
+    // Before a scheduled start the layers stand at the start.
+    const moved = this.anchor.position + Math.max(0, this.now() - this.anchor.at) * s.speed;
     return s.duration === null ? moved : Math.min(s.duration, moved);
   }
 
@@ -286,9 +310,9 @@ export abstract class MixerEngineCore implements MixerEnginePort {
     const anchor = { position, at: this.now() };
     this.anchor = anchor;
     await this.guard(async () => {
-      await this.startLayers(position, this.currentStatus.speed);
+      const at = (await this.startLayers(position, this.currentStatus.speed)) ?? this.now();
       // The clock starts when the layers do, unless a later command moved it meanwhile.
-      if (this.anchor === anchor) this.anchor = { position, at: this.now() };
+      if (this.anchor === anchor) this.anchor = { position, at };
     });
   }
 
