@@ -6,7 +6,7 @@ import type {
   MixerStatus,
 } from '../MixerEnginePort';
 
-/** Every layer of the contract's hymn is this long, but `shortUri`. */
+/** Every layer of the contract's hymn is this long (to a frame), but `shortUri`. */
 export const LAYER_MS = 20_000;
 export const SHORT_MS = 12_000;
 export const layerUri = (id: MixerLayerId): string => `https://host.test/hymn-1/${id}.mp3`;
@@ -36,6 +36,12 @@ export interface MixerUnderTest {
   settle(): Promise<void>;
 }
 
+/** Positions are reported every tick, lengths to a frame. */
+const expectNear = (actual: number | null, expected: number) => {
+  expect(actual).not.toBeNull();
+  expect(Math.abs((actual ?? 0) - expected)).toBeLessThanOrEqual(150);
+};
+
 const all: MixerLayerId[] = ['music', 'soprano', 'alto', 'tenor', 'bass'];
 export const hymnLayers = (ids: readonly MixerLayerId[] = all): MixerLayerSource[] =>
   ids.map((id) => ({ id, uri: layerUri(id) }));
@@ -59,13 +65,16 @@ export function describeMixerEngineContract(
     it('loads every layer, naming the one that fails, and is ready at the asked position', async () => {
       const layers = [...hymnLayers(['music', 'soprano']), { id: 'alto' as const, uri: brokenUri }];
       const found = await t.engine.load(layers, 3000);
-      expect(found.map((l) => [l.id, l.duration, l.error === null])).toEqual([
-        ['music', LAYER_MS, true],
-        ['soprano', LAYER_MS, true],
-        ['alto', null, false],
+      expect(found.map((l) => [l.id, l.error === null])).toEqual([
+        ['music', true],
+        ['soprano', true],
+        ['alto', false],
       ]);
+      expectNear(found[0].duration, LAYER_MS);
+      expect(found[1].duration).toBe(found[0].duration);
+      expect(found[2].duration).toBeNull();
       expect(seen.map((s) => s.processingState)).toEqual(['idle', 'loading', 'ready']);
-      expect(last()).toMatchObject({ position: 3000, duration: LAYER_MS, playing: false });
+      expect(last()).toMatchObject({ position: 3000, duration: found[0].duration, playing: false });
       expect(last().layers).toEqual(found);
       expect(Object.isFrozen(last())).toBe(true);
       expect(t.mixOf('alto')).toBeNull();
@@ -76,8 +85,9 @@ export function describeMixerEngineContract(
         { id: 'music', uri: layerUri('music') },
         { id: 'bass', uri: shortUri },
       ]);
-      expect(found.map((l) => l.duration)).toEqual([LAYER_MS, SHORT_MS]);
-      expect(last().duration).toBe(LAYER_MS);
+      expectNear(found[0].duration, LAYER_MS);
+      expectNear(found[1].duration, SHORT_MS);
+      expect(last().duration).toBe(found[0].duration);
     });
 
     it('stays idle when no layer loads', async () => {
@@ -93,11 +103,11 @@ export function describeMixerEngineContract(
       await t.engine.play();
       expect(t.sounding()).toBe(true);
       await t.advance(2000);
-      expect(last().position).toBeCloseTo(3000, -1);
+      expectNear(last().position, 3000);
       await t.engine.setSpeed(1.5);
       await t.advance(2000);
       expect(last()).toMatchObject({ speed: 1.5, playing: true });
-      expect(last().position).toBeCloseTo(6000, -1);
+      expectNear(last().position, 6000);
       await t.engine.pause();
       const at = last().position;
       await t.advance(2000);
@@ -123,9 +133,9 @@ export function describeMixerEngineContract(
       expect(last()).toMatchObject({ position: 10_000, playing: true });
       expect(t.sounding()).toBe(true);
       await t.advance(1000);
-      expect(last().position).toBeCloseTo(11_000, -1);
+      expectNear(last().position, 11_000);
       await t.engine.seek(LAYER_MS + 5000);
-      expect(last().position).toBeLessThanOrEqual(LAYER_MS);
+      expect(last().position).toBe(last().duration);
       await t.engine.seek(-10);
       expect(last().position).toBe(0);
     });
@@ -137,7 +147,7 @@ export function describeMixerEngineContract(
       expect(last()).toMatchObject({
         processingState: 'completed',
         playing: false,
-        position: LAYER_MS,
+        position: last().duration,
       });
       expect(t.sounding()).toBe(false);
       await t.engine.play();
