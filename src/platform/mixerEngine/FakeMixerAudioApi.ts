@@ -225,6 +225,11 @@ export class FakeMixerAudioApi implements MixerAudioApi {
   /** While true, decoding waits for `releaseDecodes()`. */
   holdDecodes = false;
   private held: (() => void)[] = [];
+  private interruptionListeners: ((e: {
+    type: 'began' | 'ended';
+    shouldResume: boolean;
+  }) => void)[] = [];
+  private routeListeners: ((e: { reason: string }) => void)[] = [];
   private wall = 0;
   private timers: { every: number; due: number; run: () => void }[] = [];
 
@@ -241,6 +246,24 @@ export class FakeMixerAudioApi implements MixerAudioApi {
     const bytes = this.files.get(uri);
     if (bytes === undefined) throw new Error('HTTP 404');
     return bytes.slice().buffer;
+  }
+  onInterruption(run: (e: { type: 'began' | 'ended'; shouldResume: boolean }) => void) {
+    this.interruptionListeners.push(run);
+    return {
+      remove: () =>
+        (this.interruptionListeners = this.interruptionListeners.filter((l) => l !== run)),
+    };
+  }
+  onRouteChange(run: (e: { reason: string }) => void) {
+    this.routeListeners.push(run);
+    return { remove: () => (this.routeListeners = this.routeListeners.filter((l) => l !== run)) };
+  }
+  /** A call comes in ("began") or ends. */
+  interrupt(type: 'began' | 'ended', shouldResume = true): void {
+    this.interruptionListeners.forEach((l) => l({ type, shouldResume }));
+  }
+  routeChange(reason: string): void {
+    this.routeListeners.forEach((l) => l({ reason }));
   }
   every(ms: number, run: () => void): () => void {
     const timer = { every: ms, due: this.wall + ms, run };

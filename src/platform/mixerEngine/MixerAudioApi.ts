@@ -107,6 +107,12 @@ export interface MixerAudioApi {
   readonly notifications: MixerNotifications;
   /** The bytes of a layer's file (a web address or a kept copy's). */
   readBytes(uri: string): Promise<ArrayBuffer>;
+  /** The system takes the audio away (a call: "began") and may give it back ("ended"). */
+  onInterruption(
+    run: (event: { type: 'began' | 'ended'; shouldResume: boolean }) => void,
+  ): { remove(): void } | undefined;
+  /** The output changed; "OldDeviceUnavailable" is the headphones going. */
+  onRouteChange(run: (event: { reason: string }) => void): { remove(): void } | undefined;
   /** Calls `run` every `ms` until the returned function is called. */
   every(ms: number, run: () => void): () => void;
 }

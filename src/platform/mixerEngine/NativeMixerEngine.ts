@@ -79,6 +79,8 @@ export class NativeMixerEngine extends MixerEngineCore {
   private startToken = 0;
   private notificationListeners: { remove(): void }[] = [];
   private lastLockScreen: { position: number; at: number; status: MixerStatus } | null = null;
+  /** Paused by a call (or another app): play again when it gives the audio back. */
+  private interrupted = false;
 
   constructor(private readonly api: MixerAudioApi) {
     super();
@@ -252,12 +254,34 @@ export class NativeMixerEngine extends MixerEngineCore {
   private ensureContext(): MixerAudioContext {
     if (this.context === null) {
       this.api.prepareSession();
+      this.api.onInterruption((e) => this.interruption(e.type, e.shouldResume));
+      // As every player does when the headphones come out: pause rather than play aloud.
+      this.api.onRouteChange((e) => {
+        if (e.reason === 'OldDeviceUnavailable') void this.pause();
+      });
       this.context = this.api.createContext();
       this.masterGain = this.context.createGain();
       this.masterGain.gain.value = this.masterVolume;
       this.masterGain.connect(this.context.destination);
     }
     return this.context;
+  }
+
+  private interruption(type: 'began' | 'ended', shouldResume: boolean): void {
+    if (type === 'began') {
+      if (!this.currentStatus.playing) return;
+      this.interrupted = true;
+      void this.pause();
+      return;
+    }
+    const resume = this.interrupted && shouldResume;
+    this.interrupted = false;
+    if (resume) void this.play();
+  }
+
+  override play(): Promise<void> {
+    this.interrupted = false;
+    return super.play();
   }
 
   /** Window `k` of a layer, decoded once; null past the end. */

@@ -22,6 +22,11 @@ const audioApi = {
   prepareSession: () =>
     AudioManager.setAudioSessionOptions({ iosCategory: 'playback', iosMode: 'default' }),
   notifications: PlaybackNotificationManager,
+  onInterruption: (run) => {
+    AudioManager.observeAudioInterruptions(true);
+    return AudioManager.addSystemEventListener('interruption', run);
+  },
+  onRouteChange: (run) => AudioManager.addSystemEventListener('routeChange', run),
   readBytes,
   every: (ms, run) => {
     const timer = setInterval(run, ms);

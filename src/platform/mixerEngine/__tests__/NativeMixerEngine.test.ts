@@ -109,6 +109,26 @@ describe('NativeMixerEngine', () => {
     expect(api.context.sounding).toEqual([]);
   });
 
+  it('pauses for a call and plays on after it, and pauses when the headphones come out', async () => {
+    const { api, engine } = setUp();
+    await engine.load(layers);
+    await engine.play();
+    api.interrupt('began');
+    await settle();
+    expect(engine.currentStatus.playing).toBe(false);
+    api.interrupt('ended', true);
+    await settle();
+    expect(engine.currentStatus.playing).toBe(true);
+    api.routeChange('OldDeviceUnavailable');
+    await settle();
+    expect(engine.currentStatus.playing).toBe(false);
+    // Paused by the user, a call that ends does not start it.
+    api.interrupt('began');
+    api.interrupt('ended', true);
+    await settle();
+    expect(engine.currentStatus.playing).toBe(false);
+  });
+
   it('keeps the lock screen item up to date, lets the context sleep while paused', async () => {
     const { api, engine } = setUp();
     const shown = () => api.notifications.shown;
