@@ -134,9 +134,10 @@ export class FakeMixerEngine extends MixerEngineCore {
     this.emitRemote(command);
   }
 
-  /** Layers run short of audio (true) or have it again (false). */
-  buffering(waiting: boolean): void {
-    this.setBuffering(waiting);
+  /** Layers run short of audio (true: the mix waits where it is) or have it again (false). */
+  async buffering(waiting: boolean): Promise<void> {
+    if (waiting) this.stall();
+    else await this.unstall();
   }
 
   protected now(): number {

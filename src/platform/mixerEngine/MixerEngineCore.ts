@@ -268,21 +268,27 @@ export abstract class MixerEngineCore implements MixerEnginePort {
     this.publish({ playing: false, position, error: message });
   }
 
-  /** Layers waiting for audio (windows not decoded in time) or sounding again. */
-  protected setBuffering(buffering: boolean): void {
-    const state = this.currentStatus.processingState;
-    if (buffering && state === 'ready') this.publish({ processingState: 'buffering' });
-    if (!buffering && state === 'buffering') this.publish({ processingState: 'ready' });
+  /** The layers ran short of audio: they stop where the mix is and wait ('buffering'). */
+  protected stall(): void {
+    if (this.anchor === null) return;
+    const position = this.position();
+    this.halt();
+    this.publish({ position, processingState: 'buffering' });
+  }
+
+  /** The audio is there again: a playing mix sounds on, every layer together. */
+  protected async unstall(): Promise<void> {
+    const s = this.currentStatus;
+    if (s.processingState !== 'buffering') return;
+    if (s.playing) await this.sound(s.position);
+    if (this.currentStatus.processingState === 'buffering')
+      this.publish({ processingState: 'ready' });
   }
 
   /** A layer ran dry: every layer starts again together from where the mix is. */
   protected async resync(): Promise<void> {
-    if (this.anchor === null) return;
-    const position = this.position();
-    this.halt();
-    this.setBuffering(true);
-    await this.sound(position);
-    this.setBuffering(false);
+    this.stall();
+    await this.unstall();
   }
 
   protected emitRemote(command: MixerRemoteCommand): void {
