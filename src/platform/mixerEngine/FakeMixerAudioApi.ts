@@ -67,12 +67,16 @@ export class FakeQueueSource extends FakeNode {
   onBufferEnded: ((event: MixerBufferEnded) => void) | null | undefined;
   startedAt: number | null = null;
   offset = 0;
-  stopped = false;
+  /** Context time (s) the source stops at, null until told to. */
+  stopAt: number | null = null;
   /** s of the front buffer played. */
   private played = 0;
   private nextId = 0;
 
-  constructor(readonly pitchCorrection: boolean) {
+  constructor(
+    readonly pitchCorrection: boolean,
+    private readonly context: { readonly currentTime: number },
+  ) {
     super();
   }
 
@@ -90,27 +94,41 @@ export class FakeQueueSource extends FakeNode {
     this.offset = offset;
     this.played = offset;
   }
-  stop(): void {
-    this.stopped = true;
+  stop(when = 0): void {
+    this.stopAt = Math.max(when, this.context.currentTime);
   }
 
+  /** Started, and not yet stopped (a start or stop in the future counts as not yet). */
   get sounding(): boolean {
-    return this.startedAt !== null && !this.stopped;
+    const now = this.context.currentTime;
+    return (
+      this.startedAt !== null &&
+      this.startedAt <= now &&
+      (this.stopAt === null || now < this.stopAt)
+    );
+  }
+
+  /** Told to start and not told to stop now. */
+  get live(): boolean {
+    return (
+      this.startedAt !== null && (this.stopAt === null || this.stopAt > this.context.currentTime)
+    );
   }
 
   /** What is playing now: the sample value (a fixture's frame number) at the read position. */
   get currentSample(): number | null {
     const front = this.queue[0];
-    if (!this.sounding || front === undefined) return null;
+    if (this.startedAt === null || front === undefined) return null;
     return front.buffer.channels[0][Math.floor(this.played * front.buffer.sampleRate)] ?? null;
   }
 
   /** The audio thread plays from context time `from` to `to` (s). */
   render(from: number, to: number): void {
-    if (!this.sounding || this.startedAt === null) return;
+    if (this.startedAt === null) return;
     const begin = Math.max(from, this.startedAt);
-    if (to <= begin) return;
-    this.played += (to - begin) * this.playbackRate.valueAt(begin);
+    const end = this.stopAt === null ? to : Math.min(to, this.stopAt);
+    if (end <= begin) return;
+    this.played += (end - begin) * this.playbackRate.valueAt(begin);
     while (this.queue.length > 0 && this.played >= this.queue[0].buffer.duration) {
       const [done] = this.queue.splice(0, 1);
       this.played -= done.buffer.duration;
@@ -172,7 +190,7 @@ export class FakeMixerContext implements MixerAudioContext {
     return node;
   }
   createBufferQueueSource(options: { pitchCorrection: boolean }): FakeQueueSource {
-    const source = new FakeQueueSource(options.pitchCorrection);
+    const source = new FakeQueueSource(options.pitchCorrection, this);
     this.sources.push(source);
     return source;
   }
@@ -180,6 +198,11 @@ export class FakeMixerContext implements MixerAudioContext {
   /** The sources making sound now. */
   get sounding(): FakeQueueSource[] {
     return this.sources.filter((s) => s.sounding);
+  }
+
+  /** The sources told to play and not stopped. */
+  get live(): FakeQueueSource[] {
+    return this.sources.filter((s) => s.live);
   }
 }
 

@@ -1,4 +1,5 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { debugPrint } from '../../lib/debugPrint';
 import { deepFreeze } from '../../lib/valueEquality';
 import {
   idleMixerStatus,
@@ -58,6 +59,8 @@ export abstract class MixerEngineCore implements MixerEnginePort {
   private generation = 0;
   /** While the layers sound: the position they started from and the clock time they did. */
   private anchor: { readonly position: number; readonly at: number } | null = null;
+  /** A jump back to the loop's start the layers have been told to make at clock time `at`. */
+  private jump: { readonly to: number; readonly at: number; readonly made: boolean } | null = null;
   private lockScreen: MixerLockScreenItem | null = null;
 
   get currentStatus(): MixerStatus {
@@ -96,6 +99,18 @@ export abstract class MixerEngineCore implements MixerEnginePort {
   /** Frees the loaded layers. */
   protected abstract releaseLayers(): void;
   protected abstract applyMix(mixes: readonly LayerMix[], master: number): void;
+  /**
+   * How far ahead (clock ms) the loop's jump back is handed to `scheduleJump`; 0 jumps when a
+   * report finds the position past the loop's end.
+   */
+  protected readonly jumpLookahead: number = 0;
+  /**
+   * The sounding layers stop at clock time `at` and every layer sounds from `to` from then on.
+   * Resolves false when it cannot be made in time (the jump then comes with the next report).
+   */
+  protected async scheduleJump(_to: number, _speed: number, _at: number): Promise<boolean> {
+    return false;
+  }
   /**
    * The sounding layers change to `speed`; resolves with the clock time the change takes hold
    * (now, if nothing is given). By default they start again from where they are.
@@ -184,6 +199,7 @@ export abstract class MixerEngineCore implements MixerEnginePort {
   async setSpeed(speed: number): Promise<void> {
     const to = clamp(speed, minimumMixerSpeed, maximumMixerSpeed);
     if (to === this.currentStatus.speed) return;
+    await this.dropJump();
     if (this.anchor === null) {
       this.publish({ speed: to });
       return;
@@ -223,6 +239,7 @@ export abstract class MixerEngineCore implements MixerEnginePort {
     const start = Math.max(0, loop.start);
     const end = duration === null ? loop.end : Math.min(duration, loop.end);
     if (end <= start) throw new RangeError(`The loop ${loop.start}-${loop.end} lies past the end`);
+    await this.dropJump();
     this.publish({ loop: { start, end } });
     await this.follow();
   }
@@ -247,9 +264,18 @@ export abstract class MixerEngineCore implements MixerEnginePort {
    */
   protected async follow(): Promise<void> {
     if (this.anchor === null) return;
+    const jump = this.jump;
+    if (jump !== null && jump.made && this.now() >= jump.at) {
+      this.jump = null;
+      this.anchor = { position: jump.to, at: jump.at };
+    }
     const s = this.currentStatus;
     const position = this.position();
-    if (s.loop !== null && position >= s.loop.end) {
+    if (s.loop !== null && this.jump === null && this.jumpLookahead > 0 && position < s.loop.end) {
+      const left = (s.loop.end - position) / s.speed;
+      if (left <= this.jumpLookahead) await this.planJump(s.loop.start, this.now() + left);
+    }
+    if (s.loop !== null && this.jump === null && position >= s.loop.end) {
       this.halt();
       this.publish({ position: s.loop.start });
       await this.sound(s.loop.start);
@@ -299,8 +325,12 @@ export abstract class MixerEngineCore implements MixerEnginePort {
   protected position(): number {
     const s = this.currentStatus;
     if (this.anchor === null) return s.position;
+    const now = this.now();
+    if (this.jump !== null && this.jump.made && now >= this.jump.at) {
+      return this.jump.to + (now - this.jump.at) * s.speed;
+    }
     // Before a scheduled start the layers stand at the start.
-    const moved = this.anchor.position + Math.max(0, this.now() - this.anchor.at) * s.speed;
+    const moved = this.anchor.position + Math.max(0, now - this.anchor.at) * s.speed;
     return s.duration === null ? moved : Math.min(s.duration, moved);
   }
 
@@ -322,7 +352,29 @@ export abstract class MixerEngineCore implements MixerEnginePort {
     });
   }
 
+  private async planJump(to: number, at: number): Promise<void> {
+    // Until the layers confirm, the jump only keeps another from being planned.
+    const planned = { to, at, made: false };
+    this.jump = planned;
+    let made = false;
+    try {
+      made = await this.scheduleJump(to, this.currentStatus.speed, at);
+    } catch (e) {
+      debugPrint(`Mixer loop: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (this.jump === planned) this.jump = made ? { ...planned, made } : null;
+  }
+
+  /** A jump the layers were told to make is called off: they start again from where they are. */
+  private async dropJump(): Promise<void> {
+    if (this.jump === null) return;
+    const position = this.position();
+    this.halt();
+    await this.sound(position);
+  }
+
   private halt(): void {
+    this.jump = null;
     if (this.anchor === null) return;
     this.anchor = null;
     this.stopLayers();

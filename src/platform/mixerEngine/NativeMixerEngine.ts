@@ -49,6 +49,8 @@ interface NativeLayer {
   queued: number[];
   /** The last window's way onto the queue: the next waits for it. */
   tail: Promise<void>;
+  /** Sources told to stop at a jump back (context time `until`), let go of after it. */
+  retiring: { source: MixerQueueSource; until: number }[];
 }
 
 const framesPerWindow = (f: Mp3FrameIndex): number =>
@@ -166,6 +168,7 @@ export class NativeMixerEngine extends MixerEngineCore {
           source: null,
           queued: [],
           tail: Promise.resolve(),
+          retiring: [],
         });
       }
     }
@@ -180,32 +183,72 @@ export class NativeMixerEngine extends MixerEngineCore {
     const token = ++this.startToken;
     const context = this.ensureContext();
     if (context.state !== 'running') await context.resume();
+    const starts = await this.firstWindows(position);
+    if (token !== this.startToken) return this.now();
+    const when = context.currentTime + START_LEAD_S;
+    for (const start of starts) this.startSource(start, speed, when);
+    return when * 1000;
+  }
+
+  // Scheduled on the audio clock, the jump back lands on the loop's end to the sample.
+  protected override readonly jumpLookahead = 2.5 * TICK_MS;
+
+  protected override async scheduleJump(to: number, speed: number, at: number): Promise<boolean> {
+    const token = this.startToken;
+    const starts = await this.firstWindows(to);
+    const when = at / 1000;
+    const context = this.context;
+    // Too late to start every layer on the same sample: the jump comes with a report instead.
+    if (token !== this.startToken || context === null || context.currentTime > when - 0.01) {
+      return false;
+    }
+    for (const start of starts) {
+      const old = start.layer.source;
+      if (old !== null) {
+        old.onBufferEnded = null;
+        old.stop(when);
+        start.layer.retiring.push({ source: old, until: when });
+      }
+      this.startSource(start, speed, when);
+    }
+    return true;
+  }
+
+  /** Where each layer starts from `position`: its window there and the next, decoded. */
+  private async firstWindows(position: number) {
     const starts = this.layers.map((layer) => {
       const k = windowAt(layer.frames, position);
       this.keepWindows(layer, k);
       return { layer, k, offset: Math.max(0, position - windowStart(layer.frames, k)) / 1000 };
     });
-    const first = await Promise.all(
+    const windows = await Promise.all(
       starts.map(({ layer, k }) => Promise.all([this.window(layer, k), this.window(layer, k + 1)])),
     );
-    if (token !== this.startToken) return this.now();
-    const when = context.currentTime + START_LEAD_S;
-    starts.forEach(({ layer, k, offset }, i) => {
-      const source = context.createBufferQueueSource({ pitchCorrection: true });
-      source.playbackRate.value = speed;
-      source.connect(layer.gain);
-      layer.queued = [];
-      for (const [j, buffer] of first[i].entries()) {
-        if (buffer === null) continue;
-        source.enqueueBuffer(buffer);
-        layer.queued.push(k + j);
-      }
-      source.onBufferEnded = (event) => this.bufferEnded(layer, source, event);
-      source.start(when, offset);
-      layer.source = source;
-      this.queueAhead(layer, source);
-    });
-    return when * 1000;
+    return starts.map((start, i) => ({ ...start, windows: windows[i] }));
+  }
+
+  /** A new queue source for the layer, starting at context time `when`. */
+  private startSource(
+    start: { layer: NativeLayer; k: number; offset: number; windows: (MixerAudioBuffer | null)[] },
+    speed: number,
+    when: number,
+  ): void {
+    const { layer, k, offset, windows } = start;
+    const context = this.ensureContext();
+    const source = context.createBufferQueueSource({ pitchCorrection: true });
+    source.playbackRate.value = speed;
+    source.connect(layer.gain);
+    layer.queued = [];
+    layer.tail = Promise.resolve();
+    for (const [j, buffer] of windows.entries()) {
+      if (buffer === null) continue;
+      source.enqueueBuffer(buffer);
+      layer.queued.push(k + j);
+    }
+    source.onBufferEnded = (event) => this.bufferEnded(layer, source, event);
+    source.start(when, offset);
+    layer.source = source;
+    this.queueAhead(layer, source);
   }
 
   protected stopLayers(): void {
@@ -366,19 +409,41 @@ export class NativeMixerEngine extends MixerEngineCore {
 
   private stopSource(layer: NativeLayer): void {
     const source = layer.source;
-    if (source === null) return;
     layer.source = null;
     layer.queued = [];
-    source.onBufferEnded = null;
-    source.stop();
-    source.clearBuffers();
-    source.disconnect();
+    for (const s of [
+      ...(source === null ? [] : [source]),
+      ...layer.retiring.map((r) => r.source),
+    ]) {
+      s.onBufferEnded = null;
+      s.stop();
+      s.clearBuffers();
+      s.disconnect();
+    }
+    layer.retiring = [];
+  }
+
+  /** Lets go of the sources a jump back has stopped. */
+  private retire(): void {
+    const now = this.context?.currentTime ?? 0;
+    for (const layer of this.layers) {
+      const done = layer.retiring.filter((r) => r.until <= now);
+      if (done.length === 0) continue;
+      layer.retiring = layer.retiring.filter((r) => r.until > now);
+      for (const { source } of done) {
+        source.clearBuffers();
+        source.disconnect();
+      }
+    }
   }
 
   /** Reports the position while playing; the context sleeps while nothing plays. */
   private followStatus(status: MixerStatus): void {
     if (status.playing && this.stopTicker === null) {
-      this.stopTicker = this.api.every(TICK_MS, () => void this.follow());
+      this.stopTicker = this.api.every(TICK_MS, () => {
+        this.retire();
+        void this.follow();
+      });
     } else if (!status.playing && this.stopTicker !== null) {
       this.stopTicker();
       this.stopTicker = null;

@@ -35,9 +35,9 @@ describeMixerEngineContract('NativeMixerEngine', () => {
       return nodes === null ? null : { gain: nodes.gain.value, pan: nodes.pan.value };
     },
     master: () => api.context.gains[0].gain.value,
-    sounding: () => api.contexts.some((c) => c.sounding.length > 0),
+    sounding: () => api.contexts.some((c) => c.live.length > 0),
     released: () =>
-      engine.decodedWindowCount === 0 && api.contexts.every((c) => c.sounding.length === 0),
+      engine.decodedWindowCount === 0 && api.contexts.every((c) => c.live.length === 0),
     lockScreenTitle: () => api.notifications.shown?.title ?? null,
     remote: (command) => {
       if (command.kind === 'seek')

@@ -28,11 +28,11 @@ const expectFrameAt = (frames: (number | null)[], position: number) => {
 
 describe('NativeMixerEngine', () => {
   it('starts every layer on one sample and keeps them together across windows, in bounded memory', async () => {
-    const { api, engine, sounding, frames } = setUp();
+    const { api, engine, frames } = setUp();
     await engine.load(layers, 10_000);
     await engine.play();
     await settle();
-    const started = sounding();
+    const started = api.context.live;
     expect(new Set(started.map((s) => s.startedAt)).size).toBe(1);
     expect(new Set(started.map((s) => s.offset)).size).toBe(1);
     expect(started.every((s) => s.pitchCorrection)).toBe(true);
@@ -53,12 +53,12 @@ describe('NativeMixerEngine', () => {
   });
 
   it('changes speed on every layer at one moment, pitch kept, and stays in sync', async () => {
-    const { api, engine, sounding, frames } = setUp();
+    const { api, engine, frames } = setUp();
     await engine.load(layers);
     await engine.play();
     await api.advance(3000);
     await engine.setSpeed(1.25);
-    const times = sounding().map((s) => s.playbackRate.scheduled.at(-1));
+    const times = api.context.live.map((s) => s.playbackRate.scheduled.at(-1));
     expect(new Set(times.map((t) => t?.time)).size).toBe(1);
     expect(times.every((t) => t?.value === 1.25)).toBe(true);
     await api.advance(8000);
@@ -66,14 +66,20 @@ describe('NativeMixerEngine', () => {
     expectFrameAt(frames(), engine.currentStatus.position);
   });
 
-  it('jumps back at the loop end without waiting for a decoder: the loop start is kept decoded', async () => {
+  it('jumps back on the loop end to the sample, without waiting for a decoder', async () => {
     const { api, engine, frames } = setUp();
     await engine.load(layers, 40_000);
     await engine.setLoop({ start: 3000, end: 42_000 });
     await engine.play();
     await api.advance(1000);
+    // The loop's start was decoded when the loop was set.
     api.holdDecodes = true;
     await api.advance(1500);
+    const [first, second] = [api.context.sources.slice(0, 5), api.context.sources.slice(5)];
+    const end = (first[0].startedAt ?? 0) + 2;
+    expect(first.every((s) => Math.abs((s.stopAt ?? 0) - end) < 1e-6)).toBe(true);
+    expect(second).toHaveLength(5);
+    expect(second.every((s) => s.startedAt === first[0].stopAt && s.offset === 3)).toBe(true);
     expect(engine.currentStatus).toMatchObject({ processingState: 'ready', playing: true });
     expect(engine.currentStatus.position).toBeLessThan(4000);
     expectFrameAt(frames(), engine.currentStatus.position);
