@@ -1,3 +1,5 @@
+import { concatBytes } from '../../../lib/concatBytes';
+
 /**
  * MP3-shaped bytes: valid MPEG-1 Layer III frame headers (44.1 kHz, 128 kb/s, so 417 or 418
  * bytes a frame) whose bodies carry the frame's number in bytes 4-7, so a fake decoder can
@@ -69,13 +71,7 @@ export function mp3Bytes(frames: number, options: Mp3FixtureOptions = {}): Uint8
     tag.set([0x54, 0x41, 0x47]);
     parts.push(tag);
   }
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 /** The frame numbers in a run of fixture frames, as a fake decoder reads them. */
