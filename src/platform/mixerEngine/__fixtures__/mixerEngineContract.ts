@@ -1,3 +1,4 @@
+import { valueEquals } from '../../../lib/valueEquality';
 import type {
   MixerEnginePort,
   MixerLayerId,
@@ -110,9 +111,13 @@ export function describeMixerEngineContract(
       expectNear(last().position, 6000);
       await t.engine.pause();
       const at = last().position;
+      const records = seen.length;
       await t.advance(2000);
       expect(t.sounding()).toBe(false);
       expect(last()).toMatchObject({ playing: false, position: at });
+      // A record per change, and none without one.
+      expect(seen.length).toBe(records);
+      expect(seen.slice(1).filter((s, i) => valueEquals(s, seen[i]))).toEqual([]);
     });
 
     it('keeps speed within 0.5-1.5, across hymns', async () => {
