@@ -229,6 +229,8 @@ export abstract class MixerEngineCore implements MixerEnginePort {
 
   async setLoop(loop: MixerLoop | null): Promise<void> {
     if (loop === null) {
+      if (this.currentStatus.loop === null) return;
+      await this.dropJump();
       this.publish({ loop: null });
       return;
     }
@@ -239,6 +241,8 @@ export abstract class MixerEngineCore implements MixerEnginePort {
     const start = Math.max(0, loop.start);
     const end = duration === null ? loop.end : Math.min(duration, loop.end);
     if (end <= start) throw new RangeError(`The loop ${loop.start}-${loop.end} lies past the end`);
+    const was = this.currentStatus.loop;
+    if (was !== null && was.start === start && was.end === end) return;
     await this.dropJump();
     this.publish({ loop: { start, end } });
     await this.follow();

@@ -85,6 +85,18 @@ describe('NativeMixerEngine', () => {
     expectFrameAt(frames(), engine.currentStatus.position);
   });
 
+  it('plays on past the end of a loop cleared after its jump back was scheduled', async () => {
+    const { api, engine, frames } = setUp();
+    await engine.load(layers, 40_000);
+    await engine.setLoop({ start: 3000, end: 42_000 });
+    await engine.play();
+    await api.advance(1900);
+    await engine.setLoop(null);
+    await api.advance(600);
+    expect(engine.currentStatus.position).toBeGreaterThan(42_000);
+    expectFrameAt(frames(), engine.currentStatus.position);
+  });
+
   it('starts all layers again together when decoding falls behind', async () => {
     const { api, engine, frames } = setUp();
     await engine.load(layers);
