@@ -145,6 +145,22 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       'expo-asset',
       // Playback only: no microphone text on iOS, no recording permission on Android.
       ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+      // The mixer's audio library: playback in the background on both systems (a media playback
+      // foreground service on Android) and no FFmpeg: MP3 decodes without it, and the build would
+      // download its prebuilt binaries.
+      [
+        'react-native-audio-api',
+        {
+          iosBackgroundMode: true,
+          androidForegroundService: true,
+          androidFSTypes: ['mediaPlayback'],
+          androidPermissions: [
+            'android.permission.FOREGROUND_SERVICE',
+            'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+          ],
+          disableFFmpeg: true,
+        },
+      ],
       'expo-screen-orientation',
       '@react-native-firebase/app',
       '@react-native-firebase/analytics',

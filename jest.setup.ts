@@ -15,6 +15,10 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
+// The mixer's audio library installs its native module on import. The engine's tests run over
+// their own fake of it (FakeMixerAudioApi); this only lets the module that hands it in load.
+jest.mock('react-native-audio-api', () => jest.requireActual('react-native-audio-api/mock'));
+
 // The ad SDK needs its native modules to import and ships no mock.
 jest.mock('react-native-google-mobile-ads', () =>
   jest

@@ -115,6 +115,26 @@ export async function checkNativeProjects(dir, appId) {
   ) {
     problems.push('AndroidManifest.xml: the push SDK opens launch addresses itself');
   }
+  // The mixer's audio library: a media playback foreground service, and no FFmpeg on either system.
+  const mixerService =
+    /<service\b[^>]*android:name="com\.swmansion\.audioapi\.system\.CentralizedForegroundService"[^>]*>/.exec(
+      manifest,
+    )?.[0];
+  if (!mixerService?.includes('android:foregroundServiceType="mediaPlayback"')) {
+    problems.push('AndroidManifest.xml: no media playback foreground service for the mixer');
+  }
+  if (
+    !permissions.some((tag) => tag.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'))
+  ) {
+    problems.push('AndroidManifest.xml: no FOREGROUND_SERVICE_MEDIA_PLAYBACK permission');
+  }
+  if (!/^disableAudioapiFFmpeg=true$/m.test(gradleProps)) {
+    problems.push('android/gradle.properties: the mixer library builds with FFmpeg');
+  }
+  const podfile = await readFile(path.join(dir, 'ios', 'Podfile'), 'utf8').catch(() => '');
+  if (!podfile.includes(`ENV['DISABLE_AUDIOAPI_FFMPEG'] = '1'`)) {
+    problems.push('ios/Podfile: the mixer library builds with FFmpeg');
+  }
   const podProps = await readFile(path.join(dir, 'ios', 'Podfile.properties.json'), 'utf8').catch(
     () => '',
   );
@@ -199,7 +219,7 @@ async function main() {
       return 1;
     }
     console.log(
-      `prebuild:check passed: applicationId ${appId}, UIBackgroundModes audio, UIUserInterfaceStyle Light, service plugins, permissions`,
+      `prebuild:check passed: applicationId ${appId}, UIBackgroundModes audio, UIUserInterfaceStyle Light, service plugins, permissions, mixer audio without FFmpeg`,
     );
     return 0;
   } catch (err) {

@@ -112,3 +112,5 @@ export const idleMixerStatus: MixerStatus = {
   layers: [],
   error: null,
 };
+
+export type CreateMixerEngine = () => MixerEnginePort;
