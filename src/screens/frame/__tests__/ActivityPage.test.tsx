@@ -34,7 +34,7 @@ describe('the page frame', () => {
     const config = createAppConfig({ ...base, routeEntries: entries });
     const rt = await renderApp(config);
     const soprano = config.routeEntries[3].activity;
-    await act(() => rt.dispatcher.openActivity(soprano, rt.push.navigator!));
+    await act(() => rt.dispatcher.openActivity(soprano, rt.navigator()!));
     expect(await screen.findByTestId(`app-bar-title-${routes.soprano}`)).toHaveTextContent(
       'Soprano Mode',
     );
