@@ -2,14 +2,16 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Layers from the ground up; a file may import its own layer and the ones before it. The models
-// and the content share a rank but do not import each other. AGENTS.md keeps the same table.
+// Layers from the ground up; a file may import its own layer and the ones before it. The features
+// share a rank but do not import each other. AGENTS.md keeps the same table.
+const features = ['audio', 'ads', 'engagement', 'services', 'web'];
 const layers = [
   ['lib'],
   ['config'],
   ['theme'],
+  ['content'],
   ['platform'],
-  ['audio', 'ads', 'engagement', 'services', 'web', 'content'],
+  features,
   ['routing'],
   ['screens'],
   ['app'],
@@ -27,7 +29,9 @@ const zones = layers.flatMap((rank, index) =>
     from: [...layers.slice(index + 1).flat(), ...rank.filter((other) => other !== layer)].map(
       (upper) => `./src/${upper}`,
     ),
-    message: `"${layer}" may import only the layers below it (see the Layers table in AGENTS.md).`,
+    message: features.includes(layer)
+      ? `The feature "${layer}" may import only the layers below it, not another feature (see the Layers table in AGENTS.md).`
+      : `"${layer}" may import only the layers below it (see the Layers table in AGENTS.md).`,
   })),
 );
 zones.push(

@@ -14,18 +14,8 @@ import {
   PHONE_VIEWPORT,
   screenshot,
 } from './lib/browser.mjs';
-import {
-  ABOUT,
-  ALTO,
-  BASS,
-  DASHBOARD,
-  INSTRUCTIONS,
-  LYRICS,
-  MUSIC,
-  NORMAL,
-  SOPRANO,
-  TENOR,
-} from './lib/routes.mjs';
+import { CATALOGUE } from './lib/catalogue.mjs';
+import { ABOUT, DASHBOARD, SOPRANO } from './lib/routes.mjs';
 import { differingPixels } from './lib/pictures.mjs';
 import { pollUntil } from './lib/wait.mjs';
 
@@ -35,17 +25,8 @@ import { pollUntil } from './lib/wait.mjs';
  * @typedef {import('./lib/browser.mjs').PhoneSession} PhoneSession
  */
 
-/** @type {[route: string, title: string][]} */
-const ENTRIES = [
-  [NORMAL, 'Normal Mode'],
-  [MUSIC, 'Music Mode'],
-  [LYRICS, 'Lyrics'],
-  [SOPRANO, 'Soprano Mode'],
-  [ALTO, 'Alto Mode'],
-  [TENOR, 'Tenor Mode'],
-  [BASS, 'Bass Mode'],
-  [INSTRUCTIONS, 'Instructions'],
-];
+/** The catalogue's rows, in dashboard and drawer order. @type {[route: string, title: string][]} */
+const ENTRIES = CATALOGUE.tiles.map((row) => [row.route, row.title]);
 const TILES = [...ENTRIES.map(([, title]) => title), 'Contact us'];
 const DEVELOPER_PAGE = 'https://hub.example.com/developer/examplechoir';
 const T = { timeout: 60_000 };
@@ -128,32 +109,36 @@ describe('dashboard', () => {
     ({ page } = await openApp());
   });
 
-  test('nine tiles in order, full width, two thirds as tall as wide', T, async () => {
-    const { width } = PHONE_VIEWPORT;
-    for (const [i, title] of TILES.entries()) {
-      assert.equal((await byTestId(page, `tile-title-${i}`).innerText()).trim(), title);
-      const cell = await boxOf(byTestId(page, `dashboard-tile-${i}`));
-      const card = await boxOf(byTestId(page, `tile-card-${i}`));
-      assert.ok(Math.abs(cell.width - width) < 0.5, `tile ${i} spans the width: ${cell.width}`);
-      assert.ok(Math.abs(cell.height - (2 / 3) * cell.width) < 0.5, `tile ${i}: ${cell.height}`);
-      // Margins 5 left and right, 5 on top; the contact tile has 5 below as well.
-      assert.ok(Math.abs(card.width - (width - 10)) < 0.5, `card ${i} width ${card.width}`);
-      const expected = cell.height - (i === 8 ? 10 : 5);
-      assert.ok(Math.abs(card.height - expected) < 0.5, `card ${i} height ${card.height}`);
-      // The picture covers the card inside its hairline border, whatever the picture's own size.
-      const picture = await boxOf(byTestId(page, `tile-image-${i}`));
-      assert.ok(
-        Math.abs(picture.width - card.width) <= 2 && Math.abs(picture.height - card.height) <= 2,
-        `picture ${i} is ${picture.width}x${picture.height} in a ${card.width}x${card.height} card`,
-      );
-    }
-    assert.equal(await byTestId(page, 'tile-title-9').count(), 0);
-    // The grid starts right under the bar.
-    const bar = await boxOf(byTestId(page, `app-bar-${DASHBOARD}`));
-    const first = await boxOf(byTestId(page, 'dashboard-tile-0'));
-    assert.ok(Math.abs(first.y - (bar.y + bar.height)) < 0.5, `grid top ${first.y}`);
-    await screenshot(page, 'home-dashboard');
-  });
+  test(
+    'a tile per catalogue row and the contact tile in order, full width, two thirds as tall as wide',
+    T,
+    async () => {
+      const { width } = PHONE_VIEWPORT;
+      for (const [i, title] of TILES.entries()) {
+        assert.equal((await byTestId(page, `tile-title-${i}`).innerText()).trim(), title);
+        const cell = await boxOf(byTestId(page, `dashboard-tile-${i}`));
+        const card = await boxOf(byTestId(page, `tile-card-${i}`));
+        assert.ok(Math.abs(cell.width - width) < 0.5, `tile ${i} spans the width: ${cell.width}`);
+        assert.ok(Math.abs(cell.height - (2 / 3) * cell.width) < 0.5, `tile ${i}: ${cell.height}`);
+        // Margins 5 left and right, 5 on top; the contact tile has 5 below as well.
+        assert.ok(Math.abs(card.width - (width - 10)) < 0.5, `card ${i} width ${card.width}`);
+        const expected = cell.height - (i === TILES.length - 1 ? 10 : 5);
+        assert.ok(Math.abs(card.height - expected) < 0.5, `card ${i} height ${card.height}`);
+        // The picture covers the card inside its hairline border, whatever the picture's own size.
+        const picture = await boxOf(byTestId(page, `tile-image-${i}`));
+        assert.ok(
+          Math.abs(picture.width - card.width) <= 2 && Math.abs(picture.height - card.height) <= 2,
+          `picture ${i} is ${picture.width}x${picture.height} in a ${card.width}x${card.height} card`,
+        );
+      }
+      assert.equal(await byTestId(page, `tile-title-${TILES.length}`).count(), 0);
+      // The grid starts right under the bar.
+      const bar = await boxOf(byTestId(page, `app-bar-${DASHBOARD}`));
+      const first = await boxOf(byTestId(page, 'dashboard-tile-0'));
+      assert.ok(Math.abs(first.y - (bar.y + bar.height)) < 0.5, `grid top ${first.y}`);
+      await screenshot(page, 'home-dashboard');
+    },
+  );
 
   test('captions are black and the app bar is indigo', T, async () => {
     for (const i of [0, 8]) {
@@ -218,7 +203,7 @@ describe('dashboard', () => {
     const known = await page.evaluate(() => window.__e2e.capturedErrors().length);
     // The page itself, not the banner slot below it: an ad may arrive or change at any time.
     const shot = () => scrollView(page).screenshot();
-    await byTestId(page, 'tile-8').scrollIntoViewIfNeeded();
+    await byTestId(page, `tile-${TILES.length - 1}`).scrollIntoViewIfNeeded();
     await page.mouse.move(-1, -1);
     // The screen as it settles: the pictures below the first screen may still be arriving.
     let before = await shot();
@@ -228,7 +213,7 @@ describe('dashboard', () => {
       if (next.equals(before)) break;
       before = next;
     }
-    await byTestId(page, 'tile-8').click();
+    await byTestId(page, `tile-${TILES.length - 1}`).click();
     const errors = await pollUntil(
       () => page.evaluate(() => window.__e2e.capturedErrors().map((e) => e.message)),
       (m) => m.length > known,

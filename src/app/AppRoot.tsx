@@ -26,7 +26,7 @@ import { RatePromptDialog } from '../screens/ratePrompt/RatePromptDialog';
 import { AppBoundary } from '../screens/frame/AppBoundary';
 import { UpdateNotice } from '../screens/appUpdate/UpdateNotice';
 import { routeEntryPage } from '../screens/routeEntries';
-import type { NavigatorKey } from '../services/push/PushPort';
+import type { NavigatorKey } from '../platform/navigator/NavigatorKey';
 
 interface AppRootProps {
   readonly config: AppConfig;

@@ -2,7 +2,8 @@
  * The app's catalogue as one table (`catalogue.json`): the tiles in dashboard order (players and
  * pages), the dashboard, About and the texts they show. The settings, the content, the local media
  * host and the browser tests all read the same file, so a player is added in one row there (and
- * its picture in `content/assetImages.ts`).
+ * its picture in `content/assetImages.ts`). Its `texts` are the app's other fixed wording, kept
+ * as written like the rest; `{name}` marks where `fillText` puts a value.
  */
 
 import { deepFreeze } from '../lib/valueEquality';
@@ -54,9 +55,12 @@ export interface Catalogue {
   };
   readonly drawer: { readonly image: string; readonly subtitlePrefix: string };
   readonly about: { readonly route: string; readonly title: string };
+  readonly texts: ShownTexts;
   readonly ratePromptMessage: string;
   readonly hymns: readonly string[];
 }
+
+export type ShownTexts = Readonly<Record<keyof typeof table.texts, string>>;
 
 type Json = Record<string, unknown>;
 
@@ -113,6 +117,11 @@ function tileRow(row: Json, where: string): CatalogueRow {
   return { kind: 'page', name: text(row, 'name', where), website: row.website, ...shared };
 }
 
+function shownTexts(texts: Json): ShownTexts {
+  const keys = Object.keys(table.texts) as (keyof ShownTexts)[];
+  return Object.fromEntries(keys.map((key) => [key, text(texts, key, 'texts')])) as ShownTexts;
+}
+
 /**
  * Reads and checks the table: a repeated route would silently replace a page, a repeated mode
  * would play another player's recordings.
@@ -144,6 +153,7 @@ export function readCatalogue(raw: unknown): Catalogue {
       subtitlePrefix: String(drawer.subtitlePrefix),
     },
     about: { route: text(about, 'route', 'about'), title: text(about, 'title', 'about') },
+    texts: shownTexts(root.texts as Json),
     ratePromptMessage: text(root, 'ratePromptMessage', 'ratePromptMessage'),
     hymns: Array.isArray(root.hymns) ? root.hymns.map(String) : fail('hymns', 'must be a list'),
   };
@@ -170,3 +180,14 @@ export const catalogue: Catalogue = readCatalogue(table);
 export const playerRows: readonly PlayerRow[] = catalogue.tiles.filter(
   (row): row is PlayerRow => row.kind === 'player',
 );
+
+export const texts: ShownTexts = catalogue.texts;
+
+/** A text of the table with each `{name}` replaced by its value; a missing value is a fault. */
+export function fillText(template: string, values: Readonly<Record<string, string>>): string {
+  return template.replace(/\{(\w+)\}/g, (_, name: string) => {
+    const value = values[name];
+    if (value === undefined) throw new Error(`No value for {${name}} in "${template}"`);
+    return value;
+  });
+}

@@ -23,10 +23,8 @@ import { catalogue } from '../config/catalogue';
 import type { ActivityTile, DashboardTile, MailTile } from '../config/DashboardTile';
 import type { RouteEntry } from '../config/RouteEntry';
 import { aboutEntry, audioPlayerEntry, dashboardEntry, webPageEntry } from '../config/RouteEntry';
-import type { Settings } from '../config/settings';
+import type { PerSystem, Settings } from '../config/settings';
 import { settings as defaultSettings } from '../config/settings';
-import { platformInfo } from '../platform/platformInfo/platformInfo';
-import type { PlatformInfoPort } from '../platform/platformInfo/PlatformInfoPort';
 import { buildActivityTheme, buildAppTheme } from '../theme/buildTheme';
 import {
   activityAppBar,
@@ -134,10 +132,13 @@ function activityTile(activity: Activity, image: string): ActivityTile {
   };
 }
 
-/** Builds this app's one configuration record from the catalogue and the settings. */
+/**
+ * Builds this app's one configuration record from the catalogue and the settings. The system picks
+ * the ad units; the app passes the running one (tests take Android's unless they say).
+ */
 export function buildAppConfig(
   s: Settings = defaultSettings,
-  system: PlatformInfoPort['system'] = platformInfo.system,
+  system: keyof PerSystem<string> = 'android',
 ): AppConfig {
   const appTheme = buildAppTheme(appColorScheme, appTextStyles, appIconStyle, appCardStyle);
   const activityTheme = (appBar: number): AppTheme =>

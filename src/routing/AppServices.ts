@@ -16,7 +16,7 @@ import type { ActivityDispatcher } from './ActivityDispatcher';
 import type { Analytics } from '../services/analytics/Analytics';
 import type { DevLog } from '../services/analytics/devLog';
 import type { CrashReporterPort } from '../services/crashReporting/CrashReporterPort';
-import type { PushPort } from '../services/push/PushPort';
+import type { PushNotifications } from '../services/push/PushNotifications';
 import type { AppUpdate } from '../services/appUpdate/AppUpdate';
 
 /** The platform facilities and outside services the engine reaches through ports. */
@@ -30,7 +30,7 @@ export interface AppServices {
   readonly ads: AdLayerPort;
   readonly analytics: Analytics;
   readonly ratePrompt: RatePromptPort;
-  readonly push: PushPort;
+  readonly push: PushNotifications;
   readonly orientation: OrientationPort;
   readonly platformInfo: PlatformInfoPort;
   /** Reached only through `launchExternal`, which refuses addresses the app never hands out. */

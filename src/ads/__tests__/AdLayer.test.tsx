@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const base = buildAppConfig();
+const base = buildAppConfig(settings, platformInfo.system);
 const dashboard = base.routeEntries.find((e) => e.activity.route === routes.dashboard)!.activity;
 
 function layer(

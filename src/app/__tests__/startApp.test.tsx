@@ -18,7 +18,8 @@ import { FakeAnalyticsClient } from '../../platform/analyticsClient/FakeAnalytic
 import { Analytics } from '../../services/analytics/Analytics';
 import { AppUpdate } from '../../services/appUpdate/AppUpdate';
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
-import { RecordingPush } from '../../services/push/RecordingPush';
+import { LocalPushClient } from '../../platform/pushClient/localPushClient';
+import { PushNotifications } from '../../services/push/PushNotifications';
 import type { AppServices } from '../../routing/AppServices';
 import { CallLog } from '../../lib/CallLog';
 import { debugPrint } from '../../lib/debugPrint';
@@ -56,7 +57,7 @@ function services(options: { analyticsFails?: boolean; adsFail?: boolean } = {})
     ads,
     analytics,
     ratePrompt: new RecordingRatePrompt(log),
-    push: new RecordingPush(log),
+    push: new PushNotifications(new LocalPushClient(), new FakeUrlLauncher()),
     orientation: new FakeOrientation(),
     platformInfo: fakePlatformInfo(),
     urlLauncher: new FakeUrlLauncher(),

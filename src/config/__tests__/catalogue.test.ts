@@ -1,4 +1,4 @@
-import { readCatalogue } from '../catalogue';
+import { fillText, readCatalogue } from '../catalogue';
 import table from '../catalogue.json';
 
 type Table = typeof table;
@@ -45,7 +45,21 @@ describe('the catalogue table', () => {
       (t) => ({ ...t, hymns: t.hymns.slice(1) }),
       /hymns: lists 21 titles for 22/,
     ],
+    [
+      'a missing text',
+      (t) => ({ ...t, texts: { ...t.texts, ratePromptLater: undefined } }),
+      /texts: "ratePromptLater" must be a non-empty text/,
+    ],
   ])('refuses %s', (_, edit, message) => {
     expect(() => readCatalogue(edit(table))).toThrow(message);
+  });
+
+  it('fills the places of a text with values taken as written, and refuses a missing one', () => {
+    expect(fillText(table.texts.shareSubject, { appName: 'A {appName} B' })).toBe(
+      'Check out A {appName} B on Google Play!',
+    );
+    expect(() => fillText(table.texts.aboutVersion, { appVersion: '1' })).toThrow(
+      /No value for \{builderVersion\}/,
+    );
   });
 });

@@ -3,6 +3,7 @@ import type { AudioPlayerActivity } from '../../config/Activity';
 import type { PlayerMode, Settings } from '../../config/settings';
 import { playerModes, rewriteOrigin, settings } from '../../config/settings';
 import { aboutAction, shareAction } from '../../config/AppMenuAction';
+import { catalogue, playerRows } from '../../config/catalogue';
 import { routeTable } from '../../routing/AppShell';
 import { aboutIcon } from '../../screens/drawer/AppDrawerView';
 import { materialIconName, shippedMaterialIcons } from '../../theme/materialIcon';
@@ -13,18 +14,18 @@ const registered = routeTable(config.routeEntries);
 const players = config.routeEntries
   .map((entry) => entry.activity)
   .filter((a): a is AudioPlayerActivity => a.kind === 'AudioPlayerActivity');
+const dashboardAt = catalogue.tiles.length;
+// The catalogue's rows as entries: a player or a page each, in the table's order.
+const rowEntries = catalogue.tiles.map((row) => [
+  row.kind === 'player' ? 'AudioPlayerRouteEntry' : 'WebPageRouteEntry',
+  row.title,
+  row.route,
+]);
 
 describe('the shipped content', () => {
-  it('registers the ten entries in catalogue order, opening on the dashboard', () => {
+  it('registers an entry per catalogue row in order, then the dashboard and About', () => {
     expect(config.routeEntries.map((e) => [e.kind, e.activity.title, e.activity.route])).toEqual([
-      ['AudioPlayerRouteEntry', 'Normal Mode', routes.normal],
-      ['AudioPlayerRouteEntry', 'Music Mode', routes.music],
-      ['WebPageRouteEntry', 'Lyrics', routes.lyrics],
-      ['AudioPlayerRouteEntry', 'Soprano Mode', routes.soprano],
-      ['AudioPlayerRouteEntry', 'Alto Mode', routes.alto],
-      ['AudioPlayerRouteEntry', 'Tenor Mode', routes.tenor],
-      ['AudioPlayerRouteEntry', 'Bass Mode', routes.bass],
-      ['WebPageRouteEntry', 'Instructions', routes.instructions],
+      ...rowEntries,
       ['DashboardRouteEntry', settings.appName, routes.dashboard],
       ['AboutRouteEntry', 'About', '/about'],
     ]);
@@ -33,25 +34,21 @@ describe('the shipped content', () => {
   });
 
   it('resolves every dashboard link to a tile of a registered route', () => {
-    const dashboard = config.routeEntries[8].activity;
+    const dashboard = config.routeEntries[dashboardAt].activity;
     if (dashboard.kind !== 'DashboardActivity') throw new Error('not the dashboard');
     const tiles = dashboard.links.map((link) =>
       registered.get(link.entryRoute)?.tiles.get(link.tileKey),
     );
     expect(tiles.map((t) => t?.title)).toEqual([
-      'Normal Mode',
-      'Music Mode',
-      'Lyrics',
-      'Soprano Mode',
-      'Alto Mode',
-      'Tenor Mode',
-      'Bass Mode',
-      'Instructions',
+      ...catalogue.tiles.map((row) => row.title),
       'Contact us',
     ]);
-    const mail = tiles[8];
+    const mail = tiles[dashboardAt];
     expect(mail?.kind === 'MailTile' && mail.address).toBe(settings.contactEmail);
-    expect(dashboard.links[8]).toEqual({ entryRoute: routes.dashboard, tileKey: mailTileKey });
+    expect(dashboard.links[dashboardAt]).toEqual({
+      entryRoute: routes.dashboard,
+      tileKey: mailTileKey,
+    });
     for (const tile of tiles) {
       if (tile?.kind === 'ActivityTile') {
         expect(registered.has(tile.activity.route)).toBe(true);
@@ -62,7 +59,7 @@ describe('the shipped content', () => {
 
   it('lists only registered routes in the drawer, each entry followed by a divider', () => {
     const rows = config.drawer.entries;
-    expect(rows).toHaveLength(16);
+    expect(rows).toHaveLength(2 * catalogue.tiles.length);
     rows.forEach((row, i) => expect(row.kind).toBe(i % 2 === 0 ? 'DrawerEntry' : 'DrawerDivider'));
     for (const row of rows) {
       if (row.kind === 'DrawerEntry') expect(registered.has(row.activity.route)).toBe(true);
@@ -70,8 +67,8 @@ describe('the shipped content', () => {
     expect(config.drawer.headerSubtitle).toBe(`By ${settings.publisherName}`);
   });
 
-  it('gives all six players the same 22 titles, distinct files, and the sleep timer except Normal Mode', () => {
-    expect(players).toHaveLength(6);
+  it('gives every player the same 22 titles, distinct files, and the sleep timer except Normal Mode', () => {
+    expect(players.map((p) => p.route)).toEqual(playerRows.map((row) => row.route));
     for (const player of players) {
       const tracks = player.playerSettings.tracks;
       expect(tracks.map((t) => t.metadata.title)).toEqual(hymnTitles);
@@ -86,14 +83,14 @@ describe('the shipped content', () => {
     expect(hymnTitles).toHaveLength(22);
     expect(hymnTitles[9]).toBe('10. Christ the Lord is ris\u2019n today.');
     const files = new Set(players.flatMap((p) => p.playerSettings.tracks.map((t) => t.location)));
-    expect(files.size).toBe(6 * 22);
+    expect(files.size).toBe(players.length * 22);
   });
 
   it('is frozen, except for the dashboard tile cache', () => {
     expect(Object.isFrozen(config)).toBe(true);
     expect(Object.isFrozen(config.routeEntries[0].activity)).toBe(true);
     expect(Object.isFrozen(players[0].playerSettings.tracks[0].metadata)).toBe(true);
-    const dashboard = config.routeEntries[8].activity;
+    const dashboard = config.routeEntries[dashboardAt].activity;
     if (dashboard.kind !== 'DashboardActivity') throw new Error('not the dashboard');
     expect(Object.isFrozen(dashboard.tileCache)).toBe(false);
   });
@@ -152,7 +149,7 @@ describe('the track host setting', () => {
         e.activity.kind === 'AudioPlayerActivity' ? e.activity.playerSettings.tracks : [],
       )
       .map((t) => t.location);
-    expect(locations).toHaveLength(132);
+    expect(locations).toHaveLength(playerRows.length * catalogue.trackCount);
     expect(
       locations.every((l) => l.startsWith('http://127.0.0.1:4321/s/') && l.endsWith('?dl=1')),
     ).toBe(true);

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../config/AppConfig';
+import { fillText, texts } from '../../config/catalogue';
 import type { PlatformInfoPort } from '../../platform/platformInfo/PlatformInfoPort';
 import type {
   GlobalBox,
@@ -11,7 +12,7 @@ export const storeListingPrefix = 'https://play.google.com/store/apps/details?id
 
 export const shareText = (appId: string): string => `${storeListingPrefix}${appId}`;
 
-export const shareSubject = (appName: string): string => `Check out ${appName} on Google Play!`;
+export const shareSubject = (appName: string): string => fillText(texts.shareSubject, { appName });
 
 export interface ShareServices {
   readonly platformInfo: PlatformInfoPort;

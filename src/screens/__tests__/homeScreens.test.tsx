@@ -3,11 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { DashboardActivity } from '../../config/Activity';
 import type { AppConfig } from '../../config/AppConfig';
 import { createAppConfig } from '../../config/AppConfig';
+import { catalogue } from '../../config/catalogue';
 import { buildAppConfig, routes } from '../../content/appContent';
 import { dashboardEntry } from '../../config/RouteEntry';
 import { fakeRuntime, renderApp } from '../../testing/harness/appHarness';
 
 const home = routes.dashboard;
+// The catalogue's tiles come first; the contact tile follows them.
+const tileCount = catalogue.tiles.length + 1;
 
 /** The app with its dashboard's links replaced (and a fresh tile cache). */
 function withDashboardLinks(links: DashboardActivity['links']): AppConfig {
@@ -30,12 +33,12 @@ describe('dashboard', () => {
     const dashboard = config.routeEntries.find((e) => e.kind === 'DashboardRouteEntry');
     const tiles =
       dashboard?.kind === 'DashboardRouteEntry' ? dashboard.activity.tileCache.tiles : null;
-    expect(tiles).toHaveLength(9);
+    expect(tiles).toHaveLength(tileCount);
     tiles?.forEach((tile, i) => {
       expect(screen.getByTestId(`tile-title-${i}`)).toHaveTextContent(tile.title);
       expect(screen.getByTestId(`tile-description-${i}`)).toHaveTextContent(tile.description);
     });
-    expect(screen.queryByTestId('tile-title-9')).toBeNull();
+    expect(screen.queryByTestId(`tile-title-${tileCount}`)).toBeNull();
     expect(screen.getByTestId(`app-bar-title-${home}`)).toHaveTextContent('Hymn Parts Practice');
   });
 
@@ -55,7 +58,7 @@ describe('dashboard', () => {
       const rt = fakeRuntime();
       rt.launcher.canLaunchAnswer = can;
       await renderApp(buildAppConfig(), rt);
-      fireEvent.press(screen.getByTestId('tile-8'));
+      fireEvent.press(screen.getByTestId(`tile-${tileCount - 1}`));
       await waitFor(() => expect(rt.launcher.asked).toEqual(['mailto:contact@example.org']));
       await act(async () => {});
       expect(rt.launcher.launched).toEqual(can ? ['mailto:contact@example.org'] : []);
@@ -112,16 +115,7 @@ describe('drawer', () => {
           typeof node.type === 'string' && /^drawer-(entry|divider)-/.test(node.props.testID),
       );
     const names = rows.map((node) => String(node.props.testID).replace(/-\d+$/, ''));
-    const entries = [
-      routes.normal,
-      routes.music,
-      routes.lyrics,
-      routes.soprano,
-      routes.alto,
-      routes.tenor,
-      routes.bass,
-      routes.instructions,
-    ];
+    const entries = catalogue.tiles.map((row) => row.route);
     expect(names).toEqual(entries.flatMap((r) => [`drawer-entry-${r}`, 'drawer-divider']));
     expect(screen.getByTestId('drawer-about')).toHaveTextContent(/About$/);
     expect(screen.getByTestId('drawer-about-leading')).toHaveStyle({ minWidth: 39 });

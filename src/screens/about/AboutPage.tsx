@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { AboutActivity } from '../../config/Activity';
+import { fillText, texts } from '../../config/catalogue';
 import { launchExternal } from '../../platform/urlLauncher/externalUrl';
 import { ActivityPage, pageTheme } from '../frame/ActivityPage';
 import { useScreenContext } from '../../routing/useScreenContext';
@@ -10,10 +11,8 @@ import { argbToCss, withOpacity } from '../../theme/colors';
 import { toTextStyle } from '../../theme/textStyle';
 
 export function aboutVersionLine(builderVersion: string, appVersion: string): string {
-  return `VERSION ${builderVersion} / ${appVersion}`;
+  return fillText(texts.aboutVersion, { builderVersion, appVersion });
 }
-
-export const developerPageLabel = "DEVELOPER'S PAGE (AD)";
 
 const textStyleOf = (spec: TextStyleSpec | undefined, color?: number) =>
   spec === undefined ? null : toTextStyle(color === undefined ? spec : { ...spec, color });
@@ -79,7 +78,7 @@ export function AboutPage({ activity }: { activity: AboutActivity }) {
                 },
               ]}
             >
-              <Text style={textStyleOf(text.labelLarge, onBackground)}>{developerPageLabel}</Text>
+              <Text style={textStyleOf(text.labelLarge, onBackground)}>{texts.developerPage}</Text>
             </TouchableRipple>
             <Gap height={16} />
             <Text style={textStyleOf(text.bodyMedium)}> </Text>

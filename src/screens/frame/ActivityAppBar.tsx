@@ -1,11 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Menu, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Activity } from '../../config/Activity';
+import { useOverlay } from '../../platform/navigator/overlays';
 import type { GlobalBox } from '../../platform/shareSheet/ShareSheetPort';
 import type { AppTheme } from '../../config/AppTheme';
 import { appBarColors } from '../../theme/buildTheme';
@@ -102,7 +103,8 @@ export function ActivityAppBar({
 }: ActivityAppBarProps) {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
-  const [menuOpen, setMenuOpen] = useState(false);
+  // Kept by the navigator, so back closes the menu before it leaves the page.
+  const [menuOpen, setMenuOpen] = useOverlay('app-bar-menu');
   const menuAnchor = useRef<View>(null);
   const colors = appBarColors(theme);
   const foreground = argbToCss(colors.foreground);

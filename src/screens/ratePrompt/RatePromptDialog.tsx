@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { texts } from '../../config/catalogue';
 import type { RatePromptPort } from '../../engagement/ratePrompt/RatePromptPort';
 import { useStateHolder } from '../../lib/StateHolder';
 import { useFocusHold } from '../../platform/accessibility/useFocusHold';
@@ -30,9 +31,9 @@ function OpenDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={() => prompt.choose('dismissed')} testID="rate-prompt">
-        <View ref={attach} {...props} role="dialog" aria-modal aria-label="Rate app">
+        <View ref={attach} {...props} role="dialog" aria-modal aria-label={texts.ratePromptTitle}>
           {/* The dialog gives its first child the top margin, now this box and not the title. */}
-          <Dialog.Title style={styles.title}>Rate app</Dialog.Title>
+          <Dialog.Title style={styles.title}>{texts.ratePromptTitle}</Dialog.Title>
           <Dialog.Content style={styles.content}>
             <Text variant="bodyMedium">{message}</Text>
           </Dialog.Content>
@@ -42,21 +43,21 @@ function OpenDialog({
               testID="rate-prompt-rate"
               {...textButtonTarget}
             >
-              RATE
+              {texts.ratePromptRate}
             </Button>
             <Button
               onPress={() => prompt.choose('later')}
               testID="rate-prompt-later"
               {...textButtonTarget}
             >
-              MAYBE LATER
+              {texts.ratePromptLater}
             </Button>
             <Button
               onPress={() => prompt.choose('never')}
               testID="rate-prompt-never"
               {...textButtonTarget}
             >
-              NO THANKS
+              {texts.ratePromptNever}
             </Button>
           </Dialog.Actions>
         </View>

@@ -1,9 +1,17 @@
 import type { Activity } from '../../config/Activity';
 import type { RouteEntry } from '../../config/RouteEntry';
+import type { NavigatorKey } from '../../platform/navigator/NavigatorKey';
 import type { OpenedNotification, PushClientPort } from '../../platform/pushClient/PushClientPort';
 import type { UrlLauncherPort } from '../../platform/urlLauncher/UrlLauncherPort';
 import { isInAppLink, resolveDeepLink } from '../../config/inAppLink';
-import type { NavigatorKey, PushPort, PushSetUp } from './PushPort';
+
+export interface PushSetUp {
+  readonly navigatorKey: NavigatorKey;
+  readonly routeEntries: readonly RouteEntry[];
+  readonly pushAppId: string;
+  /** The error zone: failures of the client calls, which nobody waits for, and of openings. */
+  readonly reportError: (error: unknown) => void;
+}
 
 export const inAppMessageTrigger = { key: 'prompt_ios', value: 'true' } as const;
 
@@ -26,8 +34,11 @@ function ownText(data: unknown, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** Sets the push client up and follows opened notifications to a web address or an activity. */
-export class PushNotifications implements PushPort {
+/**
+ * Sets the push client up and follows opened notifications to a web address or an activity.
+ * Tests give it the local client (`LocalPushClient`): there is no second port for the service.
+ */
+export class PushNotifications {
   private navigatorKey: NavigatorKey | null = null;
   private routeEntries: readonly RouteEntry[] = [];
 
@@ -36,6 +47,7 @@ export class PushNotifications implements PushPort {
     private readonly launcher: UrlLauncherPort,
   ) {}
 
+  /** Once, by the root's first initialisation; returns without waiting for the client. */
   setUpPush({ navigatorKey, routeEntries, pushAppId, reportError }: PushSetUp): void {
     this.navigatorKey = navigatorKey;
     this.routeEntries = routeEntries;

@@ -23,11 +23,28 @@ import { FakeAnalyticsClient } from '../../platform/analyticsClient/FakeAnalytic
 import { Analytics } from '../../services/analytics/Analytics';
 import { AppUpdate } from '../../services/appUpdate/AppUpdate';
 import { RecordingCrashReporter } from '../../services/crashReporting/RecordingCrashReporter';
-import { RecordingPush } from '../../services/push/RecordingPush';
+import type { AppNavigator } from '../../platform/navigator/AppNavigator';
+import type { NavigatorKey } from '../../platform/navigator/NavigatorKey';
+import { LocalPushClient } from '../../platform/pushClient/localPushClient';
+import type { PushSetUp } from '../../services/push/PushNotifications';
+import { PushNotifications } from '../../services/push/PushNotifications';
+
+/** The push service over the local client, keeping the navigator key the root hands it. */
+class HarnessPush extends PushNotifications {
+  givenKey: NavigatorKey | null = null;
+
+  override setUpPush(setUp: PushSetUp): void {
+    this.givenKey = setUp.navigatorKey;
+    super.setUpPush(setUp);
+  }
+}
 
 export interface FakeRuntime extends AppRuntime {
   readonly ratePrompt: RecordingRatePrompt;
-  readonly push: RecordingPush;
+  /** Opens notifications (`deliver`) into the running app. */
+  readonly pushClient: LocalPushClient;
+  /** The root's navigator once it is built (as a notification would reach it), else null. */
+  readonly navigator: () => AppNavigator | null;
   readonly launcher: FakeUrlLauncher;
   readonly shareSheet: FakeShareSheet;
   readonly webView: FakeWebViewPort;
@@ -48,8 +65,9 @@ export function fakeRuntime(
   audio: AudioDeps = fakeAudio().deps,
 ): FakeRuntime {
   const ratePrompt = new RecordingRatePrompt();
-  const push = new RecordingPush();
   const launcher = new FakeUrlLauncher();
+  const pushClient = new LocalPushClient();
+  const push = new HarnessPush(pushClient, launcher);
   const shareSheet = new FakeShareSheet();
   const webView = new FakeWebViewPort();
   const pageAssets = new FakeAssetStore({
@@ -68,7 +86,8 @@ export function fakeRuntime(
   });
   return {
     ratePrompt,
-    push,
+    pushClient,
+    navigator: () => push.givenKey?.currentContext()?.navigator ?? null,
     launcher,
     shareSheet,
     webView,

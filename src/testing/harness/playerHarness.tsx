@@ -92,7 +92,7 @@ export async function renderPlayerApp(
     settle,
     async open(route) {
       await act(() =>
-        runtime.dispatcher.openActivity(playerActivity(config, route), runtime.push.navigator!),
+        runtime.dispatcher.openActivity(playerActivity(config, route), runtime.navigator()!),
       );
       const page = within(await screen.findByTestId(`page-${route}`));
       await settle();

@@ -1,5 +1,6 @@
 import { buildAppConfig } from '../../../content/appContent';
 import type { AudioPlayerActivity } from '../../../config/Activity';
+import { playerRows } from '../../../config/catalogue';
 import { partLabel, partsOf } from '../partLabels';
 
 const config = buildAppConfig();
@@ -8,17 +9,21 @@ const players = config.routeEntries.flatMap((entry) =>
 );
 
 describe('part switcher', () => {
-  test('lists the six players in catalogue order with short labels', () => {
+  test('lists every player in catalogue order', () => {
     const parts = partsOf(players[0]!, config.routeEntries);
-    expect(parts.map(partLabel)).toEqual(['All', 'Music', 'S', 'A', 'T', 'B']);
-    expect(parts.map((p) => p.title)).toEqual([
-      'Normal Mode',
-      'Music Mode',
-      'Soprano Mode',
-      'Alto Mode',
-      'Tenor Mode',
-      'Bass Mode',
-    ]);
+    expect(parts.map((p) => p.route)).toEqual(playerRows.map((row) => row.route));
+  });
+
+  test.each([
+    ['Normal Mode', 'All'],
+    ['Music Mode', 'Music'],
+    ['Soprano Mode', 'S'],
+    ['Alto Mode', 'A'],
+    ['Tenor Mode', 'T'],
+    ['Bass Mode', 'B'],
+    ['Descant Mode', 'Descant'],
+  ])('labels %s "%s"', (title, label) => {
+    expect(partLabel({ ...players[0]!, title })).toBe(label);
   });
 
   test('a player whose hymns line up with no other has no switcher', () => {

@@ -1,4 +1,5 @@
 import type { DashboardActivity } from '../../../config/Activity';
+import { catalogue } from '../../../config/catalogue';
 import { buildAppConfig, mailTileKey, routes } from '../../../content/appContent';
 import { layOutGrid } from '../gridLayout';
 import { DashboardConfigError, resolveTiles } from '../resolveTiles';
@@ -16,17 +17,10 @@ describe('resolveTiles', () => {
     const { config, activity } = freshDashboard();
     const tiles = resolveTiles(activity, config.routeEntries);
     expect(tiles.map((t) => t.title)).toEqual([
-      'Normal Mode',
-      'Music Mode',
-      'Lyrics',
-      'Soprano Mode',
-      'Alto Mode',
-      'Tenor Mode',
-      'Bass Mode',
-      'Instructions',
+      ...catalogue.tiles.map((row) => row.title),
       'Contact us',
     ]);
-    expect(tiles[8].kind).toBe('MailTile');
+    expect(tiles.at(-1)?.kind).toBe('MailTile');
     // Later resolutions do not look again: the entries are not even consulted.
     expect(resolveTiles(activity, [])).toBe(tiles);
   });

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AudioPlayerActivity } from '../../../config/Activity';
+import type { AboutActivity, AudioPlayerActivity } from '../../../config/Activity';
+import { shareAction } from '../../../config/AppMenuAction';
 import { createAppConfig } from '../../../config/AppConfig';
 import { buildAppConfig, routes } from '../../../content/appContent';
 import { renderApp } from '../../../testing/harness/appHarness';
-import { audioPlayerEntry } from '../../../config/RouteEntry';
+import { aboutEntry, audioPlayerEntry } from '../../../config/RouteEntry';
 
 describe('the page frame', () => {
   it('shows the drawer button and About on the dashboard, and no About action on About', async () => {
@@ -34,10 +35,32 @@ describe('the page frame', () => {
     const config = createAppConfig({ ...base, routeEntries: entries });
     const rt = await renderApp(config);
     const soprano = config.routeEntries[3].activity;
-    await act(() => rt.dispatcher.openActivity(soprano, rt.push.navigator!));
+    await act(() => rt.dispatcher.openActivity(soprano, rt.navigator()!));
     expect(await screen.findByTestId(`app-bar-title-${routes.soprano}`)).toHaveTextContent(
       'Soprano Mode',
     );
     expect(screen.queryByTestId(`back-button-${routes.soprano}`)).toBeNull();
+  });
+
+  it('closes the overflow menu first on back, and leaves the page on the next', async () => {
+    // Four actions: two buttons, two in the overflow menu.
+    const actions = [1, 2, 3, 4].map((n) => ({ ...shareAction, id: `share${n}`, label: `S${n}` }));
+    const base = buildAppConfig();
+    const entries = base.routeEntries.map((entry) =>
+      entry.kind === 'AboutRouteEntry'
+        ? aboutEntry({ ...entry.activity, actions } as AboutActivity)
+        : entry,
+    );
+    const rt = await renderApp(createAppConfig({ ...base, routeEntries: entries }));
+    fireEvent.press(screen.getByTestId(`action-about-${routes.dashboard}`));
+    fireEvent.press(await screen.findByTestId('action-menu-/about'));
+    expect(await screen.findByTestId('menu-item-share4-/about')).toBeTruthy();
+
+    await act(async () => rt.navigator()!.pop());
+    await waitFor(() => expect(screen.queryByTestId('menu-item-share4-/about')).toBeNull());
+    expect(screen.getByTestId('app-bar-title-/about')).toBeTruthy();
+
+    await act(async () => rt.navigator()!.pop());
+    await waitFor(() => expect(screen.queryByTestId('app-bar-title-/about')).toBeNull());
   });
 });

@@ -30,7 +30,7 @@ async function openInstructionsBroken() {
   // React tells the console of every error a boundary catches.
   const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
   const instructions = config.routeEntries.find((e) => e.activity.route === routes.instructions);
-  await act(() => rt.dispatcher.openActivity(instructions!.activity, rt.push.navigator!));
+  await act(() => rt.dispatcher.openActivity(instructions!.activity, rt.navigator()!));
   return { rt, view, logged };
 }
 
@@ -72,7 +72,7 @@ describe('a page that fails to build', () => {
     await screen.findByTestId('page-failure-message');
     fireEvent.press(screen.getByTestId(`back-button-${route}`));
     await act(async () => {});
-    expect(rt.push.navigator!.canGoBack()).toBe(false);
+    expect(rt.navigator()!.canGoBack()).toBe(false);
   });
 });
 

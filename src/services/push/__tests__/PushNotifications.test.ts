@@ -5,7 +5,7 @@ import type { OpenedNotification } from '../../../platform/pushClient/PushClient
 import { FakeUrlLauncher } from '../../../platform/urlLauncher/FakeUrlLauncher';
 import { ActivityDispatcher } from '../../../routing/ActivityDispatcher';
 import { PushNotifications } from '../PushNotifications';
-import type { NavigatorContext } from '../PushPort';
+import type { NavigatorContext } from '../../../platform/navigator/NavigatorKey';
 
 const config = buildAppConfig();
 const instructions = config.routeEntries.find((e) => e.activity.route.startsWith('/custompage_'))!

@@ -1,5 +1,6 @@
 import type { AudioPlayerActivity } from '../../../config/Activity';
 import type { AppConfig } from '../../../config/AppConfig';
+import { playerRows } from '../../../config/catalogue';
 import { routeTable } from '../../../routing/AppShell';
 import { buildAppConfig } from '../../../content/appContent';
 import { e2eRoutes, e2eServedAssets, withTestPlayers } from '../e2eContent';
@@ -12,17 +13,18 @@ const players = (config: AppConfig) =>
 describe('the e2e test content', () => {
   it('is absent from the shipped configuration', () => {
     const routes = players(buildAppConfig()).map((p) => p.route);
-    expect(routes).toHaveLength(6);
+    expect(routes).toEqual(playerRows.map((row) => row.route));
     expect(routes).not.toContain(e2eRoutes.asset);
     expect(routes).not.toContain(e2eRoutes.empty);
   });
 
   it('adds an asset player and an empty one, reachable by route only', () => {
-    const config = withTestPlayers(buildAppConfig());
+    const shipped = buildAppConfig();
+    const config = withTestPlayers(shipped);
     const registered = routeTable(config.routeEntries);
     const asset = registered.get(e2eRoutes.asset)?.activity as AudioPlayerActivity;
     const empty = registered.get(e2eRoutes.empty)?.activity as AudioPlayerActivity;
-    expect(config.routeEntries).toHaveLength(12);
+    expect(config.routeEntries).toHaveLength(shipped.routeEntries.length + 2);
     expect(asset.playerSettings.tracks.map((t) => [t.sourceType, t.location])).toEqual([
       ['assets', 'e2e/with-picture.mp3'],
       ['assets', 'e2e/without-picture.mp3'],
