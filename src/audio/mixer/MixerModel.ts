@@ -35,6 +35,7 @@ export const unequalLengthsMessage =
   'These recordings are not the same length, so they cannot be mixed';
 export const nothingLoadedMessage =
   'None of the recordings could be loaded, so there is nothing to mix';
+export const engineFailedMessage = 'The mixer could not start. Go back and try again.';
 export const mixMemoryKeyPrefix = 'mixerMix_';
 export const minSpeed = 0.5;
 export const maxSpeed = 1.5;
@@ -202,7 +203,13 @@ export class MixerModel {
     await this.takePlayback();
     const remembered = await this.recallMix();
     if (remembered !== null) this.showMix(remembered);
-    const engine = await this.deps.loadEngine();
+    let engine: MixerEnginePort;
+    try {
+      engine = await this.deps.loadEngine();
+    } catch {
+      if (!this.closed) this.publish({ phase: 'failed', message: engineFailedMessage });
+      return;
+    }
     if (this.closed || !this.latest()) return;
     this.engine = engine;
     this.subscriptions.push(
