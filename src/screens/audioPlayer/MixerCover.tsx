@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { AudioPlayerActivity } from '../../config/Activity';
@@ -42,6 +42,14 @@ export function MixerCover({
   useEffect(() => {
     if (stray) setOpen(false);
   }, [stray, setOpen]);
+  // The mixer leaves after the page did (its back button pops it): nothing is handed back then.
+  const [page] = useState(() => ({ gone: false }));
+  useEffect(
+    () => () => {
+      page.gone = true;
+    },
+    [page],
+  );
   const mixer = deps.mixer;
   if (!open || place === null || mixer === undefined) return null;
   return (
@@ -53,7 +61,7 @@ export function MixerCover({
         onBack={() => setOpen(false)}
         onLeft={(back) => {
           start.update(() => null);
-          if (back !== null) run(handBack(model, back));
+          if (back !== null && !page.gone) run(handBack(model, back));
         }}
       />
     </Suspense>
