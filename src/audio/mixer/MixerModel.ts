@@ -15,6 +15,8 @@ import type {
 } from '../../platform/mixerEngine/MixerEnginePort';
 import { mixerLayerIds } from '../../platform/mixerEngine/MixerEnginePort';
 import { SleepTimer } from '../controls/sleepTimer';
+import type { OfflineTracks } from '../offline/OfflineTracks';
+import type { PartDownload } from '../offline/PartDownload';
 import type { HandlerSlot } from '../handlerSlot';
 import type { PartStart } from '../PartHandoff';
 import { minimumLoopMs } from '../PracticeSession';
@@ -66,6 +68,20 @@ export interface MixerDeps {
   readonly layerUri: (track: AudioTrack) => Promise<string>;
   readonly store: KeyValueStorePort;
   readonly handlerSlot: HandlerSlot;
+  /** Kept copies; absent, nothing is offered for download. */
+  readonly offline?: OfflineTracks;
+}
+
+/** The web addresses of every layer of every hymn: what "Download for the mixer" keeps. */
+export function mixerDownloadUrls(hymns: readonly MixerHymn[]): readonly string[] {
+  const urls = new Set<string>();
+  for (const hymn of hymns) {
+    for (const id of mixerLayerIds) {
+      const track = hymn.layers[id];
+      if (track?.sourceType === 'network') urls.add(track.location.trim());
+    }
+  }
+  return [...urls];
 }
 
 export interface MixerOpening {
@@ -138,6 +154,8 @@ const clamp = (value: number, low: number, high: number): number =>
 export class MixerModel {
   readonly state: StateHolder<MixerState>;
   readonly sleep: SleepTimer;
+  /** "Download for the mixer": every layer of this player's hymns, kept to mix offline. */
+  readonly download: PartDownload | null;
   private engine: MixerEnginePort | null = null;
   private readonly subscriptions: Subscription[] = [];
   private unwatchSlot: (() => void) | null = null;
@@ -182,6 +200,11 @@ export class MixerModel {
       message: null,
       ladder: null,
     });
+    const urls = mixerDownloadUrls(hymns);
+    this.download =
+      deps.offline === undefined || urls.length === 0
+        ? null
+        : deps.offline.downloadFor(`mixer${opening.route}`, urls);
     this.sleep = new SleepTimer(
       () => void this.pause(),
       (volume) => this.engine?.setMasterVolume(volume),

@@ -3,6 +3,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useStateHolder } from '../../lib/StateHolder';
+import { sleepLabel } from '../controls/sleepTimer';
+import type { PartDownload, PartDownloadState } from '../offline/PartDownload';
+import { sizeText } from '../player/downloadTexts';
 import { toggleProps } from '../../platform/accessibility/a11yProps';
 import type { MixerLayerId } from '../../platform/mixerEngine/MixerEnginePort';
 import { mixerLayerIds } from '../../platform/mixerEngine/MixerEnginePort';
@@ -339,6 +342,93 @@ function Transport({ model, run }: { readonly model: MixerModel; readonly run: R
   );
 }
 
+/** The sleep timer's choices, in minutes; "End of hymn" stops where the hymn ends. */
+export const mixerSleepMinutes: readonly number[] = [15, 30, 60];
+
+function SleepRow({ model }: { readonly model: MixerModel }) {
+  const { sleep } = model;
+  const { running, remaining } = useStateHolder(sleep.state);
+  const endOfHymn = useStateHolder(sleep.endOfHymn);
+  return (
+    <View role="toolbar" aria-label="Sleep timer" style={styles.row}>
+      <Text style={styles.caption}>Sleep timer:</Text>
+      {mixerSleepMinutes.map((minutes) => (
+        <MixerButton
+          key={minutes}
+          testID={`mixer-sleep-${minutes}`}
+          label={`${minutes} min`}
+          spoken={`Pause in ${minutes} minutes`}
+          onPress={() => {
+            sleep.setRemaining(minutes * 60);
+            sleep.start();
+          }}
+        />
+      ))}
+      <MixerButton
+        testID="mixer-sleep-end"
+        label="End of hymn"
+        spoken="Pause at the end of the hymn"
+        pressed={endOfHymn}
+        onPress={() => sleep.startEndOfHymn()}
+      />
+      {running ? (
+        <>
+          <Text testID="mixer-sleep-left" style={styles.caption}>
+            {endOfHymn ? 'Pauses at the end of the hymn' : sleepLabel(remaining)}
+          </Text>
+          <MixerButton
+            testID="mixer-sleep-off"
+            label="Off"
+            spoken="Sleep timer off"
+            onPress={() => sleep.stop()}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function downloadText(s: PartDownloadState): string {
+  switch (s.phase) {
+    case 'running':
+      return `Downloading ${Math.min(s.done + 1, s.count)} of ${s.count} recordings · ${sizeText(s.bytes + s.fileHeld)}`;
+    case 'done':
+      return `Every recording is kept for the mixer · ${sizeText(s.bytes)}`;
+    case 'failed':
+      return `${s.done} of ${s.count} recordings kept; the rest could not be downloaded`;
+    case 'idle':
+      return s.done > 0 ? `${s.done} of ${s.count} recordings kept · ${sizeText(s.bytes)}` : '';
+  }
+}
+
+/** "Download for the mixer": every layer of the player's hymns, to mix them offline. */
+function MixerDownload({ download, run }: { readonly download: PartDownload; readonly run: Run }) {
+  const state = useStateHolder(download.state);
+  const text = downloadText(state);
+  return (
+    <View style={styles.row}>
+      {state.phase === 'running' ? (
+        <MixerButton
+          testID="mixer-download-cancel"
+          label="Cancel download"
+          onPress={() => download.cancel()}
+        />
+      ) : state.phase !== 'done' ? (
+        <MixerButton
+          testID="mixer-download"
+          label="Download for the mixer"
+          onPress={() => run(download.start())}
+        />
+      ) : null}
+      {text !== '' ? (
+        <Text testID="mixer-download-status" aria-live="polite" style={styles.caption}>
+          {text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 function Notice({ model, run }: { readonly model: MixerModel; readonly run: Run }) {
   const { colors } = useTheme();
   const { message, phase } = useMixer(model, (s) => ({ message: s.message, phase: s.phase }));
@@ -366,10 +456,13 @@ export function MixerPanel({
   model,
   run,
   onBack,
+  sleepTimer,
 }: {
   readonly model: MixerModel;
   readonly run: Run;
   readonly onBack: () => void;
+  /** As the player it opened from: some players offer none. */
+  readonly sleepTimer: boolean;
 }) {
   const { colors } = useTheme();
   const { title, phase } = useMixer(model, (s) => ({ title: s.title, phase: s.phase }));
@@ -399,6 +492,8 @@ export function MixerPanel({
         <Presets model={model} />
         <PartPicker model={model} />
         <Ladder model={model} run={run} />
+        {sleepTimer ? <SleepRow model={model} /> : null}
+        {model.download !== null ? <MixerDownload download={model.download} run={run} /> : null}
         {mixerLayerIds.map((id) => (
           <LayerStrip key={id} model={model} id={id} />
         ))}

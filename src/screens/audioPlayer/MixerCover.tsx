@@ -2,6 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { AudioPlayerActivity } from '../../config/Activity';
+import { showSleepTimer } from '../../config/Activity';
 import type { StateHolder } from '../../lib/StateHolder';
 import { useStateHolder } from '../../lib/StateHolder';
 import type { AudioPlayerModel } from '../../audio/AudioPlayerModel';
@@ -56,7 +57,8 @@ export function MixerCover({
     <Suspense fallback={<ActivityIndicator style={styles.cover} />}>
       <LazyMixerScreen
         opening={{ route: activity.route, ...hymns, start: place }}
-        deps={{ ...mixer, handlerSlot: deps.handlerSlot }}
+        deps={{ ...mixer, handlerSlot: deps.handlerSlot, offline: deps.offline }}
+        sleepTimer={showSleepTimer(activity)}
         run={run}
         onBack={() => setOpen(false)}
         onLeft={(back) => {

@@ -12,10 +12,11 @@ export interface MixerScreenProps {
   readonly onLeft: (back: PartStart | null) => void;
   readonly onBack: () => void;
   readonly run: (work: Promise<void>) => void;
+  readonly sleepTimer: boolean;
 }
 
 /** One opening of the mixer: the model takes playback as the screen opens and gives it back as it goes. */
-export function MixerScreen({ opening, deps, onLeft, onBack, run }: MixerScreenProps) {
+export function MixerScreen({ opening, deps, onLeft, onBack, run, sleepTimer }: MixerScreenProps) {
   // One model per opening: the props of an opening do not change while it is shown.
   const [model] = useState(() => new MixerModel(opening, deps));
   const [left] = useState(() => ({ onLeft, run }));
@@ -25,5 +26,5 @@ export function MixerScreen({ opening, deps, onLeft, onBack, run }: MixerScreenP
       left.run(model.leave().then(left.onLeft));
     };
   }, [model, left]);
-  return <MixerPanel model={model} run={run} onBack={onBack} />;
+  return <MixerPanel model={model} run={run} onBack={onBack} sleepTimer={sleepTimer} />;
 }

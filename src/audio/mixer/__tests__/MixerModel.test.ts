@@ -1,4 +1,8 @@
+import { offlineSettings } from '../../../config/offlineSettings';
 import { FakeKeyValueStore } from '../../../platform/keyValueStore/FakeKeyValueStore';
+import { FakeNetwork } from '../../../platform/network/FakeNetwork';
+import { FakeTrackFiles } from '../../../platform/trackFiles/FakeTrackFiles';
+import { OfflineTracks } from '../../offline/OfflineTracks';
 import type { MixerLayerId } from '../../../platform/mixerEngine/MixerEnginePort';
 import { mixerLayerIds } from '../../../platform/mixerEngine/MixerEnginePort';
 import { fakeAudio, flush, networkTracks } from '../../__fixtures__/audioTestKit';
@@ -29,11 +33,25 @@ function setUp() {
   const kit = fakeAudio();
   const store = new FakeKeyValueStore();
   const engine = new LocalMixerEngine();
+  const files = new FakeTrackFiles();
+  const network = new FakeNetwork(
+    new Map(
+      mixerLayerIds.flatMap((id) =>
+        layerTracks[id].map((t) => [t.location, new Uint8Array(64)] as const),
+      ),
+    ),
+  );
+  const offline = new OfflineTracks({ files, network, store, settings: offlineSettings });
   const deps = {
     loadEngine: async () => engine,
-    layerUri: async (track: { location: string }) => track.location.trim(),
+    // A kept copy first, as the app's players play them.
+    layerUri: async (track: { location: string }) => {
+      const url = track.location.trim();
+      return files.playableUri(url) ?? url;
+    },
     store,
     handlerSlot: kit.handlerSlot,
+    offline,
   };
   const mixer = async (start: Partial<PartStart> = {}, opening: Partial<MixerOpening> = {}) => {
     const model = new MixerModel(
@@ -57,7 +75,7 @@ function setUp() {
     await flush();
     return model;
   };
-  return { kit, store, engine, mixer, player };
+  return { kit, store, engine, mixer, player, files };
 }
 
 const settle = async (): Promise<void> => {
@@ -343,5 +361,37 @@ describe('Learn it in steps', () => {
     await model.pause();
     await settle();
     expect(model.state.value).toMatchObject({ ladder: null, playing: false, preset: 'allEqual' });
+  });
+});
+
+describe('the sleep timer and the download', () => {
+  test('"End of hymn" fades the whole mix out and pauses it, then sets the volume back', async () => {
+    const { engine, mixer } = setUp();
+    const model = await mixer({ position: 170_000, playing: true });
+    await settle();
+    model.sleep.startEndOfHymn();
+    engine.advance(7500);
+    await settle();
+    expect(engine.masterVolume).toBeCloseTo(0.5);
+    engine.advance(2200);
+    await settle();
+    expect(model.state.value.playing).toBe(false);
+    expect(engine.masterVolume).toBe(1);
+    expect(model.sleep.state.value.running).toBe(false);
+  });
+
+  test('"Download for the mixer" keeps every layer of every hymn, which then mix from the copies', async () => {
+    const { engine, mixer, files } = setUp();
+    const first = await mixer();
+    const download = first.download;
+    expect(download?.state.value).toMatchObject({ count: 5 * hymnCount, done: 0 });
+    await download?.start();
+    expect(download?.state.value).toMatchObject({ phase: 'done', done: 5 * hymnCount });
+    await first.leave();
+
+    await mixer({ index: 1 });
+    expect(engine.loads.at(-1)?.map((l) => l.uri)).toEqual(
+      mixerLayerIds.map((id) => files.playableUri(uriOf(id, 1))),
+    );
   });
 });
