@@ -6,6 +6,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import { currentRoute, onPage } from './lib/appPage.mjs';
 import { byTestId, screenshot } from './lib/browser.mjs';
+import { axeViolations } from './lib/axe.mjs';
 import { playerPages } from './lib/playerPages.mjs';
 import { ALTO } from './lib/routes.mjs';
 
@@ -58,6 +59,7 @@ describe('mixer views', () => {
       assert.equal(await $('mixer-preset').textContent(), 'Mix: My part louder');
       assert.equal(await $('mixer-preset-myPartLouder').getAttribute('aria-pressed'), 'true');
       await screenshot(page, 'mixer');
+    assert.deepEqual(await axeViolations(page), []);
 
       await $('mixer-volume-bass').focus();
       await page.keyboard.press('ArrowLeft');

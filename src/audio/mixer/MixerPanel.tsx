@@ -357,7 +357,7 @@ function SleepRow({ model }: { readonly model: MixerModel }) {
           key={minutes}
           testID={`mixer-sleep-${minutes}`}
           label={`${minutes} min`}
-          spoken={`Pause in ${minutes} minutes`}
+          spoken={`Sleep timer ${minutes} min`}
           onPress={() => {
             sleep.setRemaining(minutes * 60);
             sleep.start();
@@ -367,7 +367,7 @@ function SleepRow({ model }: { readonly model: MixerModel }) {
       <MixerButton
         testID="mixer-sleep-end"
         label="End of hymn"
-        spoken="Pause at the end of the hymn"
+        spoken="Sleep timer: End of hymn"
         pressed={endOfHymn}
         onPress={() => sleep.startEndOfHymn()}
       />
