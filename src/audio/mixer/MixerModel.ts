@@ -160,6 +160,7 @@ export class MixerModel {
   private readonly subscriptions: Subscription[] = [];
   private unwatchSlot: (() => void) | null = null;
   private latest: () => boolean = () => false;
+  private taking: Promise<void> | null = null;
   private loads = 0;
   private closed = false;
   /** Play once the singer agrees to go on without the failed layers. */
@@ -223,7 +224,7 @@ export class MixerModel {
   /** Takes playback over, recalls this player's last mix and loads the hymn at hand. */
   async open(): Promise<void> {
     const { start } = this.opening;
-    await this.takePlayback();
+    await this.take();
     const remembered = await this.recallMix();
     if (remembered !== null) this.showMix(remembered);
     let engine: MixerEnginePort;
@@ -248,21 +249,32 @@ export class MixerModel {
     await this.loadHymn(start.index, start.position, start.playing, loop);
   }
 
+  /** Takes playback; leaving waits for it, so that what it hands back is what it took. */
+  private take(): Promise<void> {
+    const taking = this.takePlayback();
+    this.taking = taking;
+    return taking;
+  }
+
   /** The player's playback stops (its handler goes, as when another player takes over). */
   private async takePlayback(): Promise<void> {
     const slot = this.deps.handlerSlot;
-    this.latest = slot.claim();
+    const latest = slot.claim();
+    this.latest = latest;
     const old = slot.handler;
     if (old !== null) {
       await old.stop();
       await old.customAction('dispose');
     }
+    // A player that took over meanwhile keeps its handler.
+    if (!latest()) return;
     await slot.put(null);
+    this.publish({ owning: true });
+    if (this.closed) return;
     this.unwatchSlot?.();
     this.unwatchSlot = slot.subscribe(() => {
       if (slot.handler !== null) this.yieldPlayback();
     });
-    if (!this.closed) this.publish({ owning: true });
   }
 
   /** A player took playback: the mixer falls silent and stays where it was. */
@@ -415,7 +427,7 @@ export class MixerModel {
   async play(): Promise<void> {
     if (!this.playable()) return;
     if (!this.state.value.owning) {
-      await this.takePlayback();
+      await this.take();
       this.showLockScreen();
     }
     const engine = this.engine;
@@ -644,9 +656,10 @@ export class MixerModel {
    */
   async leave(): Promise<PartStart | null> {
     if (this.closed) return null;
-    const s = this.state.value;
-    this.endLadder(true);
     this.closed = true;
+    await this.taking?.catch(() => undefined);
+    this.endLadder(true);
+    const s = this.state.value;
     this.loads += 1;
     this.sleep.stop();
     this.unwatchSlot?.();
@@ -659,6 +672,8 @@ export class MixerModel {
       await engine.unload();
     }
     if (!owned) return null;
+    // Closed before it got to the hymn: the place goes back as it came, playing if it was.
+    if (s.phase === 'opening') return this.opening.start;
     return {
       index: s.index,
       position: Math.round(s.position),

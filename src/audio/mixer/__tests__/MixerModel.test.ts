@@ -194,6 +194,33 @@ describe('ownership', () => {
     expect(resumed.playing).toBe(true);
   });
 
+  test('a mixer closed while it still takes over leaves the player it handed back alone', async () => {
+    const { kit, engine, player } = setUp();
+    const page = await player();
+    page.play();
+    await settle();
+    const start = await page.handOver();
+    const model = new MixerModel(
+      { route: '/alto', hymns, ownPart: 'alto', start },
+      {
+        loadEngine: async () => engine,
+        layerUri: async (track) => track.location,
+        store: new FakeKeyValueStore(),
+        handlerSlot: kit.handlerSlot,
+      },
+    );
+    const opening = model.open();
+    const back = await model.leave();
+    expect(back).toMatchObject({ index: 0, playing: true });
+    if (back !== null) await page.jumpTo(back);
+    await opening;
+    await settle();
+    expect(kit.handlerSlot.handler).not.toBeNull();
+    expect(kit.handlerSlot.handler?.isDisposed).toBe(false);
+    expect(kit.lastEngine().playing).toBe(true);
+    expect(engine.loads).toHaveLength(0);
+  });
+
   test('a player taking playback silences the mixer, which hands nothing back; Play takes it again', async () => {
     const { kit, engine, mixer, player } = setUp();
     const model = await mixer({ playing: true });
