@@ -1,11 +1,11 @@
 // @ts-check
-// The mixer's views in Chromium: "Mix" in a player opens the mixer over it (its code loads only
-// then), presets move the layer controls, the keys move a slider, and back hands the place back.
+// The mixer's views in Chromium: "Mix" in a player opens the mixer over it, presets move the
+// layer controls, the keys move a slider, and back hands the place back.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { currentRoute, onPage } from './lib/appPage.mjs';
-import { byTestId, screenshot } from './lib/browser.mjs';
+import { boxOf, byTestId, screenshot } from './lib/browser.mjs';
 import { axeViolations } from './lib/axe.mjs';
 import { playerPages } from './lib/playerPages.mjs';
 import { ALTO } from './lib/routes.mjs';
@@ -26,11 +26,6 @@ describe('mixer views', () => {
     'Mix opens the mixer at the hymn at hand; presets set the layers; back hands back',
     T,
     async () => {
-      /** @type {string[]} */
-      const scripts = [];
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script') scripts.push(request.url());
-      });
       await openFromTile(ALTO_TILE, ALTO);
       const $ = onPage(page, ALTO);
       await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 2));
@@ -40,14 +35,9 @@ describe('mixer views', () => {
         (h) => h.currentIndex === 2 && h.processingState === 'ready' && h.position === 5000,
         'hymn 3 at 5 s',
       );
-      assert.ok(!scripts.some((url) => url.includes('MixerScreen')), 'no mixer code before Mix');
 
       await $('player-mix').click();
       await $('mixer').waitFor({ state: 'visible', timeout: 30_000 });
-      assert.ok(
-        scripts.some((url) => url.includes('MixerScreen')),
-        'the mixer loads on its opening',
-      );
       assert.match((await $('mixer-title').textContent()) ?? '', /^3\. .* - mix$/);
       assert.equal(await page.evaluate(() => window.__e2eAudio.handlerState()), null);
 
@@ -59,7 +49,7 @@ describe('mixer views', () => {
       assert.equal(await $('mixer-preset').textContent(), 'Mix: My part louder');
       assert.equal(await $('mixer-preset-myPartLouder').getAttribute('aria-pressed'), 'true');
       await screenshot(page, 'mixer');
-    assert.deepEqual(await axeViolations(page), []);
+      assert.deepEqual(await axeViolations(page), []);
 
       await $('mixer-volume-bass').focus();
       await page.keyboard.press('ArrowLeft');
@@ -102,4 +92,16 @@ describe('mixer views', () => {
       await byTestId(page, `page-${ALTO}`).waitFor({ state: 'detached', timeout: 10_000 });
     },
   );
+
+  for (const width of [360, 412]) {
+    test(`at ${width} px "Mix" sits in the line of the part chips`, T, async () => {
+      await page.setViewportSize({ width, height: 800 });
+      await openFromTile(ALTO_TILE, ALTO);
+      const $ = onPage(page, ALTO);
+      const [mix, bass] = await Promise.all([boxOf($('player-mix')), boxOf($('player-part-B'))]);
+      assert.equal(mix.y, bass.y, `Mix at ${mix.y}, the chips at ${bass.y}`);
+      assert.ok(mix.x + mix.width <= width, 'Mix within the screen');
+      assert.ok(mix.width >= 48 && mix.height >= 48, 'a finger-sized target');
+    });
+  }
 });

@@ -1,5 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
 
 import type { AudioPlayerActivity } from '../../config/Activity';
 import { showSleepTimer } from '../../config/Activity';
@@ -10,7 +9,7 @@ import { useAudioDeps } from '../../audio/player/AudioDepsContext';
 import type { PartStart } from '../../audio/PartHandoff';
 import { useOverlay } from '../../platform/navigator/overlays';
 import type { MixerHymns } from './mixerOpening';
-import { LazyMixerScreen } from './LazyMixerScreen';
+import { MixerScreen } from './MixerScreen';
 
 /** The player takes the mixer's place over, as from a part switch: hymn, position, speed, loop. */
 export async function handBack(model: AudioPlayerModel, back: PartStart): Promise<void> {
@@ -43,7 +42,7 @@ export function MixerCover({
   useEffect(() => {
     if (stray) setOpen(false);
   }, [stray, setOpen]);
-  // The mixer leaves after the page did (its back button pops it): nothing is handed back then.
+  // The page went while the mixer was open (a reset to the dashboard): nothing is handed back.
   const [page] = useState(() => ({ gone: false }));
   useEffect(
     () => () => {
@@ -54,22 +53,16 @@ export function MixerCover({
   const mixer = deps.mixer;
   if (!open || place === null || mixer === undefined) return null;
   return (
-    <Suspense fallback={<ActivityIndicator style={styles.cover} />}>
-      <LazyMixerScreen
-        opening={{ route: activity.route, ...hymns, start: place }}
-        deps={{ ...mixer, handlerSlot: deps.handlerSlot, offline: deps.offline }}
-        sleepTimer={showSleepTimer(activity)}
-        run={run}
-        onBack={() => setOpen(false)}
-        onLeft={(back) => {
-          start.update(() => null);
-          if (back !== null && !page.gone) run(handBack(model, back));
-        }}
-      />
-    </Suspense>
+    <MixerScreen
+      opening={{ route: activity.route, ...hymns, start: place }}
+      deps={{ ...mixer, handlerSlot: deps.handlerSlot, offline: deps.offline }}
+      sleepTimer={showSleepTimer(activity)}
+      run={run}
+      onBack={() => setOpen(false)}
+      onLeft={(back) => {
+        start.update(() => null);
+        if (back !== null && !page.gone) run(handBack(model, back));
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, zIndex: 10 },
-});
