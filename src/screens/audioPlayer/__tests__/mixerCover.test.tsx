@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAudio } from '../../../audio/__fixtures__/audioTestKit';
 import { LocalMixerEngine } from '../../../audio/mixer/__fixtures__/LocalMixerEngine';
-import { routes } from '../../../content/appContent';
+import { buildAppConfig, routes } from '../../../content/appContent';
 import { FakeKeyValueStore } from '../../../platform/keyValueStore/FakeKeyValueStore';
 import { renderPlayerApp } from '../../../testing/harness/playerHarness';
 
@@ -66,4 +66,57 @@ test('Mix opens the mixer at the player’s place; presets move the layer contro
   expect(kit.handlerSlot.handler?.engine).toBe(player);
   expect(player.position).toBe(10_000);
   expect(player.playing).toBe(true);
+});
+
+/** The address of hymn 1 in the player at `route`. */
+function firstTrackOf(route: string): string {
+  const entry = buildAppConfig().routeEntries.find(
+    (e) => e.kind === 'AudioPlayerRouteEntry' && e.activity.route === route,
+  );
+  if (entry?.kind !== 'AudioPlayerRouteEntry') throw new Error(`no player at ${route}`);
+  return entry.activity.playerSettings.tracks[0].location.trim();
+}
+
+test('a layer that failed is named, and "Play the others" plays the rest', async () => {
+  const { kit, engine } = mixerKit();
+  engine.failing.add(firstTrackOf(routes.bass));
+  const app = await renderPlayerApp(undefined, kit);
+  const page = await app.open(routes.alto);
+  fireEvent.press(page.getByTestId('player-mix'));
+  await settleLong(app);
+  expect(screen.getByTestId('mixer-message')).toHaveTextContent(
+    /^The Bass recording could not be loaded\./,
+  );
+  expect(screen.getByTestId('mixer-layer-bass')).toHaveTextContent(/not loaded/);
+  fireEvent.press(screen.getByTestId('mixer-play-others'));
+  await settleLong(app);
+  expect(screen.queryByTestId('mixer-message')).toBeNull();
+  fireEvent.press(screen.getByTestId('mixer-play'));
+  await settleLong(app);
+  expect(engine.currentStatus.playing).toBe(true);
+});
+
+test('in the player of every part the singer picks theirs; the ladder shows its step', async () => {
+  const { kit, engine } = mixerKit();
+  const app = await renderPlayerApp(undefined, kit);
+  const page = await app.open(routes.normal);
+  fireEvent.press(page.getByTestId('player-mix'));
+  await settleLong(app);
+  fireEvent.press(screen.getByTestId('mixer-part-tenor'));
+  await app.settle();
+  expect(screen.getByTestId('mixer-layer-tenor')).toHaveTextContent(/Tenor \(my part\)/);
+
+  fireEvent.press(screen.getByTestId('mixer-ladder'));
+  await settleLong(app);
+  expect(screen.getByTestId('mixer-ladder-step')).toHaveTextContent('Step 1 of 4: My part alone');
+  expect(screen.getByTestId('mixer-solo-tenor').props.accessibilityState).toMatchObject({
+    checked: true,
+  });
+  act(() => engine.advance(180_000));
+  await settleLong(app);
+  expect(screen.getByTestId('mixer-ladder-step')).toHaveTextContent('Step 2 of 4: My part louder');
+  fireEvent.press(screen.getByTestId('mixer-play'));
+  await settleLong(app);
+  expect(screen.queryByTestId('mixer-ladder-step')).toBeNull();
+  expect(engine.currentStatus.playing).toBe(false);
 });
