@@ -29,11 +29,12 @@ function useMixer<S>(model: MixerModel, select: (state: MixerState) => S): S {
 /** Reports a command's failure where the page reports its own. */
 type Run = (work: Promise<void>) => void;
 
-/** A finger-sized text button; `pressed` makes it a toggle. */
+/** A finger-sized text button; `pressed` makes it a toggle, `checked` one choice of a group. */
 function MixerButton({
   label,
   spoken,
   pressed,
+  checked,
   disabled = false,
   onPress,
   testID,
@@ -41,16 +42,23 @@ function MixerButton({
   readonly label: string;
   readonly spoken?: string;
   readonly pressed?: boolean;
+  readonly checked?: boolean;
   readonly disabled?: boolean;
   readonly onPress: () => void;
   readonly testID: string;
 }) {
   const { colors } = useTheme();
-  const on = pressed === true;
+  const on = pressed === true || checked === true;
+  const role =
+    checked !== undefined
+      ? { role: 'radio' as const, 'aria-checked': checked }
+      : pressed !== undefined
+        ? toggleProps(pressed)
+        : { role: 'button' as const };
   return (
     <Pressable
       testID={testID}
-      {...(pressed === undefined ? { role: 'button' as const } : toggleProps(on))}
+      {...role}
       aria-label={spoken ?? label}
       aria-disabled={disabled}
       disabled={disabled}
@@ -285,32 +293,13 @@ function Transport({ model, run }: { readonly model: MixerModel; readonly run: R
       </View>
       <View role="radiogroup" aria-label="Playback speed" style={styles.row}>
         {mixerSpeeds.map((speed) => (
-          <Pressable
+          <MixerButton
             key={speed}
             testID={`mixer-speed-${speed}`}
-            role="radio"
-            aria-checked={s.speed === speed}
-            aria-label={`${speed}x`}
+            label={`${speed}x`}
+            checked={s.speed === speed}
             onPress={() => run(model.setSpeed(speed))}
-            style={styles.target}
-          >
-            <View
-              style={[
-                styles.chip,
-                { borderColor: colors.primary },
-                s.speed === speed && { backgroundColor: colors.primary },
-              ]}
-            >
-              <Text
-                style={[
-                  styles.chipText,
-                  { color: s.speed === speed ? colors.onPrimary : colors.primary },
-                ]}
-              >
-                {speed}x
-              </Text>
-            </View>
-          </Pressable>
+          />
         ))}
       </View>
       <View role="toolbar" aria-label="A-B loop" style={styles.row}>
