@@ -19,6 +19,8 @@ import type { OfflineTracks } from '../offline/OfflineTracks';
 import type { PartDownload } from '../offline/PartDownload';
 import type { HandlerSlot } from '../handlerSlot';
 import type { PartStart } from '../PartHandoff';
+import type { PlaybackMemory } from '../PlaybackMemory';
+import { saveEveryMs } from '../PlaybackMemory';
 import { minimumLoopMs } from '../PracticeSession';
 import type { Mix, MixLayers, MixPreset, VoicePart } from './mixPresets';
 import {
@@ -57,6 +59,8 @@ export function lockScreenTitle(hymn: string, myPart: VoicePart): string {
 
 /** One hymn as the mixer plays it: its title and the recording of each layer. */
 export interface MixerHymn {
+  /** The hymn's id in the player the mixer opened from (where its place is remembered). */
+  readonly id: string;
   readonly title: string;
   readonly layers: Partial<Record<MixerLayerId, AudioTrack>>;
 }
@@ -70,6 +74,8 @@ export interface MixerDeps {
   readonly handlerSlot: HandlerSlot;
   /** Kept copies; absent, nothing is offered for download. */
   readonly offline?: OfflineTracks;
+  /** Where the players stopped: the mixer keeps its place as its player's, for "Continue". */
+  readonly memory?: PlaybackMemory;
 }
 
 /** The web addresses of every layer of every hymn: what "Download for the mixer" keeps. */
@@ -171,6 +177,9 @@ export class MixerModel {
   /** Seeks in flight: a jump back then is the singer's, not the loop's. */
   private seeking = 0;
   private lastProcessing: MixerStatus['processingState'] = 'idle';
+  /** Where the place was last remembered; null until the mix has played. */
+  private savedAt: number | null = null;
+  private wasPlaying = false;
   private readonly memoryKey: string;
 
   constructor(
@@ -616,6 +625,7 @@ export class MixerModel {
       speed: status.speed,
     });
     this.sleep.follow(status.position, status.duration ?? 0);
+    this.rememberAsItGoes(status);
     if (s.phase !== 'ready') return;
     // Playing on over a loop, the only way back is its wrap to A.
     const wrapped =
@@ -627,6 +637,33 @@ export class MixerModel {
     if (wrapped || (status.processingState === 'completed' && was !== 'completed')) {
       void this.passEnded().catch(() => undefined);
     }
+  }
+
+  /** As the players do: every few seconds while playing, and where it pauses. */
+  private rememberAsItGoes(status: MixerStatus): void {
+    const paused = this.wasPlaying && !status.playing;
+    this.wasPlaying = status.playing;
+    if (status.playing && this.savedAt === null) this.savedAt = -Infinity;
+    if (this.savedAt === null) return;
+    if (paused || Math.abs(status.position - this.savedAt) >= saveEveryMs) {
+      this.rememberPlace();
+    }
+  }
+
+  private rememberPlace(): void {
+    const memory = this.deps.memory;
+    const s = this.state.value;
+    const hymn = this.opening.hymns[s.index];
+    if (memory === undefined || hymn === undefined || this.savedAt === null) return;
+    const position = Math.max(0, Math.round(s.position));
+    this.savedAt = position;
+    memory.rememberPlace(this.opening.route, {
+      index: s.index,
+      id: hymn.id,
+      title: hymn.title,
+      position,
+      duration: s.duration,
+    });
   }
 
   private obey(command: MixerRemoteCommand): void {
@@ -660,6 +697,7 @@ export class MixerModel {
     await this.taking?.catch(() => undefined);
     this.endLadder(true);
     const s = this.state.value;
+    if (s.phase === 'ready' && s.owning) this.rememberPlace();
     this.loads += 1;
     this.sleep.stop();
     this.unwatchSlot?.();

@@ -55,7 +55,7 @@ export function MixerCover({
   return (
     <MixerScreen
       opening={{ route: activity.route, ...hymns, start: place }}
-      deps={{ ...mixer, handlerSlot: deps.handlerSlot, offline: deps.offline }}
+      deps={{ ...mixer, handlerSlot: deps.handlerSlot, offline: deps.offline, memory: deps.memory }}
       sleepTimer={showSleepTimer(activity)}
       run={run}
       onBack={() => setOpen(false)}

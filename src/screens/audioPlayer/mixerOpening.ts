@@ -1,6 +1,6 @@
 import type { AudioPlayerActivity } from '../../config/Activity';
 import type { RouteEntry } from '../../config/RouteEntry';
-import { trackTitle } from '../../audio/TrackRepository';
+import { assetScheme, trackTitle } from '../../audio/TrackRepository';
 import type { MixerHymn } from '../../audio/mixer/MixerModel';
 import type { VoicePart } from '../../audio/mixer/mixPresets';
 import { voiceParts } from '../../audio/mixer/mixPresets';
@@ -34,6 +34,8 @@ export function mixerHymnsOf(
   }
   if (layers.size < 2) return null;
   const hymns = current.playerSettings.tracks.map((track, index) => ({
+    // The id the player gives the hymn, under which its place is remembered.
+    id: (track.sourceType === 'assets' ? assetScheme : '') + track.location.trim(),
     title: trackTitle(track),
     layers: Object.fromEntries(
       [...layers].map(([id, part]) => [id, part.playerSettings.tracks[index]]),

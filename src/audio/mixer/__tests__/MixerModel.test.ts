@@ -3,6 +3,8 @@ import { FakeKeyValueStore } from '../../../platform/keyValueStore/FakeKeyValueS
 import { FakeNetwork } from '../../../platform/network/FakeNetwork';
 import { FakeTrackFiles } from '../../../platform/trackFiles/FakeTrackFiles';
 import { OfflineTracks } from '../../offline/OfflineTracks';
+import { FakeAppLifecycle } from '../../../platform/appLifecycle/FakeAppLifecycle';
+import { PlaybackMemory } from '../../PlaybackMemory';
 import type { MixerLayerId } from '../../../platform/mixerEngine/MixerEnginePort';
 import { mixerLayerIds } from '../../../platform/mixerEngine/MixerEnginePort';
 import { fakeAudio, flush, networkTracks } from '../../__fixtures__/audioTestKit';
@@ -24,6 +26,7 @@ const layerTracks = Object.fromEntries(
   mixerLayerIds.map((id) => [id, networkTracks(hymnCount, id)]),
 );
 const hymns: MixerHymn[] = Array.from({ length: hymnCount }, (_, i) => ({
+  id: layerTracks.alto[i].location,
   title: `Hymn ${i + 1}`,
   layers: Object.fromEntries(mixerLayerIds.map((id) => [id, layerTracks[id][i]])),
 }));
@@ -42,6 +45,7 @@ function setUp() {
     ),
   );
   const offline = new OfflineTracks({ files, network, store, settings: offlineSettings });
+  const memory = new PlaybackMemory({ store, lifecycle: new FakeAppLifecycle() });
   const deps = {
     loadEngine: async () => engine,
     // A kept copy first, as the app's players play them.
@@ -52,6 +56,7 @@ function setUp() {
     store,
     handlerSlot: kit.handlerSlot,
     offline,
+    memory,
   };
   const mixer = async (start: Partial<PartStart> = {}, opening: Partial<MixerOpening> = {}) => {
     const model = new MixerModel(
@@ -75,7 +80,7 @@ function setUp() {
     await flush();
     return model;
   };
-  return { kit, store, engine, mixer, player, files };
+  return { kit, store, engine, mixer, player, files, memory };
 }
 
 const settle = async (): Promise<void> => {
@@ -219,6 +224,35 @@ describe('ownership', () => {
     expect(kit.handlerSlot.handler?.isDisposed).toBe(false);
     expect(kit.lastEngine().playing).toBe(true);
     expect(engine.loads).toHaveLength(0);
+  });
+
+  test("the mix is resumable: its place is kept as its player's, for the player to continue from", async () => {
+    const { engine, mixer, memory } = setUp();
+    const model = await mixer({ index: 1, position: 20_000 });
+    // Opened and never played: the player's own place stands.
+    await model.seek(40_000);
+    expect(await memory.recall('/alto')).toBeNull();
+
+    await model.play();
+    await settle();
+    engine.advance(6000);
+    await settle();
+    expect(await memory.recall('/alto')).toMatchObject({ index: 1, position: 46_000 });
+    engine.advance(1500);
+    await model.pause();
+    await settle();
+    expect(await memory.recall('/alto')).toEqual({
+      index: 1,
+      id: uriOf('alto', 1),
+      title: 'Hymn 2',
+      position: 47_500,
+      duration: 180_000,
+    });
+    await model.next();
+    await settle();
+    await model.seek(9000);
+    await model.leave();
+    expect(await memory.recall('/alto')).toMatchObject({ index: 2, position: 9000 });
   });
 
   test('a player taking playback silences the mixer, which hands nothing back; Play takes it again', async () => {
