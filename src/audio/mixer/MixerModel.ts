@@ -397,7 +397,7 @@ export class MixerModel {
     const failed = mixerLayerIds.filter((id) => all.some((l) => l.id === id && l.error !== null));
     this.showLockScreen();
     if (failed.length > 0) {
-      this.playWhenAgreed = autoplay;
+      this.playWhenAgreed = autoplay && this.state.value.owning;
       this.publish({
         phase: 'layerFailed',
         failedLayers: failed,
@@ -406,7 +406,8 @@ export class MixerModel {
       return;
     }
     this.publish({ phase: 'ready' });
-    if (autoplay) await this.play();
+    // A player that took playback meanwhile keeps it: only the singer's Play takes it back.
+    if (autoplay && this.state.value.owning) await this.play();
   }
 
   /** The record as loading left it: no change may follow until the singer presses Play. */

@@ -27,6 +27,8 @@ export class LocalMixerEngine implements MixerEnginePort {
   readonly loads: (readonly MixerLayerSource[])[] = [];
   lockScreen: MixerLockScreenItem | null = null;
   masterVolume = 1;
+  /** While set, loads wait for it. */
+  hold: Promise<void> | null = null;
   private readonly subject = new BehaviorSubject<MixerStatus>(idleMixerStatus);
   private readonly commands = new Subject<MixerRemoteCommand>();
   readonly status = this.subject.asObservable();
@@ -47,6 +49,7 @@ export class LocalMixerEngine implements MixerEnginePort {
     this.loads.push(layers);
     this.emit({ processingState: 'loading', playing: false, layers: [] });
     await tick();
+    if (this.hold !== null) await this.hold;
     const statuses = layers.map(({ id, uri }) =>
       this.failing.has(uri)
         ? { id, duration: null, error: 'HTTP 404' }

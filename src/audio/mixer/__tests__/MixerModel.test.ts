@@ -278,6 +278,32 @@ describe('ownership', () => {
     expect(await model.leave()).toBeNull();
   });
 
+  test('a player that takes over while the mixer loads keeps playback', async () => {
+    const { kit, engine, player, store } = setUp();
+    let release = (): void => undefined;
+    engine.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    const model = new MixerModel(
+      { route: '/alto', hymns, ownPart: 'alto', start: { index: 0, position: 0, playing: true } },
+      {
+        loadEngine: async () => engine,
+        layerUri: async (track) => track.location,
+        store,
+        handlerSlot: kit.handlerSlot,
+      },
+    );
+    const opening = model.open();
+    await settle();
+    const page = await player('/bass');
+    release();
+    await opening;
+    await settle();
+    expect(engine.currentStatus.playing).toBe(false);
+    expect(kit.handlerSlot.handler).toBe(page.currentHandler);
+    expect(page.currentHandler?.isDisposed).toBe(false);
+  });
+
   test('the lock screen and headset commands steer the mix', async () => {
     const { engine, mixer } = setUp();
     const model = await mixer();
