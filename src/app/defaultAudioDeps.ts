@@ -4,6 +4,8 @@ import { audioServiceConfig } from '../audio/audioService';
 import { handlerSlot } from '../audio/handlerSlot';
 import { OfflineTracks } from '../audio/offline/OfflineTracks';
 import { PlaybackMemory } from '../audio/PlaybackMemory';
+import { assetScheme } from '../audio/TrackRepository';
+import type { AudioTrack } from '../config/AudioTrack';
 import { offlineSettings } from '../config/offlineSettings';
 import { appLifecycle } from '../platform/appLifecycle/appLifecycle';
 import { createAssetStore } from '../platform/assetStore/assetStore';
@@ -17,6 +19,7 @@ import { assetPathOf } from '../platform/pictureExtractor/PictureExtractorPort';
 import { tempDirectory } from '../platform/tempDirectory/tempDirectory';
 import { trackFiles } from '../platform/trackFiles/trackFiles';
 import { testBuild } from '../testing/testBuild';
+import { loadMixerEngine } from './loadMixerEngine';
 
 const assets = createAssetStore(audioAssets, testBuild.servedAssets);
 
@@ -40,6 +43,13 @@ const offline = new OfflineTracks({
   settings: offlineSettings,
 });
 
+/** A mixer layer plays its kept copy when there is one, as the players do. */
+async function mixerLayerUri(track: AudioTrack): Promise<string> {
+  const location = track.location.trim();
+  if (track.sourceType === 'assets') return resolveUri(assetScheme + location);
+  return trackFiles.playableUri(location) ?? location;
+}
+
 /** The real platform adapters and the process-wide handler slot. */
 export const defaultAudioDeps: AudioDeps = Object.freeze({
   assets,
@@ -58,4 +68,5 @@ export const defaultAudioDeps: AudioDeps = Object.freeze({
   handlerSlot,
   memory: new PlaybackMemory({ store: keyValueStore, lifecycle: appLifecycle }),
   offline,
+  mixer: { loadEngine: loadMixerEngine, layerUri: mixerLayerUri, store: keyValueStore },
 });

@@ -4,6 +4,7 @@ import type {
 } from '../platform/mediaSession/MediaSessionPort';
 import type { HandlerDeps } from './BackgroundAudioHandler';
 import type { HandlerSlot } from './handlerSlot';
+import type { MixerDeps } from './mixer/MixerModel';
 import type { PlaybackMemory } from './PlaybackMemory';
 import type { OfflineTracks } from './offline/OfflineTracks';
 import type { TrackRepositoryDeps } from './TrackRepository';
@@ -17,4 +18,6 @@ export interface AudioDeps extends TrackRepositoryDeps, HandlerDeps {
   readonly memory?: PlaybackMemory;
   /** Copies kept for playing without the network; absent, every hymn streams. */
   readonly offline?: OfflineTracks;
+  /** The part mixer's engine and stores; absent, the players offer no mixer. */
+  readonly mixer?: Omit<MixerDeps, 'handlerSlot'>;
 }

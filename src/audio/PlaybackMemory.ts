@@ -103,6 +103,13 @@ export class PlaybackMemory {
     this.deps.store.setItem(speedMemoryKeyPrefix + route, String(speed)).catch(() => undefined);
   }
 
+  /** Keeps `place` as where the player at `route` stopped (the mixer saves its place here too). */
+  rememberPlace(route: string, place: RememberedPlace): void {
+    this.deps.store
+      .setItem(playbackMemoryKeyPrefix + route, JSON.stringify(place))
+      .catch(() => undefined);
+  }
+
   /** Follows `handler` for `route` until it is disposed or another one is followed. */
   follow(route: string, handler: BackgroundAudioHandler): void {
     this.following?.();
@@ -115,16 +122,13 @@ export class PlaybackMemory {
       const item = handler.mediaItem.value;
       const index = item === null ? -1 : handler.tracks.findIndex((t) => t.id === item.id);
       if (item === null || index < 0) return;
-      const place: RememberedPlace = {
+      this.rememberPlace(route, {
         index,
         id: item.id,
         title: item.title,
         position: Math.max(0, Math.round(engine.position)),
         duration: engine.duration,
-      };
-      this.deps.store
-        .setItem(playbackMemoryKeyPrefix + route, JSON.stringify(place))
-        .catch(() => undefined);
+      });
     };
     const states: Subscription = handler.playbackState.subscribe((state) => {
       // Stopping rewinds to 0 and goes idle: that is not where the user stopped.

@@ -17,6 +17,11 @@ import { PlayerPageContext } from '../../audio/player/PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
 import { pageChange } from '../../audio/player/stateListener';
 import { partHandoff } from '../../audio/PartHandoff';
+import type { PartStart } from '../../audio/PartHandoff';
+import { StateHolder } from '../../lib/StateHolder';
+import { MixButton } from './MixButton';
+import { MixerCover } from './MixerCover';
+import { mixerHymnsOf } from './mixerOpening';
 import { PartSwitcher } from './PartSwitcher';
 import { ResumeOffer } from './ResumeOffer';
 import { argbToCss, withOpacity } from '../../theme/colors';
@@ -51,6 +56,12 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   const [messageVisible, setMessageVisible] = useState(false);
   // A switch from another part opens at its hymn and position; any other opening as usual.
   const [start] = useState(() => partHandoff.take(activity.route));
+  // The mixer of this player's hymns, where their layers exist, and the place it opened at.
+  const [mix] = useState(() => ({
+    hymns: mixerHymnsOf(activity, config.routeEntries),
+    start: new StateHolder<PartStart | null>(null),
+  }));
+  const mixable = mix.hymns !== null && deps.mixer !== undefined;
 
   useEffect(() => {
     const { model, panel, loop } = page;
@@ -88,7 +99,17 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
               style={styles.body}
               contentContainerStyle={styles.scrolled}
             >
-              <PartSwitcher activity={activity} model={page.model} theme={page.theme} />
+              <View style={styles.parts}>
+                <PartSwitcher activity={activity} model={page.model} theme={page.theme} />
+                {mixable ? (
+                  <MixButton
+                    model={page.model}
+                    theme={page.theme}
+                    run={page.run}
+                    start={mix.start}
+                  />
+                ) : null}
+              </View>
               <View style={styles.body}>
                 <PlayerBody />
                 {start === null ? (
@@ -101,6 +122,15 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
                 ) : null}
               </View>
             </ScrollView>
+            {mix.hymns !== null ? (
+              <MixerCover
+                activity={activity}
+                model={page.model}
+                hymns={mix.hymns}
+                start={mix.start}
+                run={page.run}
+              />
+            ) : null}
             <MessageBar
               message={message}
               visible={messageVisible}
@@ -115,6 +145,7 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  parts: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   // As tall as the screen's room at least, so the artwork takes what the controls leave.
   scrolled: { flexGrow: 1 },
 });

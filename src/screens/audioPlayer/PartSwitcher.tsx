@@ -98,8 +98,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     flexWrap: 'wrap',
-    gap: 2,
-    // Six chips still fit one line on a 320-wide phone.
+    // Six chips still fit one line on a 320-wide phone, and "Mix" with them on a 360-wide one:
+    // the targets touch, the chips inside them keep their space.
     paddingHorizontal: 4,
   },
   // A finger-sized target around the small chip.
