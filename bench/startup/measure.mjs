@@ -35,11 +35,28 @@ function watchForPaints(watched) {
    * @param {Element} el
    * @param {string} selector
    */
+  /**
+   * Whether the element's text shows: each text in it waits for its own face. A face that loads
+   * for text elsewhere (off the screen) does not hold back this element's paint.
+   * @param {Element} el
+   */
+  const textShows = (el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+      const parent = n.parentElement;
+      if (parent === null || (n.textContent ?? '').trim() === '') continue;
+      const { fontStyle, fontWeight, fontSize, fontFamily } = getComputedStyle(parent);
+      if (!document.fonts.check(`${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`)) {
+        return false;
+      }
+    }
+    return true;
+  };
   const ready = (el, selector) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     // Text hidden while its face loads is not painted yet.
-    if (document.fonts.status !== 'loaded') return false;
+    if (!textShows(el)) return false;
     if (!withPicture.has(selector)) return true;
     const img = el.querySelector('img');
     return img !== null && img.complete && img.naturalWidth > 0;
