@@ -32,10 +32,6 @@ function watchForPaints(watched) {
   window.__paintedAt = {};
   const withPicture = new Set(watched.filter((w) => w.picture).map((w) => w.selector));
   /**
-   * @param {Element} el
-   * @param {string} selector
-   */
-  /**
    * Whether the element's text shows: each text in it waits for its own face. A face that loads
    * for text elsewhere (off the screen) does not hold back this element's paint.
    * @param {Element} el
@@ -52,6 +48,10 @@ function watchForPaints(watched) {
     }
     return true;
   };
+  /**
+   * @param {Element} el
+   * @param {string} selector
+   */
   const ready = (el, selector) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
