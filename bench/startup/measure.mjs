@@ -211,6 +211,14 @@ async function measurePaints(
     await page.waitForFunction((sel) => typeof window.__paintedAt?.[sel] === 'number', marker, {
       timeout,
     });
+    // The paint entry is filed once the frame is shown, which may come after the mark's frame.
+    await page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        undefined,
+        { timeout: 5000 },
+      )
+      .catch(() => {});
     const { painted, fcp } = await page.evaluate(() => ({
       painted: window.__paintedAt,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
