@@ -22,6 +22,13 @@ const quietHelper = path.join(__dirname, 'metro', 'nativeAnimatedHelper.web.js')
 const interactionShim =
   /[\\/](@react-navigation[\\/]stack|react-native-drawer-layout)[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
 const namedInteractionManager = path.join(__dirname, 'metro', 'interactionManager.web.js');
+// Web builds carry the icon names the app draws, not the icon fonts' whole tables (see the files).
+const vectorIcons = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]/;
+const materialGlyphMap =
+  /vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/]MaterialIcons\.json$/;
+const communityIconSet = /MaterialCommunityIcons\.js$/;
+const shippedGlyphMap = path.join(__dirname, 'metro', 'materialIconGlyphs.web.js');
+const droppedIconSet = path.join(__dirname, 'metro', 'droppedIconSet.web.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
@@ -32,6 +39,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (interactionShim.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: namedInteractionManager };
+  }
+  if (vectorIcons.test(resolution.filePath)) {
+    if (materialGlyphMap.test(resolution.filePath)) {
+      return { type: 'sourceFile', filePath: shippedGlyphMap };
+    }
+    if (communityIconSet.test(resolution.filePath)) {
+      return { type: 'sourceFile', filePath: droppedIconSet };
+    }
   }
   return resolution;
 };

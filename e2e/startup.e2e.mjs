@@ -114,6 +114,23 @@ describe('start-up', () => {
           );
           assert.ok(fetched.some((p) => p.fetched) && fetched.some((p) => !p.fetched));
           for (const p of fetched) assert.equal(p.fetched, p.top < 844, JSON.stringify(fetched));
+          // It draws no text off the screen (the closed drawer is left out): no face but those it
+          // preloads is fetched for it.
+          assert.deepEqual(
+            await still.page.evaluate(() => {
+              const preloaded = new Set(
+                Array.from(
+                  document.querySelectorAll('link[rel="preload"][as="font"]'),
+                  (link) => /** @type {HTMLLinkElement} */ (link).href,
+                ),
+              );
+              return performance
+                .getEntriesByType('resource')
+                .map((entry) => entry.name)
+                .filter((name) => name.endsWith('.woff2') && !preloaded.has(name));
+            }),
+            [],
+          );
           const stillFaces = await textFaces(still.page, 'data-snapshot-testid');
           assert.equal(
             await still.page.locator('[data-snapshot-testid="tile-title-0"]').textContent(),

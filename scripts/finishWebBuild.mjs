@@ -1,5 +1,6 @@
-// The steps after `expo export -p web`, in order: the plain web pages copied in, the entry script
-// marked for eager compilation, the fonts subset and declared in the page, the web app manifest
+// The steps after `expo export -p web`, in order: the plain web pages copied in, the scripts'
+// debug IDs filed by address instead of by stack trace, the entry script marked for eager
+// compilation, the fonts subset and declared in the page, the web app manifest
 // and its icons, the dashboard drawn into the page, the service worker with the list of every
 // file before it, then the precompressed copies (last, so they cover every file the steps before
 // wrote).
@@ -8,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildTrackWorker } from './buildTrackWorker.mjs';
+import { cheapDebugIds } from './cheapDebugIds.mjs';
 import { markEntryForEagerCompile } from './compileHints.mjs';
 import { precompress } from './precompress.mjs';
 import { prerenderDashboard } from './prerender.mjs';
@@ -25,6 +27,7 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export async function finishWebBuild(outDir, base = projectRoot, log = console.log) {
   const out = path.resolve(base, outDir);
   copyWebPages(out);
+  cheapDebugIds(out);
   markEntryForEagerCompile(out);
   for (const f of await subsetWebFonts(out)) {
     log(

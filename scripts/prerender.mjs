@@ -139,6 +139,18 @@ export async function prerenderDashboard(outDir) {
       for (const el of live.querySelectorAll('img, [style*="background-image"]')) {
         if (offScreen(el)) el.setAttribute('data-still-unseen', '');
       }
+      // Boxes laid out on their own wholly beside the screen (the closed drawer) are left out:
+      // they move nothing else, and their markup and text (in a face the first screen does not
+      // draw) would cost the first screen time.
+      for (const el of live.querySelectorAll('*')) {
+        if (el.closest('[data-still-dropped]') !== null) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || (r.right > 0 && r.left < innerWidth)) continue;
+        const { position } = getComputedStyle(el);
+        if (position === 'absolute' || position === 'fixed') {
+          el.setAttribute('data-still-dropped', '');
+        }
+      }
       // The grid in shares of its own width and height (its height a share of its width), so
       // the still fits every width it serves as the app's grid would.
       // Every length of the grid is a whole number of cells, so each share is a small
@@ -184,9 +196,11 @@ export async function prerenderDashboard(outDir) {
         }
       }
       const root = /** @type {HTMLElement} */ (live.cloneNode(true));
-      for (const el of live.querySelectorAll('[data-still-unseen]')) {
+      for (const el of live.querySelectorAll('[data-still-unseen], [data-still-dropped]')) {
         el.removeAttribute('data-still-unseen');
+        el.removeAttribute('data-still-dropped');
       }
+      for (const el of root.querySelectorAll('[data-still-dropped]')) el.remove();
       for (const el of live.querySelectorAll('[data-still-grid], [data-still-cell]')) {
         el.removeAttribute('data-still-grid');
         el.removeAttribute('data-still-cell');

@@ -1,6 +1,7 @@
 // @ts-check
-// The web build's page steps on small fixtures: the entry script marked for eager compilation
-// (once, its source map moved down a line), font preloads kept only for faces the still shows,
+// The web build's page steps on small fixtures: the scripts' debug IDs filed by address (as the
+// crash reporter reads them), the entry script marked for eager compilation (once, its source
+// map moved down a line), font preloads kept only for faces the still shows,
 // every start-up script handed to the loader in its order (its fetch started in the head), the
 // service worker's list of the app shell, and the web app manifest with its icons.
 import assert from 'node:assert/strict';
@@ -9,13 +10,45 @@ import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import vm from 'node:vm';
 
 import { PNG } from 'pngjs';
 
 import { appShellManifest } from './buildTrackWorker.mjs';
+import { debugIdByAddress } from './cheapDebugIds.mjs';
 import { compileHint, markEntryForEagerCompile } from './compileHints.mjs';
 import { preloadOnlyFaces, scriptAfterStill } from './prerender.mjs';
 import { addWebManifest } from './webManifest.mjs';
+
+test("a script's debug ID is filed under its address, read back as the reporter reads it", async () => {
+  const id = '72f6b2e2-f0bb-4a8b-8d48-92eaedcc876b';
+  // The snippet as the crash reporter's bundler step writes it.
+  const snippet =
+    'var _sentryDebugIds,_sentryDebugIdIdentifier;void 0===_sentryDebugIds&&(_sentryDebugIds={});' +
+    `try{var stack=(new Error).stack;stack&&(_sentryDebugIds[stack]="${id}",_sentryDebugIdIdentifier="sentry-dbid-${id}")}catch(e){}`;
+  const code = `//# allFunctionsCalledOnLoad\n${snippet}\n__d(function(){},0,[]);\n`;
+  const changed = debugIdByAddress(code);
+  assert.notEqual(changed, code);
+  assert.equal(changed.split('\n').length, code.split('\n').length);
+  assert.equal(debugIdByAddress(changed), changed);
+  assert.equal(debugIdByAddress('run();\n'), 'run();\n');
+
+  const { defaultStackParser } = await import('@sentry/browser');
+  const src = 'http://127.0.0.1:8080/_expo/static/js/web/index-abc.js';
+  /** @param {object} document */
+  const filed = (document) => {
+    /** @type {{ _sentryDebugIds?: Record<string, string>, _sentryDebugIdIdentifier?: string }} */
+    const context = vm.createContext({ document, __d: () => {} });
+    vm.runInContext(changed, context);
+    const ids = context._sentryDebugIds ?? {};
+    assert.deepEqual(Object.values(ids), [id]);
+    assert.equal(context._sentryDebugIdIdentifier, `sentry-dbid-${id}`);
+    return defaultStackParser(Object.keys(ids)[0]).map((frame) => frame.filename);
+  };
+  assert.deepEqual(filed({ currentScript: { src } }), [src]);
+  // Run some other way (no script element), it keeps the stack trace.
+  assert.ok(filed({ currentScript: null }).length > 0);
+});
 
 test('the entry named by the page is marked once, and its map follows', () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'hint-'));

@@ -1,7 +1,7 @@
 // @ts-check
 // The font step of the web build: what it keeps of the scripts' text and icon names, and, on the
 // shipped build in dist/ (`npm run build:web`), that the page declares and preloads every face
-// it ships and no TTF is left.
+// it ships, no TTF is left and the scripts carry only the icon names the app draws.
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -87,5 +87,17 @@ describe('the shipped build', { skip: !existsSync(path.join(distDir, 'index.html
     for (const family of ['material', 'Roboto_400Regular', 'Roboto_700Bold', 'Lato_700Bold']) {
       assert.ok(html.includes(`font-family:"${family}"`), family);
     }
+  });
+
+  test("the scripts carry the names of the glyphs the app draws, not the icon fonts' tables", () => {
+    const scripts = files(path.join(distDir, '_expo'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(f, 'utf8'))
+      .join('\n');
+    // A name of each table that no view draws: the Material set's, the UI kit's default set's.
+    for (const name of ['youtube-searched-for', 'zodiac-virgo']) {
+      assert.ok(!new RegExp(`["']${name}["']:`).test(scripts), `${name} shipped`);
+    }
+    assert.ok(/["']skip-previous["']:57413\b/.test(scripts), 'skip-previous missing');
   });
 });

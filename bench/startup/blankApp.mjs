@@ -1,7 +1,7 @@
 // @ts-check
-// The comparison app: a blank Expo web app whose first screen is one Text. It is
-// written to a temporary folder outside the repository and borrows the project's node_modules,
-// so both builds use the very same versions.
+// The comparison app: a blank Expo web app whose first screen is one Text, which answers a tap.
+// It is written to a temporary folder outside the repository and borrows the project's
+// node_modules, so both builds use the very same versions.
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -26,8 +26,14 @@ const files = {
   'index.js': `import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';
 
+// A tap on the text moves to another address, as a tile's tap opens its page: the bench taps
+// both apps alike.
 function App() {
-  return <Text testID="blank-text">Blank</Text>;
+  return (
+    <Text testID="blank-text" onPress={() => window.history.pushState(null, '', '/tapped')}>
+      Blank
+    </Text>
+  );
 }
 
 registerRootComponent(App);

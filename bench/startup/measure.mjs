@@ -32,6 +32,23 @@ function watchForPaints(watched) {
   window.__paintedAt = {};
   const withPicture = new Set(watched.filter((w) => w.picture).map((w) => w.selector));
   /**
+   * Whether the element's text shows: each text in it waits for its own face. A face that loads
+   * for text elsewhere (off the screen) does not hold back this element's paint.
+   * @param {Element} el
+   */
+  const textShows = (el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+      const parent = n.parentElement;
+      if (parent === null || (n.textContent ?? '').trim() === '') continue;
+      const { fontStyle, fontWeight, fontSize, fontFamily } = getComputedStyle(parent);
+      if (!document.fonts.check(`${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`)) {
+        return false;
+      }
+    }
+    return true;
+  };
+  /**
    * @param {Element} el
    * @param {string} selector
    */
@@ -39,7 +56,7 @@ function watchForPaints(watched) {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     // Text hidden while its face loads is not painted yet.
-    if (document.fonts.status !== 'loaded') return false;
+    if (!textShows(el)) return false;
     if (!withPicture.has(selector)) return true;
     const img = el.querySelector('img');
     return img !== null && img.complete && img.naturalWidth > 0;
@@ -194,6 +211,14 @@ async function measurePaints(
     await page.waitForFunction((sel) => typeof window.__paintedAt?.[sel] === 'number', marker, {
       timeout,
     });
+    // The paint entry is filed once the frame is shown, which may come after the mark's frame.
+    await page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        undefined,
+        { timeout: 5000 },
+      )
+      .catch(() => {});
     const { painted, fcp } = await page.evaluate(() => ({
       painted: window.__paintedAt,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,

@@ -3,7 +3,8 @@
 // with one Text, serves both on loopback and loads each cold in headless Chromium at 4x CPU
 // throttling, interleaved, at the phone widths 360, 390, 412 and 430 (915 high; `--width=N` for
 // one); `--slow` adds a phone-like link (150 ms round trip, 1.6 Mbit/s). Prints medians beside
-// the blank app's first paint and each goal; the details (bytes, where the time goes) at 412.
+// the blank app's first paint and first tap and each goal; the details (bytes, where the time
+// goes) at 412.
 // A figure, not a test: it never fails on one.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -97,6 +98,8 @@ async function main() {
         name: 'blank',
         url: `${blank.url}/`,
         markers: [{ selector: '[data-testid="blank-text"]', picture: false }],
+        // Its text answers a tap too (it moves to another address): the same measure as the app's.
+        tap: { tap: '[data-testid="blank-text"]' },
         samples: [],
       },
     ];
@@ -172,16 +175,18 @@ async function main() {
     console.log(
       `\nstartup at 4x CPU throttling${where0}, median of ${runs} cold loads each, ${height} px high`,
     );
+    // The first tap is the time of the first tap that opens a page, for the app on its first
+    // tile, for the blank app on its text (both change the address), measured alike.
     console.log(
-      '  width   dashboard in view   first tap opens   blank: first text   in view (goal <= 1.0x)   tap (goal <= 1.3x)',
+      '  width   dashboard in view   first tap opens   blank: first text   blank: first tap   in view (goal <= 1.0x)   tap (goal <= 1.3x)',
     );
     for (const width of widths) {
       const a = at(width, 'app');
       const b = at(width, 'blank');
       const inView = a.inView / b.ms;
-      const tap = a.interactive / b.ms;
+      const tap = a.interactive / b.interactive;
       console.log(
-        `  ${String(width).padEnd(6)}  ${msOf(a.inView).padStart(17)}   ${msOf(a.interactive).padStart(15)}   ${msOf(b.ms).padStart(17)}   ${`${inView.toFixed(2)}x ${verdictOf(inView, 1)}`.padStart(22)}   ${`${tap.toFixed(2)}x ${verdictOf(tap, 1.3)}`.padStart(18)}`,
+        `  ${String(width).padEnd(6)}  ${msOf(a.inView).padStart(17)}   ${msOf(a.interactive).padStart(15)}   ${msOf(b.ms).padStart(17)}   ${msOf(b.interactive).padStart(16)}   ${`${inView.toFixed(2)}x ${verdictOf(inView, 1)}`.padStart(22)}   ${`${tap.toFixed(2)}x ${verdictOf(tap, 1.3)}`.padStart(18)}`,
       );
       if (slow) {
         console.log(
@@ -212,7 +217,7 @@ async function main() {
       `  tiles in view       ${ms(stats.app.inView).padStart(11)}   (${vsBlank(stats.app.inView)} the blank app's paint)`,
     );
     console.log(
-      `  interactive (tap)   ${ms(stats.app.interactive).padStart(11)}   (${vsBlank(stats.app.interactive)})`,
+      `  interactive (tap)   ${ms(stats.app.interactive).padStart(11)}   ${ms(stats.blank.interactive).padStart(14)}   (${(stats.app.interactive / stats.blank.interactive).toFixed(2)}x the blank app's tap)`,
     );
     console.log(
       `  bytes before paint  ${kb(stats.app.inViewBytes).padStart(11)}   ${kb(stats.blank.before).padStart(14)}   (app: to the tiles in view)`,
@@ -245,14 +250,15 @@ async function main() {
     console.log(
       `  JS ratio     ${bytesRatio.toFixed(2)}x (target <= ${targets.bytes}x: ${verdict(bytesRatio, targets.bytes)})`,
     );
-    // The start-up goals: the dashboard in view no later than the blank app paints, a tap
-    // answered within 1.3x of it, no more bytes before that paint; on the slow link, absolute
+    // The start-up goals: the dashboard in view no later than the blank app paints, a first tap
+    // within 1.3x of the blank app's, no more bytes before that paint; on the slow link, absolute
     // times and what a second visit costs.
     console.log(
       `  in view      ${vsBlank(stats.app.inView)} (target <= 1.0x: ${verdict(stats.app.inView / blankPaint, 1)})`,
     );
+    const tapRatio = stats.app.interactive / stats.blank.interactive;
     console.log(
-      `  interactive  ${vsBlank(stats.app.interactive)} (target <= 1.3x: ${verdict(stats.app.interactive / blankPaint, 1.3)})`,
+      `  interactive  ${tapRatio.toFixed(2)}x the blank app's first tap (target <= 1.3x: ${verdict(tapRatio, 1.3)})`,
     );
     console.log(
       `  bytes        ${kb(stats.app.inViewBytes)} by the first screen (target <= ${kb(stats.blank.before)}: ${verdict(stats.app.inViewBytes / stats.blank.before, 1)})`,
