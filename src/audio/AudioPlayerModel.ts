@@ -1,4 +1,4 @@
-import { Subscription, combineLatest, map } from 'rxjs';
+import { Subscription, combineLatest } from 'rxjs';
 
 import type { ActivePlayerRoute } from './ActivePlayerRoute';
 import { debugPrint } from '../lib/debugPrint';
@@ -25,6 +25,7 @@ import { practiceSessionOf } from './PracticeSession';
 import type { RepeatMode } from '../platform/mediaSession/MediaSessionPort';
 import type { LoopMode } from '../platform/audioEngine/AudioEnginePort';
 import { counted } from '../lib/subscriptionCounter';
+import { SleepTimer } from './controls/sleepTimer';
 import { TrackRepository } from './TrackRepository';
 
 export const handlerStartError = playerError(
@@ -40,8 +41,7 @@ const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {
   group: 'all',
 };
 
-type SubscriptionKind =
-  'route' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork' | 'failed';
+type SubscriptionKind = 'route' | 'combined' | 'status' | 'errors' | 'artwork' | 'failed';
 
 const noneFailed: ReadonlySet<string> = new Set();
 
@@ -76,6 +76,10 @@ export class AudioPlayerModel {
   /** The practice settings of the handler this page follows (speed chosen, loop, sleep timer). */
   readonly session = new StateHolder<PracticeSession | null>(null);
   private handler: BackgroundAudioHandler | null = null;
+  /** Before a handler exists (or when none could start) the timer can only pause the page. */
+  private readonly idleSleep = new SleepTimer(() => void this.pause());
+  /** The sleep timer the page shows: its handler's, which runs on while the page is away. */
+  readonly sleepTimer = new StateHolder<SleepTimer>(this.idleSleep);
   /**
    * The place this page was opened at (a part switch) until the handler has got there: a switch
    * onwards before that hands this place on, not the 0:00 the new part still stands at.
@@ -178,12 +182,8 @@ export class AudioPlayerModel {
     const speed = this.startSpeed(route);
     this.activePlayerRoute.value = route;
     this.cancel('combined');
-    // The flag of the handler being replaced says nothing about the new one, which starts
-    // paused (autoplay plays it below).
-    this.cancel('playing');
     const start = list[index];
     this.publish({
-      playing: false,
       currentIndex: index,
       speed: 1.0,
       queue: list,
@@ -202,7 +202,7 @@ export class AudioPlayerModel {
     const old = slot.handler;
     if (old !== null) {
       await old.stop();
-      await old.customAction('dispose');
+      await old.dispose();
     }
     let handler: BackgroundAudioHandler | null;
     try {
@@ -217,15 +217,15 @@ export class AudioPlayerModel {
     }
     if (!latest()) {
       // Another page took over meanwhile (a second part switch): its handler is the one to keep.
-      await handler?.customAction('dispose');
+      await handler?.dispose();
       return;
     }
     await slot.put(handler);
     this.handler = handler;
-    this.session.value = handler === null ? null : practiceSessionOf(handler);
+    this.follow(handler);
     if (handler !== null) {
       await this.session.value?.choose(await speed);
-      this.publish({ speed: handler.engine.speed });
+      this.publish({ speed: handler.status.speed });
       this.deps.memory?.follow(route, handler);
       if (this.deps.offline) handler.addTeardown(this.deps.offline.follow(handler.engine));
     }
@@ -233,11 +233,8 @@ export class AudioPlayerModel {
     if (handler === null) debugPrint(noHandlerDebugLine);
     this.subscribeCombined();
     this.subscribeFailed();
-    this.subscribeDurationAndPosition();
+    this.subscribeStatus();
     this.subscribeErrors();
-    // The button follows the engine from the start: playback started from the lock screen or
-    // the media keys on a page that opened paused must show too.
-    this.subscribePlaying();
     if (autoplay) this.play();
     await this.restartArtwork();
   }
@@ -245,13 +242,18 @@ export class AudioPlayerModel {
   /** Follows the handler already in the slot (a page opened again, or after the reset). */
   async reattach(): Promise<void> {
     this.handler = this.deps.handlerSlot.handler;
-    this.session.value = this.handler === null ? null : practiceSessionOf(this.handler);
+    this.follow(this.handler);
     this.subscribeCombined();
     this.subscribeFailed();
-    this.subscribePlaying();
+    this.subscribeStatus();
     await this.restartArtwork();
-    this.subscribeDurationAndPosition();
     this.publish({ isActive: true });
+  }
+
+  /** Takes the practice session (and with it the sleep timer) of the handler now followed. */
+  private follow(handler: BackgroundAudioHandler | null): void {
+    this.session.value = handler === null ? null : practiceSessionOf(handler);
+    this.sleepTimer.value = this.session.value?.sleep ?? this.idleSleep;
   }
 
   /** This page's route owns playback and its handler is still live. */
@@ -283,14 +285,14 @@ export class AudioPlayerModel {
     if (!s.isActive || handler === null) {
       return { index: s.selectedIndex, position: 0, playing: false, speed: s.speed };
     }
-    const playing = handler.engine.playing;
+    const { playing } = handler.status;
     if (playing) await this.pause();
     const session = this.session.value;
     const loop = session?.loop.value ?? null;
     return {
       // The hymn's place in the configured list, which every part shares; the queue may differ.
       index: Math.max(0, indexOfTrack(s.tracks, s.currentTrack)),
-      position: handler.engine.position,
+      position: handler.status.position,
       playing,
       speed: session?.chosenSpeed ?? s.speed,
       loop: loop === null ? null : { start: loop.start, end: loop.end, ceiling: loop.ceiling },
@@ -311,30 +313,40 @@ export class AudioPlayerModel {
     await handler.initialised;
     // Replaced meanwhile by a later takeover: nothing of this start may play.
     if (handler.isDisposed) return;
-    const duration = handler.engine.duration;
+    const { duration } = handler.status;
     const position =
       duration === null ? start.position : Math.min(start.position, Math.max(0, duration - 1));
     if (position > 0) await this.seek(position);
     if (start.playing && this.handler === handler) this.play();
   }
 
+  /**
+   * Not awaited: the engine may hold the call while it starts. The engine records `playing` in
+   * the same task, so the button flips at the tap without the page writing it.
+   */
   play(): void {
     // A failed hymn tried again: should it fail again, the message shows again.
-    if (this.handler?.currentFailed === true && this.state.value.activePlayerStatus === 'error') {
+    if (this.currentFailed && this.state.value.activePlayerStatus === 'error') {
       this.publish({ activePlayerStatus: this.artworkStatus });
     }
-    // Not awaited: the engine may hold the call while it starts.
     void this.handler?.play();
-    this.publish({ playing: true });
-    // Once playback started through the page, the button follows the engine: a pause from the
-    // lock screen or after a track error must show, even on a page that opened paused.
-    if (!this.subscriptions.has('playing')) this.subscribePlaying();
   }
 
   async pause(): Promise<void> {
-    const done = this.handler?.pause();
-    this.publish({ playing: false });
-    await done;
+    await this.handler?.pause();
+  }
+
+  /** Whether the hymn that is current could not be played (Play then tries it again). */
+  get currentFailed(): boolean {
+    return this.handler?.currentFailed === true;
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.handler?.skipToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.handler?.skipToPrevious();
   }
 
   /** The speed the user chose: kept for this player across restarts. */
@@ -399,52 +411,23 @@ export class AudioPlayerModel {
     );
   }
 
-  private subscribePlaying(): void {
-    const handler = this.handler;
-    if (handler === null) return;
-    let last: boolean | null = null;
-    this.keep(
-      'playing',
-      handler.playbackState.pipe(map((state) => state.playing)).subscribe((playing) => {
-        const changed = playing !== last;
-        last = playing;
-        if (changed && playing) this.resetting = false;
-        // Against the page's own value, which play() set ahead of the engine: a handler that
-        // never started (its load failed) must still bring the button back to Play.
-        if (changed || playing !== this.state.value.playing) this.publish({ playing });
-      }),
-    );
-  }
-
-  private subscribeDurationAndPosition(): void {
+  /** Playback as the engine records it: the only writer of `playing`, position and duration. */
+  private subscribeStatus(): void {
     const handler = this.handler;
     if (handler === null) return;
     this.keep(
-      'duration',
-      handler.engine.durationStream.subscribe((duration) =>
-        this.publish({ duration: duration ?? 0 }),
-      ),
-    );
-    this.keep(
-      'position',
-      handler.engine.positionStream.subscribe((position) => {
-        if (!this.resetting && this.atEndOfList(position)) {
+      'status',
+      handler.statuses.subscribe(({ playing, position, duration, processingState }) => {
+        if (playing && !this.state.value.playing) this.resetting = false;
+        // The list played to its end (a last hymn of a second or less excepted): the player
+        // goes back to its first hymn, paused.
+        if (!this.resetting && processingState === 'completed' && position > 1000) {
           this.resetting = true;
           this.cancel('combined');
           void this.resetToStart();
         }
-        this.publish({ position });
+        this.publish({ playing, position, duration: duration ?? 0 });
       }),
-    );
-  }
-
-  private atEndOfList(position: number): boolean {
-    const state = this.state.value;
-    return (
-      state.loopMode === 'off' &&
-      Math.trunc(position) === Math.trunc(state.duration) &&
-      position > 1000 &&
-      state.queue.length === state.currentIndex + 1
     );
   }
 
@@ -461,12 +444,8 @@ export class AudioPlayerModel {
     if (handler === null) return;
     this.keep(
       'errors',
-      handler.errors.subscribe(({ playerError: error, cause }) => {
-        // The engine's own failure goes back with it, so the handler can drop the broken item.
-        void handler.customAction('handleError', {
-          error: cause ?? error,
-          playerError: error,
-        });
+      // The handler recovers on its own; the page shows the message.
+      handler.errors.subscribe(({ playerError: error }) => {
         const status = this.state.value.activePlayerStatus;
         if (status !== 'error') this.artworkStatus = status;
         this.publish({ activePlayerStatus: 'error', error });

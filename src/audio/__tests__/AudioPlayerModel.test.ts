@@ -149,7 +149,7 @@ describe('startPlayer', () => {
     const a = await openPlayer(kit, '/a');
     a.model.play();
     a.engine.advance(1000);
-    a.engine.playingStream.subscribe({ complete: () => log.push('old engine disposed') });
+    a.engine.statuses.subscribe({ complete: () => log.push('old engine disposed') });
     const openSession = kit.deps.createMediaSession;
     const deps = {
       ...kit.deps,
@@ -196,9 +196,10 @@ describe('startPlayer', () => {
     expect(debugLines).toEqual(['audioHandler is null, TRY RUNNING IN RELEASE MODE']);
     expect(model.currentHandler).toBeNull();
     expect(kit.lastEngine().disposed).toBe(true);
+    // Nothing plays without a handler, so the button stays on Play.
     model.play();
     await model.toggleRepeat();
-    expect(model.state.value).toMatchObject({ playing: true, loopMode: 'one' });
+    expect(model.state.value).toMatchObject({ playing: false, loopMode: 'one' });
   });
 
   test('the model follows the playing flag, from a paused start too', async () => {
@@ -344,13 +345,13 @@ test('close cancels every subscription of the model; the handler plays on', asyn
   const { model, handler, engine } = await openPlayer(kit, '/a');
   model.play();
   model.close();
-  // The handler's own four and the session's two stay.
-  expect(liveSubscriptionCount()).toBe(before + 6);
+  // The handler's own one and the media session's two stay.
+  expect(liveSubscriptionCount()).toBe(before + 3);
   const state = model.state.value;
   engine.advance(1000);
   kit.activePlayerRoute.value = 'stopped';
   expect(model.state.value).toBe(state);
   expect(engine.position).toBe(1000);
-  await handler.customAction('dispose');
+  await handler.dispose();
   expect(liveSubscriptionCount()).toBe(before);
 });
