@@ -37,8 +37,16 @@ export class NowPlaying {
   }
 
   /** The handler now followed, for play and pause. */
-  get handler(): BackgroundAudioHandler | null {
+  private get handler(): BackgroundAudioHandler | null {
     return this.state.value === null ? null : this.slot.handler;
+  }
+
+  async play(): Promise<void> {
+    await this.handler?.play();
+  }
+
+  async pause(): Promise<void> {
+    await this.handler?.pause();
   }
 
   private follow(): void {
