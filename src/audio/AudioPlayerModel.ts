@@ -100,10 +100,10 @@ export class AudioPlayerModel {
     private readonly deps: AudioDeps,
   ) {
     this.artwork = createArtworkLoader(deps);
-    if (activePlayerRoute.value === route) void this.reattach();
+    if (activePlayerRoute.owns(route)) void this.reattach();
     // The holder calls back on later changes only, never with the value current now.
     const unsubscribe = activePlayerRoute.subscribe(() =>
-      this.publish({ isActive: activePlayerRoute.value === route }),
+      this.publish({ isActive: activePlayerRoute.owns(route) }),
     );
     this.keep('route', new Subscription(unsubscribe));
   }
@@ -180,7 +180,7 @@ export class AudioPlayerModel {
     const latest = slot.claim();
     // Read beside the start: a page opens at the speed last chosen on it.
     const speed = this.startSpeed(route);
-    this.activePlayerRoute.value = route;
+    this.activePlayerRoute.take(route);
     this.cancel('combined');
     const start = list[index];
     this.publish({
@@ -229,7 +229,7 @@ export class AudioPlayerModel {
       this.deps.memory?.follow(route, handler);
       if (this.deps.offline) handler.addTeardown(this.deps.offline.follow(handler.engine));
     }
-    this.activePlayerRoute.value = route;
+    this.activePlayerRoute.take(route);
     if (handler === null) debugPrint(noHandlerDebugLine);
     this.subscribeCombined();
     this.subscribeFailed();
@@ -259,7 +259,7 @@ export class AudioPlayerModel {
   /** This page's route owns playback and its handler is still live. */
   private ownsLiveHandler(): boolean {
     const handler = this.deps.handlerSlot.handler;
-    return this.activePlayerRoute.value === this.route && handler !== null && !handler.isDisposed;
+    return this.activePlayerRoute.owns(this.route) && handler !== null && !handler.isDisposed;
   }
 
   /** Goes to a hymn and position of this list (a remembered place), taking playback if needed. */

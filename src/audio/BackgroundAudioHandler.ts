@@ -2,7 +2,6 @@ import type { Observable, Subscription } from 'rxjs';
 import { BehaviorSubject, ReplaySubject, filter, firstValueFrom } from 'rxjs';
 
 import type { ActivePlayerRoute } from './ActivePlayerRoute';
-import { stoppedRoute } from './ActivePlayerRoute';
 import type {
   AudioEngineFactory,
   AudioEnginePort,
@@ -369,7 +368,7 @@ export class BackgroundAudioHandler {
   async stop(): Promise<void> {
     // A disposed handler may still sit in the slot; stopping it then changes nothing.
     if (this.disposed) return;
-    this.activePlayerRoute.value = stoppedRoute;
+    this.activePlayerRoute.stop();
     if (this.engine.playing) await this.engine.pause();
     await this.engine.seek(0);
     await this.engine.stop();

@@ -56,7 +56,7 @@ describe('loadTracks', () => {
       ...state.tracks[0],
       artUri: 'file:///tmp/fake/music.png',
     });
-    expect(kit.activePlayerRoute.value).toBe('/a');
+    expect(kit.activePlayerRoute.ownerRoute).toBe('/a');
     expect(kit.handlerSlot.handler).toBe(model.currentHandler);
     expect(kit.lastEngine().setPlaylistCalls).toEqual([0]);
     expect(kit.lastEngine().playing).toBe(false);
@@ -145,7 +145,9 @@ describe('startPlayer', () => {
   test('opening another player stops and disposes the playing handler, in order', async () => {
     const kit = fakeAudio();
     const log: string[] = [];
-    kit.activePlayerRoute.subscribe(() => log.push(`route ${kit.activePlayerRoute.value}`));
+    kit.activePlayerRoute.subscribe(() =>
+      log.push(`route ${kit.activePlayerRoute.ownerRoute ?? kit.activePlayerRoute.value.kind}`),
+    );
     const a = await openPlayer(kit, '/a');
     a.model.play();
     a.engine.advance(1000);
@@ -349,7 +351,7 @@ test('close cancels every subscription of the model; the handler plays on', asyn
   expect(liveSubscriptionCount()).toBe(before + 3);
   const state = model.state.value;
   engine.advance(1000);
-  kit.activePlayerRoute.value = 'stopped';
+  kit.activePlayerRoute.stop();
   expect(model.state.value).toBe(state);
   expect(engine.position).toBe(1000);
   await handler.dispose();

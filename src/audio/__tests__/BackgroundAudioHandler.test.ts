@@ -43,7 +43,7 @@ async function startHandler({
     return loads <= failFirst ? Promise.reject(new SocketError('refused')) : load(sources, initial);
   };
   const route = new ActivePlayerRoute();
-  route.value = '/player';
+  route.take('/player');
   const handler = new BackgroundAudioHandler(route, startIndex, items, {
     createEngine: () => engine,
     assets: new FakeAssetStore(),
@@ -138,7 +138,7 @@ describe('stop', () => {
     await handler.play();
     engine.log.length = 0;
     await handler.stop();
-    expect(route.value).toBe('stopped');
+    expect(route.value.kind).toBe('stopped');
     expect(engine.log).toEqual(['pause', 'seek(0)', 'stop']);
     expect(handler.playbackState.value.processingState).toBe('idle');
   });
@@ -149,14 +149,14 @@ describe('stop', () => {
     await handler.stop();
     expect(engine.log).toEqual(['seek(0)', 'stop']);
 
-    route.value = '/other';
+    route.take('/other');
     await handler.dispose();
     engine.log.length = 0;
     // The slot still holds it until the next handler arrives, and stops it then.
     const slot = new HandlerSlot();
     await slot.put(handler);
     await slot.put(null);
-    expect(route.value).toBe('/other');
+    expect(route.ownerRoute).toBe('/other');
     expect(engine.log).toEqual([]);
   });
 });
@@ -167,8 +167,8 @@ test('the slot stops the handler it held before keeping the next', async () => {
   const second = await startHandler();
   await slot.put(first.handler);
   await slot.put(second.handler);
-  expect(first.route.value).toBe('stopped');
-  expect(second.route.value).toBe('/player');
+  expect(first.route.value.kind).toBe('stopped');
+  expect(second.route.ownerRoute).toBe('/player');
   expect(slot.handler).toBe(second.handler);
 });
 
