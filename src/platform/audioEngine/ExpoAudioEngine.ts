@@ -363,10 +363,11 @@ export class ExpoAudioEngine extends AudioEngineCore {
     this.state = readiness(slot);
     if (this.state === 'ready') this.clearLoadTimer();
     else this.armLoadTimer();
+    // Sound first: the record's listeners (the page, the lock screen) take their time.
+    if (this.isPlaying) this.startActive();
     this.publishItem(positionMs);
     if (switched) this.activePlayerSubject.next(slot.player);
     if (slot.loaded) this.resolvePending(slot.durationMs);
-    if (this.isPlaying) this.startActive();
     this.preloadNext();
   }
 

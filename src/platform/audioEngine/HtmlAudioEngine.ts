@@ -300,8 +300,10 @@ export class HtmlAudioEngine extends AudioEngineCore {
       this.loadInto(this.current, target, positionMs);
     }
     this.index = target;
-    this.publishItem(this.position);
+    // Sound first, in the task of the tap: the record's listeners (the page, the lock screen)
+    // take their time, and the preloaded element can start at once.
     if (this.isPlaying) this.startElement();
+    this.publishItem(this.position);
     if (this.state === 'ready') this.preloadNext();
   }
 
