@@ -14,7 +14,7 @@ import type {
 } from './AudioPlayerState';
 import { AudioPlayerState } from './AudioPlayerState';
 import { startAudioService } from './audioService';
-import { BackgroundAudioHandler } from './BackgroundAudioHandler';
+import { BackgroundAudioHandler, fadeVolume } from './BackgroundAudioHandler';
 import { classifyLoadingFailure, loadingErrorFor, noTracksError } from './loadingErrors';
 import type { MediaItem } from '../platform/audioEngine/MediaItem';
 import type { PageStart, PartStart } from './PartHandoff';
@@ -59,6 +59,47 @@ function playerStateHolder(): StateHolder<AudioPlayerState> {
 
 function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return a.size === b.size && [...a].every((id) => b.has(id));
+}
+
+/** A part switch's cross-fade from the old part's sound into the new part's. */
+export const partFadeMs = 40;
+/** The new part that has not sounded by then is faded in anyway. */
+const soundWaitMs = 3000;
+
+/**
+ * How a page started ahead of its opening (a part switch) tells the switcher that it owns
+ * playback, so the page can open onto it.
+ */
+export interface HandOff {
+  tookOver(): void;
+}
+
+/**
+ * Once `handler` plays past `from` (its sound has come), the old part fades out and this one in;
+ * if it never does (a failure, a pause), the old part goes and this one is loud again.
+ */
+async function crossFade(
+  handler: BackgroundAudioHandler,
+  from: number,
+  fadeOut: (fadeMs: number) => Promise<void>,
+): Promise<void> {
+  const sounded = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => done(false), soundWaitMs);
+    const subscription = handler.statuses.subscribe({
+      next: (s) => {
+        if (!s.playing || s.error !== null) done(false);
+        else if (s.processingState === 'ready' && s.position > from) done(true);
+      },
+      complete: () => done(false),
+    });
+    function done(result: boolean): void {
+      clearTimeout(timer);
+      queueMicrotask(() => subscription.unsubscribe());
+      resolve(result);
+    }
+  });
+  const fadeIn = fadeVolume(sounded ? partFadeMs : 0, 0, 1, (volume) => handler.setVolume(volume));
+  await Promise.all([fadeOut(sounded ? partFadeMs : 0), fadeIn]);
 }
 
 /** Where the hymn `item` stands in `list`, by its id: lists may hold copies of it. */
@@ -136,7 +177,11 @@ export class AudioPlayerModel {
    * Loads the list and prepares its first hymn, paused; `start` (a switch from another part)
    * prepares that hymn at that position instead, playing if the other part was.
    */
-  async loadTracks(settings: AudioPlayerSettings, start: PageStart | null = null): Promise<void> {
+  async loadTracks(
+    settings: AudioPlayerSettings,
+    start: PageStart | null = null,
+    handOff: HandOff | null = null,
+  ): Promise<void> {
     if (start !== null && start !== 'reattach') this.opening = start;
     this.publish({ tracksStatus: 'tracksLoading' });
     try {
@@ -154,11 +199,14 @@ export class AudioPlayerModel {
         if (part === null || index !== part.index) this.opening = null;
         this.publish({ tracks, selectedTrack: tracks[index], tracksStatus: 'tracksLoaded' });
         const opening = this.opening;
-        await this.startPlayer(this.route, index, tracks, false);
+        const fadeOut = await this.takeOver(this.route, index, tracks, false, handOff);
         if (opening !== null) {
-          await this.resumeAt(opening);
+          await this.resumeAt(opening, fadeOut);
           if (opening.loop) this.session.value?.restoreLoop(opening.loop);
+        } else {
+          await fadeOut?.(0);
         }
+        await this.restartArtwork();
       }
     } catch (error) {
       const failure = classifyLoadingFailure(error);
@@ -166,6 +214,8 @@ export class AudioPlayerModel {
       this.publish({ error: loadingErrorFor(failure), tracksStatus: 'tracksError' });
     } finally {
       if (this.opening === start) this.opening = null;
+      if (this.handler?.opening === start) this.handler.opening = null;
+      handOff?.tookOver();
     }
   }
 
@@ -176,6 +226,22 @@ export class AudioPlayerModel {
     list: readonly MediaItem[],
     autoplay = true,
   ): Promise<void> {
+    const fadeOut = await this.takeOver(route, index, list, autoplay, null);
+    await fadeOut?.(0);
+    await this.restartArtwork();
+  }
+
+  /**
+   * Stops the handler in the slot and starts one for `list`. On a part switch that plays on, the
+   * old handler only retires: the fade it returns ends its sound once the new one sounds.
+   */
+  private async takeOver(
+    route: string,
+    index: number,
+    list: readonly MediaItem[],
+    autoplay: boolean,
+    handOff: HandOff | null,
+  ): Promise<((fadeMs: number) => Promise<void>) | null> {
     const slot = this.deps.handlerSlot;
     const latest = slot.claim();
     // Read beside the start: a page opens at the speed last chosen on it.
@@ -200,7 +266,10 @@ export class AudioPlayerModel {
             }),
     });
     const old = slot.handler;
-    if (old !== null) {
+    let fadeOut: ((fadeMs: number) => Promise<void>) | null = null;
+    if (old !== null && handOff !== null && this.opening?.playing === true && old.status.playing) {
+      fadeOut = old.retire();
+    } else if (old !== null) {
       await old.stop();
       await old.dispose();
     }
@@ -218,10 +287,11 @@ export class AudioPlayerModel {
     if (!latest()) {
       // Another page took over meanwhile (a second part switch): its handler is the one to keep.
       await handler?.dispose();
-      return;
+      return fadeOut;
     }
     await slot.put(handler);
     this.handler = handler;
+    if (handler !== null) handler.opening = this.opening;
     this.follow(handler);
     if (handler !== null) {
       await this.session.value?.choose(await speed);
@@ -236,7 +306,8 @@ export class AudioPlayerModel {
     this.subscribeStatus();
     this.subscribeErrors();
     if (autoplay) this.play();
-    await this.restartArtwork();
+    handOff?.tookOver();
+    return fadeOut;
   }
 
   /** Follows the handler already in the slot (a page opened again, or after the reset). */
@@ -278,15 +349,16 @@ export class AudioPlayerModel {
    * Where this page stands, for a switch to another part: the hymn, position, playing state,
    * chosen speed and loop. Pauses the playing part first so none of it plays on.
    */
-  async handOver(): Promise<PartStart> {
-    if (this.opening !== null) return this.opening;
+  async handOver(pause = true): Promise<PartStart> {
+    const opening = this.opening ?? this.handler?.opening ?? null;
+    if (opening !== null) return opening;
     const s = this.state.value;
     const handler = this.handler;
     if (!s.isActive || handler === null) {
       return { index: s.selectedIndex, position: 0, playing: false, speed: s.speed };
     }
     const { playing } = handler.status;
-    if (playing) await this.pause();
+    if (playing && pause) await this.pause();
     const session = this.session.value;
     const loop = session?.loop.value ?? null;
     return {
@@ -299,6 +371,32 @@ export class AudioPlayerModel {
     };
   }
 
+  /**
+   * The hand-over for the part switcher: `route`'s player starts at this page's place at once,
+   * before its page opens, and this part plays on until that one sounds. Resolves once the new
+   * player owns playback ('reattach': its page follows it), or with the place when it could not
+   * start it (its page then starts there itself).
+   */
+  async switchPart(route: string, settings: AudioPlayerSettings): Promise<PageStart> {
+    const start = await this.handOver(false);
+    const next = new AudioPlayerModel(route, this.activePlayerRoute, this.deps);
+    let owned: boolean | null = null;
+    const taken = new Promise<void>((resolve) => {
+      const started = next.loadTracks(settings, start, {
+        tookOver: () => {
+          owned ??= next.handler !== null && this.activePlayerRoute.owns(route);
+          resolve();
+        },
+      });
+      void started.finally(() => next.close());
+    });
+    await taken;
+    if (owned === true) return 'reattach';
+    // Nothing took over: this part stops where it was, as a plain switch would have left it.
+    if (start.playing && this.handler?.isDisposed === false) await this.pause();
+    return start;
+  }
+
   /** The speed a start goes at: the one handed over, else the one last chosen on this player. */
   private async startSpeed(route: string): Promise<number> {
     const handed = this.opening?.speed;
@@ -306,18 +404,33 @@ export class AudioPlayerModel {
     return (await this.deps.memory?.recallSpeed(route)) ?? 1.0;
   }
 
-  /** Seeks the prepared hymn to `start` (clamped to its length), then plays if asked. */
-  private async resumeAt(start: PartStart): Promise<void> {
+  /**
+   * Seeks the prepared hymn to `start` (clamped to its length), then plays if asked; `fadeOut`
+   * (the part played before) cross-fades into it once it sounds.
+   */
+  private async resumeAt(
+    start: PartStart,
+    fadeOut: ((fadeMs: number) => Promise<void>) | null = null,
+  ): Promise<void> {
     const handler = this.handler;
-    if (handler === null) return;
+    if (handler === null) {
+      await fadeOut?.(0);
+      return;
+    }
     await handler.initialised;
-    // Replaced meanwhile by a later takeover: nothing of this start may play.
-    if (handler.isDisposed) return;
     const { duration } = handler.status;
     const position =
       duration === null ? start.position : Math.min(start.position, Math.max(0, duration - 1));
+    // Replaced meanwhile by a later takeover: nothing of this start may play.
+    if (handler.isDisposed || this.handler !== handler || !start.playing) {
+      if (!handler.isDisposed && position > 0) await this.seek(position);
+      await fadeOut?.(0);
+      return;
+    }
+    if (fadeOut !== null) await handler.setVolume(0);
     if (position > 0) await this.seek(position);
-    if (start.playing && this.handler === handler) this.play();
+    this.play();
+    if (fadeOut !== null) void crossFade(handler, position, fadeOut);
   }
 
   /**

@@ -26,6 +26,7 @@ import type {
 } from '../platform/mediaSession/MediaSessionPort';
 import { defaultSessionPlaybackState } from '../platform/mediaSession/MediaSessionPort';
 import type { MediaItem } from '../platform/audioEngine/MediaItem';
+import type { PartStart } from './PartHandoff';
 import type { PlayerError } from './PlayerError';
 import { playerError } from './PlayerError';
 import { counted } from '../lib/subscriptionCounter';
@@ -138,6 +139,20 @@ function tellsMore(status: EngineStatus, before: EngineStatus | null): boolean {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Moves the loudness from `from` to `to` over `ms`, in steps of about 10 ms. */
+export async function fadeVolume(
+  ms: number,
+  from: number,
+  to: number,
+  set: (volume: number) => Promise<void>,
+): Promise<void> {
+  const steps = Math.max(1, Math.round(ms / 10));
+  for (let step = 1; step <= steps; step += 1) {
+    if (ms > 0) await wait(ms / steps);
+    await set(from + ((to - from) * step) / steps);
+  }
+}
+
 /**
  * Sits between the player pages and one audio engine, under the background media service:
  * publishes playback state, queue and current item, and reports failures on `errors`.
@@ -173,6 +188,11 @@ export class BackgroundAudioHandler {
   /** The default picture for network items, once the model has written it. */
   private defaultArtUri: string | null = null;
   private disposed = false;
+  /**
+   * The place a part switch is taking this handler to, until it is there: a switch onwards
+   * meanwhile hands that place on, not the 0:00 the new part still stands at.
+   */
+  opening: PartStart | null = null;
   /** Settles when initialisation has run (tests and the service wait on it). */
   readonly initialised: Promise<void>;
 
@@ -428,6 +448,23 @@ export class BackgroundAudioHandler {
 
   async rewind(): Promise<void> {
     await this.seek(Math.max(0, this.engine.position - seekIntervalMs));
+  }
+
+  /**
+   * Hands playback on to another handler without a gap: the session, the pages and everything
+   * that follows this handler let go at once, as on dispose, but the sound plays on until the
+   * returned fade has brought it down and let the engine go.
+   */
+  retire(): (fadeMs: number) => Promise<void> {
+    if (this.disposed) return async () => {};
+    this.disposed = true;
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    for (const teardown of this.teardowns.splice(0)) teardown();
+    const engine = this.engine;
+    return async (fadeMs) => {
+      await fadeVolume(fadeMs, 1, 0, (volume) => engine.setVolume(volume));
+      await engine.dispose();
+    };
   }
 
   /** Lets go of the engine and everything that follows it; idle afterwards. */

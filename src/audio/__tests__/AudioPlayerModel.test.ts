@@ -357,3 +357,47 @@ test('close cancels every subscription of the model; the handler plays on', asyn
   await handler.dispose();
   expect(liveSubscriptionCount()).toBe(before);
 });
+
+describe('part switch', () => {
+  const waitUntil = async (done: () => boolean) => {
+    for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  test('the new part starts at the place before its page opens; the old one fades as it sounds', async () => {
+    const kit = fakeAudio();
+    const { model, engine: old } = await openPlayer(kit, '/a');
+    await model.skipToQueueItem(1);
+    model.play();
+    old.advance(4000);
+
+    const start = await model.switchPart('/b', { tracks: networkTracks(3, 'b') });
+    expect(start).toBe('reattach');
+    expect(kit.activePlayerRoute.ownerRoute).toBe('/b');
+    const next = kit.lastEngine();
+    expect(next).not.toBe(old);
+    // The old part plays on until the new one has sounded.
+    expect([old.playing, old.disposed]).toEqual([true, false]);
+    await waitUntil(() => next.playing);
+    expect([next.currentIndex, next.position, next.volume]).toEqual([1, 4000, 0]);
+    next.advance(200);
+    await waitUntil(() => old.disposed);
+    expect([old.disposed, old.volume, next.volume]).toEqual([true, 0, 1]);
+
+    // The page that opens follows that player as it is.
+    const page = new AudioPlayerModel('/b', kit.activePlayerRoute, kit.deps);
+    await page.loadTracks({ tracks: networkTracks(3, 'b') }, 'reattach');
+    await flush();
+    expect(page.state.value).toMatchObject({ isActive: true, playing: true, currentIndex: 1 });
+    expect(page.currentHandler).toBe(kit.handlerSlot.handler);
+  });
+
+  test('a paused part hands over paused: the old one stops at once', async () => {
+    const kit = fakeAudio();
+    const { model, engine: old } = await openPlayer(kit, '/a');
+    await model.seek(3000);
+    expect(await model.switchPart('/b', { tracks: networkTracks(3, 'b') })).toBe('reattach');
+    expect(old.disposed).toBe(true);
+    await waitUntil(() => kit.lastEngine().position === 3000);
+    expect([kit.lastEngine().position, kit.lastEngine().playing]).toEqual([3000, false]);
+  });
+});

@@ -59,6 +59,9 @@ export class FakeAudioEngine extends AudioEngineCore {
   get duration(): number | null {
     return this.index === null ? null : this.durationOf(this.sources[this.index].uri);
   }
+  get volume(): number {
+    return this.volumeLevel;
+  }
   get processingState(): ProcessingState {
     return this.state;
   }
