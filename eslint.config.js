@@ -54,6 +54,26 @@ zones.push(
   },
 );
 
+// Views (.tsx) talk to their feature's model: the audio handler, its slot and the engines are the
+// model's to hold. MediaItem, the record of a hymn, is data every layer may name.
+const viewZones = [
+  {
+    target: './src/!(app|testing)/**/*.tsx',
+    from: './src/platform/audioEngine',
+    except: ['./MediaItem.ts'],
+    message: 'A view reaches playback through its AudioPlayerModel, never an audio engine.',
+  },
+  {
+    target: './src/!(app|testing)/**/*.tsx',
+    from: [
+      './src/audio/BackgroundAudioHandler.ts',
+      './src/audio/handlerSlot.ts',
+      './src/audio/audioService.ts',
+    ],
+    message: 'A view reaches playback through its AudioPlayerModel, never the audio handler.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -85,6 +105,11 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/harness/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/*.test.tsx', 'src/testing/**', 'src/app/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...zones, ...viewZones] }] },
   },
   {
     // The web build's icon font keeps only the glyphs theme/materialIcon lists.

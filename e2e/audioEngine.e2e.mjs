@@ -19,6 +19,7 @@ import { pollUntil, sleep, waitFor } from './lib/wait.mjs';
  * @typedef {import('../src/platform/audioEngine/AudioEnginePort').AudioSource} AudioSource
  * @typedef {import('../src/platform/audioEngine/HtmlAudioEngine').HtmlAudioEngineOptions} AudioEngineOptions
  * @typedef {import('../src/platform/audioEngine/AudioEnginePort').LoopMode} LoopMode
+ * @typedef {import('../src/platform/audioEngine/AudioEnginePort').EngineStatus} EngineStatus
  * @typedef {import('./lib/pageGlobals').EngineLog} EngineLog
  * @typedef {import('./lib/pageGlobals').EngineLogEntry} EngineLogEntry
  * @typedef {import('../src/platform/mediaSession/MediaSessionPort').MediaSessionCommands} MediaSessionCommands
@@ -90,28 +91,31 @@ async function newEngine(options = {}) {
     });
     /** @param {string} name */
     const done = (name) => () => log.completed.push(name);
-    engine.playbackEvents.subscribe({ next: (e) => log.events.push(e), complete: done('events') });
-    engine.positionStream.subscribe({
-      next: (p) => log.seq.push(['p', p, performance.now()]),
-      complete: done('position'),
-    });
-    engine.durationStream.subscribe({
-      next: (d) => log.seq.push(['d', d]),
-      complete: done('duration'),
-    });
-    engine.currentIndexStream.subscribe({
-      next: (i) => log.seq.push(['i', i]),
-      complete: done('index'),
-    });
-    engine.errors.subscribe({
-      next: (e) =>
-        log.errors.push({
-          name: e.name,
-          message: e.message,
-          code: 'code' in e ? e.code : undefined,
-          index: 'index' in e ? e.index : undefined,
-        }),
-      complete: done('errors'),
+    /** @type {EngineStatus | null} */
+    let last = null;
+    // Each field's changes in the order the records carried them.
+    engine.statuses.subscribe({
+      next: (s) => {
+        log.events.push(s);
+        if (last === null || s.position !== last.position) {
+          log.seq.push(['p', s.position, performance.now()]);
+        }
+        if (last === null || s.duration !== last.duration) log.seq.push(['d', s.duration]);
+        if (last === null || s.currentIndex !== last.currentIndex) {
+          log.seq.push(['i', s.currentIndex]);
+        }
+        const e = s.error;
+        if (e !== null) {
+          log.errors.push({
+            name: e.name,
+            message: e.message,
+            code: 'code' in e ? e.code : undefined,
+            index: 'index' in e ? e.index : undefined,
+          });
+        }
+        last = s;
+      },
+      complete: done('statuses'),
     });
     window.__t = { engine, els, log };
   }, options);
@@ -519,7 +523,7 @@ describe('web audio engine', () => {
       { paused: true, src: false, connected: false },
     ]);
     assert.equal(after.inDocument, 0);
-    assert.deepEqual(after.completed, ['duration', 'errors', 'events', 'index', 'position']);
+    assert.deepEqual(after.completed, ['statuses']);
   });
 });
 

@@ -1,16 +1,13 @@
 // What the browser tests and benchmarks put on the page themselves (the app's own test hooks
 // are in src/testing/e2eGlobals.d.ts).
-import type {
-  AudioEnginePort,
-  PlaybackEvent,
-} from '../../src/platform/audioEngine/AudioEnginePort';
+import type { AudioEnginePort, EngineStatus } from '../../src/platform/audioEngine/AudioEnginePort';
 
 /** One value of an engine stream: a position with its time, a duration or an index. */
 export type EngineLogEntry = [kind: 'p' | 'd' | 'i', value: number | null, at?: number];
 
 export interface EngineLog {
   seq: EngineLogEntry[];
-  events: PlaybackEvent[];
+  events: EngineStatus[];
   errors: { name: string; message: string; code: unknown; index: unknown }[];
   completed: string[];
 }

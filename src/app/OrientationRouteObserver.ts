@@ -1,7 +1,6 @@
 import type { OrientationPort, DeviceOrientation } from '../platform/orientation/OrientationPort';
 import type { NavigationObserver, ObservedRoute } from '../platform/navigator/NavigationObserver';
 import type { ActivePlayerRoute } from '../audio/ActivePlayerRoute';
-import { stoppedRoute } from '../audio/ActivePlayerRoute';
 
 const portraitOnly: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 const allOrientations: readonly DeviceOrientation[] = [
@@ -35,8 +34,7 @@ export class OrientationRouteObserver implements NavigationObserver {
     if (routeName !== null) {
       this.orientation.setPreferredOrientations(orientationsFor(routeName)).catch(this.onError);
     }
-    // A stopped player leaves "stopped" behind; the next navigation clears it.
-    const current = this.activePlayerRoute.value;
-    this.activePlayerRoute.value = current === stoppedRoute ? '' : current;
+    // A stopped player is remembered as such until the next navigation.
+    this.activePlayerRoute.forgetStop();
   }
 }

@@ -2,16 +2,47 @@ import { createContext, useContext } from 'react';
 
 import { StateHolder } from '../lib/StateHolder';
 
-/** The text the audio handler writes when it stops. */
-export const stoppedRoute = 'stopped';
+/** Who owns playback: no player yet (or none since a stop was cleared), a stopped one, a route. */
+export type PlaybackOwner =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'stopped'; readonly route: string }
+  | { readonly kind: 'owned'; readonly route: string };
 
-/**
- * Names the audio-player route that owns playback: a route, "stopped", the empty text, or no
- * value (null) before any player has started.
- */
-export class ActivePlayerRoute extends StateHolder<string | null> {
+export const noOwner: PlaybackOwner = Object.freeze({ kind: 'none' });
+
+function sameOwner(a: PlaybackOwner, b: PlaybackOwner): boolean {
+  return a.kind === b.kind && (a.kind === 'none' || (b.kind !== 'none' && a.route === b.route));
+}
+
+/** The audio-player route that owns playback, as it changes. */
+export class ActivePlayerRoute extends StateHolder<PlaybackOwner> {
   constructor() {
-    super(null, Object.is);
+    super(noOwner, sameOwner);
+  }
+
+  /** The route that owns playback now; null when none does (a stopped one included). */
+  get ownerRoute(): string | null {
+    const owner = this.value;
+    return owner.kind === 'owned' ? owner.route : null;
+  }
+
+  owns(route: string): boolean {
+    return this.ownerRoute === route;
+  }
+
+  take(route: string): void {
+    this.value = Object.freeze({ kind: 'owned', route });
+  }
+
+  /** The owner's handler stopped: nobody plays until a player takes over again. */
+  stop(): void {
+    const owner = this.value;
+    if (owner.kind !== 'none') this.value = Object.freeze({ kind: 'stopped', route: owner.route });
+  }
+
+  /** A stop is forgotten at the next navigation. */
+  forgetStop(): void {
+    if (this.value.kind === 'stopped') this.value = noOwner;
   }
 }
 

@@ -53,9 +53,9 @@ export function createArtworkLoader(deps: ArtworkDeps): ArtworkLoader {
     const bytes = await deps.assets.readBytes(defaultArtworkAsset);
     const uri = await deps.tempDirectory.writeFile(defaultArtworkFile, bytes);
     const handler = deps.handlerSlot.handler;
-    await handler?.customAction('loadBackgroundImage', { path: uri });
+    await handler?.loadBackgroundImage(uri);
     // Network items have no picture of their own: each shows the default on the lock screen.
-    await handler?.customAction('loadDefaultImage', { path: uri });
+    await handler?.loadDefaultImage(uri);
   };
 
   return {
@@ -87,7 +87,7 @@ export function createArtworkLoader(deps: ArtworkDeps): ArtworkLoader {
         }
         const uri = await deps.tempDirectory.writeFile(trackArtFileName(track.title), picture);
         if (stale()) return;
-        await handler.customAction('loadBackgroundImage', { path: uri });
+        await handler.loadBackgroundImage(uri);
         host.publishArtwork({ activePlayerStatus: 'imageChanged', image: picture });
       };
 

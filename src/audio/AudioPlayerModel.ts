@@ -1,4 +1,4 @@
-import { Subscription, combineLatest, map } from 'rxjs';
+import { Subscription, combineLatest } from 'rxjs';
 
 import type { ActivePlayerRoute } from './ActivePlayerRoute';
 import { debugPrint } from '../lib/debugPrint';
@@ -14,7 +14,7 @@ import type {
 } from './AudioPlayerState';
 import { AudioPlayerState } from './AudioPlayerState';
 import { startAudioService } from './audioService';
-import { BackgroundAudioHandler } from './BackgroundAudioHandler';
+import { BackgroundAudioHandler, fadeVolume } from './BackgroundAudioHandler';
 import { classifyLoadingFailure, loadingErrorFor, noTracksError } from './loadingErrors';
 import type { MediaItem } from '../platform/audioEngine/MediaItem';
 import type { PageStart, PartStart } from './PartHandoff';
@@ -25,6 +25,7 @@ import { practiceSessionOf } from './PracticeSession';
 import type { RepeatMode } from '../platform/mediaSession/MediaSessionPort';
 import type { LoopMode } from '../platform/audioEngine/AudioEnginePort';
 import { counted } from '../lib/subscriptionCounter';
+import { SleepTimer } from './controls/sleepTimer';
 import { TrackRepository } from './TrackRepository';
 
 export const handlerStartError = playerError(
@@ -40,8 +41,7 @@ const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {
   group: 'all',
 };
 
-type SubscriptionKind =
-  'route' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork' | 'failed';
+type SubscriptionKind = 'route' | 'combined' | 'status' | 'errors' | 'artwork' | 'failed';
 
 const noneFailed: ReadonlySet<string> = new Set();
 
@@ -61,6 +61,47 @@ function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return a.size === b.size && [...a].every((id) => b.has(id));
 }
 
+/** A part switch's cross-fade from the old part's sound into the new part's. */
+export const partFadeMs = 40;
+/** The new part that has not sounded by then is faded in anyway. */
+const soundWaitMs = 3000;
+
+/**
+ * How a page started ahead of its opening (a part switch) tells the switcher that it owns
+ * playback, so the page can open onto it.
+ */
+export interface HandOff {
+  tookOver(): void;
+}
+
+/**
+ * Once `handler` plays past `from` (its sound has come), the old part fades out and this one in;
+ * if it never does (a failure, a pause), the old part goes and this one is loud again.
+ */
+async function crossFade(
+  handler: BackgroundAudioHandler,
+  from: number,
+  fadeOut: (fadeMs: number) => Promise<void>,
+): Promise<void> {
+  const sounded = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => done(false), soundWaitMs);
+    const subscription = handler.statuses.subscribe({
+      next: (s) => {
+        if (!s.playing || s.error !== null) done(false);
+        else if (s.processingState === 'ready' && s.position > from) done(true);
+      },
+      complete: () => done(false),
+    });
+    function done(result: boolean): void {
+      clearTimeout(timer);
+      queueMicrotask(() => subscription.unsubscribe());
+      resolve(result);
+    }
+  });
+  const fadeIn = fadeVolume(sounded ? partFadeMs : 0, 0, 1, (volume) => handler.setVolume(volume));
+  await Promise.all([fadeOut(sounded ? partFadeMs : 0), fadeIn]);
+}
+
 /** Where the hymn `item` stands in `list`, by its id: lists may hold copies of it. */
 export function indexOfTrack(list: readonly MediaItem[], item: MediaItem | null): number {
   return item === null ? -1 : list.findIndex((entry) => entry.id === item.id);
@@ -76,6 +117,10 @@ export class AudioPlayerModel {
   /** The practice settings of the handler this page follows (speed chosen, loop, sleep timer). */
   readonly session = new StateHolder<PracticeSession | null>(null);
   private handler: BackgroundAudioHandler | null = null;
+  /** Before a handler exists (or when none could start) the timer can only pause the page. */
+  private readonly idleSleep = new SleepTimer(() => void this.pause());
+  /** The sleep timer the page shows: its handler's, which runs on while the page is away. */
+  readonly sleepTimer = new StateHolder<SleepTimer>(this.idleSleep);
   /**
    * The place this page was opened at (a part switch) until the handler has got there: a switch
    * onwards before that hands this place on, not the 0:00 the new part still stands at.
@@ -96,10 +141,10 @@ export class AudioPlayerModel {
     private readonly deps: AudioDeps,
   ) {
     this.artwork = createArtworkLoader(deps);
-    if (activePlayerRoute.value === route) void this.reattach();
+    if (activePlayerRoute.owns(route)) void this.reattach();
     // The holder calls back on later changes only, never with the value current now.
     const unsubscribe = activePlayerRoute.subscribe(() =>
-      this.publish({ isActive: activePlayerRoute.value === route }),
+      this.publish({ isActive: activePlayerRoute.owns(route) }),
     );
     this.keep('route', new Subscription(unsubscribe));
   }
@@ -132,7 +177,11 @@ export class AudioPlayerModel {
    * Loads the list and prepares its first hymn, paused; `start` (a switch from another part)
    * prepares that hymn at that position instead, playing if the other part was.
    */
-  async loadTracks(settings: AudioPlayerSettings, start: PageStart | null = null): Promise<void> {
+  async loadTracks(
+    settings: AudioPlayerSettings,
+    start: PageStart | null = null,
+    handOff: HandOff | null = null,
+  ): Promise<void> {
     if (start !== null && start !== 'reattach') this.opening = start;
     this.publish({ tracksStatus: 'tracksLoading' });
     try {
@@ -150,11 +199,14 @@ export class AudioPlayerModel {
         if (part === null || index !== part.index) this.opening = null;
         this.publish({ tracks, selectedTrack: tracks[index], tracksStatus: 'tracksLoaded' });
         const opening = this.opening;
-        await this.startPlayer(this.route, index, tracks, false);
+        const fadeOut = await this.takeOver(this.route, index, tracks, false, handOff);
         if (opening !== null) {
-          await this.resumeAt(opening);
+          await this.resumeAt(opening, fadeOut);
           if (opening.loop) this.session.value?.restoreLoop(opening.loop);
+        } else {
+          await fadeOut?.(0);
         }
+        await this.restartArtwork();
       }
     } catch (error) {
       const failure = classifyLoadingFailure(error);
@@ -162,6 +214,8 @@ export class AudioPlayerModel {
       this.publish({ error: loadingErrorFor(failure), tracksStatus: 'tracksError' });
     } finally {
       if (this.opening === start) this.opening = null;
+      if (this.handler?.opening === start) this.handler.opening = null;
+      handOff?.tookOver();
     }
   }
 
@@ -172,18 +226,30 @@ export class AudioPlayerModel {
     list: readonly MediaItem[],
     autoplay = true,
   ): Promise<void> {
+    const fadeOut = await this.takeOver(route, index, list, autoplay, null);
+    await fadeOut?.(0);
+    await this.restartArtwork();
+  }
+
+  /**
+   * Stops the handler in the slot and starts one for `list`. On a part switch that plays on, the
+   * old handler only retires: the fade it returns ends its sound once the new one sounds.
+   */
+  private async takeOver(
+    route: string,
+    index: number,
+    list: readonly MediaItem[],
+    autoplay: boolean,
+    handOff: HandOff | null,
+  ): Promise<((fadeMs: number) => Promise<void>) | null> {
     const slot = this.deps.handlerSlot;
     const latest = slot.claim();
     // Read beside the start: a page opens at the speed last chosen on it.
     const speed = this.startSpeed(route);
-    this.activePlayerRoute.value = route;
+    this.activePlayerRoute.take(route);
     this.cancel('combined');
-    // The flag of the handler being replaced says nothing about the new one, which starts
-    // paused (autoplay plays it below).
-    this.cancel('playing');
     const start = list[index];
     this.publish({
-      playing: false,
       currentIndex: index,
       speed: 1.0,
       queue: list,
@@ -200,9 +266,12 @@ export class AudioPlayerModel {
             }),
     });
     const old = slot.handler;
-    if (old !== null) {
+    let fadeOut: ((fadeMs: number) => Promise<void>) | null = null;
+    if (old !== null && handOff !== null && this.opening?.playing === true && old.status.playing) {
+      fadeOut = old.retire();
+    } else if (old !== null) {
       await old.stop();
-      await old.customAction('dispose');
+      await old.dispose();
     }
     let handler: BackgroundAudioHandler | null;
     try {
@@ -217,47 +286,51 @@ export class AudioPlayerModel {
     }
     if (!latest()) {
       // Another page took over meanwhile (a second part switch): its handler is the one to keep.
-      await handler?.customAction('dispose');
-      return;
+      await handler?.dispose();
+      return fadeOut;
     }
     await slot.put(handler);
     this.handler = handler;
-    this.session.value = handler === null ? null : practiceSessionOf(handler);
+    if (handler !== null) handler.opening = this.opening;
+    this.follow(handler);
     if (handler !== null) {
       await this.session.value?.choose(await speed);
-      this.publish({ speed: handler.engine.speed });
+      this.publish({ speed: handler.status.speed });
       this.deps.memory?.follow(route, handler);
       if (this.deps.offline) handler.addTeardown(this.deps.offline.follow(handler.engine));
     }
-    this.activePlayerRoute.value = route;
+    this.activePlayerRoute.take(route);
     if (handler === null) debugPrint(noHandlerDebugLine);
     this.subscribeCombined();
     this.subscribeFailed();
-    this.subscribeDurationAndPosition();
+    this.subscribeStatus();
     this.subscribeErrors();
-    // The button follows the engine from the start: playback started from the lock screen or
-    // the media keys on a page that opened paused must show too.
-    this.subscribePlaying();
     if (autoplay) this.play();
-    await this.restartArtwork();
+    handOff?.tookOver();
+    return fadeOut;
   }
 
   /** Follows the handler already in the slot (a page opened again, or after the reset). */
   async reattach(): Promise<void> {
     this.handler = this.deps.handlerSlot.handler;
-    this.session.value = this.handler === null ? null : practiceSessionOf(this.handler);
+    this.follow(this.handler);
     this.subscribeCombined();
     this.subscribeFailed();
-    this.subscribePlaying();
+    this.subscribeStatus();
     await this.restartArtwork();
-    this.subscribeDurationAndPosition();
     this.publish({ isActive: true });
+  }
+
+  /** Takes the practice session (and with it the sleep timer) of the handler now followed. */
+  private follow(handler: BackgroundAudioHandler | null): void {
+    this.session.value = handler === null ? null : practiceSessionOf(handler);
+    this.sleepTimer.value = this.session.value?.sleep ?? this.idleSleep;
   }
 
   /** This page's route owns playback and its handler is still live. */
   private ownsLiveHandler(): boolean {
     const handler = this.deps.handlerSlot.handler;
-    return this.activePlayerRoute.value === this.route && handler !== null && !handler.isDisposed;
+    return this.activePlayerRoute.owns(this.route) && handler !== null && !handler.isDisposed;
   }
 
   /** Goes to a hymn and position of this list (a remembered place), taking playback if needed. */
@@ -276,25 +349,52 @@ export class AudioPlayerModel {
    * Where this page stands, for a switch to another part: the hymn, position, playing state,
    * chosen speed and loop. Pauses the playing part first so none of it plays on.
    */
-  async handOver(): Promise<PartStart> {
-    if (this.opening !== null) return this.opening;
+  async handOver(pause = true): Promise<PartStart> {
+    const opening = this.opening ?? this.handler?.opening ?? null;
+    if (opening !== null) return opening;
     const s = this.state.value;
     const handler = this.handler;
     if (!s.isActive || handler === null) {
       return { index: s.selectedIndex, position: 0, playing: false, speed: s.speed };
     }
-    const playing = handler.engine.playing;
-    if (playing) await this.pause();
+    const { playing } = handler.status;
+    if (playing && pause) await this.pause();
     const session = this.session.value;
     const loop = session?.loop.value ?? null;
     return {
       // The hymn's place in the configured list, which every part shares; the queue may differ.
       index: Math.max(0, indexOfTrack(s.tracks, s.currentTrack)),
-      position: handler.engine.position,
+      position: handler.status.position,
       playing,
       speed: session?.chosenSpeed ?? s.speed,
       loop: loop === null ? null : { start: loop.start, end: loop.end, ceiling: loop.ceiling },
     };
+  }
+
+  /**
+   * The hand-over for the part switcher: `route`'s player starts at this page's place at once,
+   * before its page opens, and this part plays on until that one sounds. Resolves once the new
+   * player owns playback ('reattach': its page follows it), or with the place when it could not
+   * start it (its page then starts there itself).
+   */
+  async switchPart(route: string, settings: AudioPlayerSettings): Promise<PageStart> {
+    const start = await this.handOver(false);
+    const next = new AudioPlayerModel(route, this.activePlayerRoute, this.deps);
+    let owned: boolean | null = null;
+    const taken = new Promise<void>((resolve) => {
+      const started = next.loadTracks(settings, start, {
+        tookOver: () => {
+          owned ??= next.handler !== null && this.activePlayerRoute.owns(route);
+          resolve();
+        },
+      });
+      void started.finally(() => next.close());
+    });
+    await taken;
+    if (owned === true) return 'reattach';
+    // Nothing took over: this part stops where it was, as a plain switch would have left it.
+    if (start.playing && this.handler?.isDisposed === false) await this.pause();
+    return start;
   }
 
   /** The speed a start goes at: the one handed over, else the one last chosen on this player. */
@@ -304,37 +404,62 @@ export class AudioPlayerModel {
     return (await this.deps.memory?.recallSpeed(route)) ?? 1.0;
   }
 
-  /** Seeks the prepared hymn to `start` (clamped to its length), then plays if asked. */
-  private async resumeAt(start: PartStart): Promise<void> {
+  /**
+   * Seeks the prepared hymn to `start` (clamped to its length), then plays if asked; `fadeOut`
+   * (the part played before) cross-fades into it once it sounds.
+   */
+  private async resumeAt(
+    start: PartStart,
+    fadeOut: ((fadeMs: number) => Promise<void>) | null = null,
+  ): Promise<void> {
     const handler = this.handler;
-    if (handler === null) return;
+    if (handler === null) {
+      await fadeOut?.(0);
+      return;
+    }
     await handler.initialised;
-    // Replaced meanwhile by a later takeover: nothing of this start may play.
-    if (handler.isDisposed) return;
-    const duration = handler.engine.duration;
+    const { duration } = handler.status;
     const position =
       duration === null ? start.position : Math.min(start.position, Math.max(0, duration - 1));
+    // Replaced meanwhile by a later takeover: nothing of this start may play.
+    if (handler.isDisposed || this.handler !== handler || !start.playing) {
+      if (!handler.isDisposed && position > 0) await this.seek(position);
+      await fadeOut?.(0);
+      return;
+    }
+    if (fadeOut !== null) await handler.setVolume(0);
     if (position > 0) await this.seek(position);
-    if (start.playing && this.handler === handler) this.play();
+    this.play();
+    if (fadeOut !== null) void crossFade(handler, position, fadeOut);
   }
 
+  /**
+   * Not awaited: the engine may hold the call while it starts. The engine records `playing` in
+   * the same task, so the button flips at the tap without the page writing it.
+   */
   play(): void {
     // A failed hymn tried again: should it fail again, the message shows again.
-    if (this.handler?.currentFailed === true && this.state.value.activePlayerStatus === 'error') {
+    if (this.currentFailed && this.state.value.activePlayerStatus === 'error') {
       this.publish({ activePlayerStatus: this.artworkStatus });
     }
-    // Not awaited: the engine may hold the call while it starts.
     void this.handler?.play();
-    this.publish({ playing: true });
-    // Once playback started through the page, the button follows the engine: a pause from the
-    // lock screen or after a track error must show, even on a page that opened paused.
-    if (!this.subscriptions.has('playing')) this.subscribePlaying();
   }
 
   async pause(): Promise<void> {
-    const done = this.handler?.pause();
-    this.publish({ playing: false });
-    await done;
+    await this.handler?.pause();
+  }
+
+  /** Whether the hymn that is current could not be played (Play then tries it again). */
+  get currentFailed(): boolean {
+    return this.handler?.currentFailed === true;
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.handler?.skipToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.handler?.skipToPrevious();
   }
 
   /** The speed the user chose: kept for this player across restarts. */
@@ -399,52 +524,23 @@ export class AudioPlayerModel {
     );
   }
 
-  private subscribePlaying(): void {
-    const handler = this.handler;
-    if (handler === null) return;
-    let last: boolean | null = null;
-    this.keep(
-      'playing',
-      handler.playbackState.pipe(map((state) => state.playing)).subscribe((playing) => {
-        const changed = playing !== last;
-        last = playing;
-        if (changed && playing) this.resetting = false;
-        // Against the page's own value, which play() set ahead of the engine: a handler that
-        // never started (its load failed) must still bring the button back to Play.
-        if (changed || playing !== this.state.value.playing) this.publish({ playing });
-      }),
-    );
-  }
-
-  private subscribeDurationAndPosition(): void {
+  /** Playback as the engine records it: the only writer of `playing`, position and duration. */
+  private subscribeStatus(): void {
     const handler = this.handler;
     if (handler === null) return;
     this.keep(
-      'duration',
-      handler.engine.durationStream.subscribe((duration) =>
-        this.publish({ duration: duration ?? 0 }),
-      ),
-    );
-    this.keep(
-      'position',
-      handler.engine.positionStream.subscribe((position) => {
-        if (!this.resetting && this.atEndOfList(position)) {
+      'status',
+      handler.statuses.subscribe(({ playing, position, duration, processingState }) => {
+        if (playing && !this.state.value.playing) this.resetting = false;
+        // The list played to its end (a last hymn of a second or less excepted): the player
+        // goes back to its first hymn, paused.
+        if (!this.resetting && processingState === 'completed' && position > 1000) {
           this.resetting = true;
           this.cancel('combined');
           void this.resetToStart();
         }
-        this.publish({ position });
+        this.publish({ playing, position, duration: duration ?? 0 });
       }),
-    );
-  }
-
-  private atEndOfList(position: number): boolean {
-    const state = this.state.value;
-    return (
-      state.loopMode === 'off' &&
-      Math.trunc(position) === Math.trunc(state.duration) &&
-      position > 1000 &&
-      state.queue.length === state.currentIndex + 1
     );
   }
 
@@ -461,12 +557,8 @@ export class AudioPlayerModel {
     if (handler === null) return;
     this.keep(
       'errors',
-      handler.errors.subscribe(({ playerError: error, cause }) => {
-        // The engine's own failure goes back with it, so the handler can drop the broken item.
-        void handler.customAction('handleError', {
-          error: cause ?? error,
-          playerError: error,
-        });
+      // The handler recovers on its own; the page shows the message.
+      handler.errors.subscribe(({ playerError: error }) => {
         const status = this.state.value.activePlayerStatus;
         if (status !== 'error') this.artworkStatus = status;
         this.publish({ activePlayerStatus: 'error', error });

@@ -17,47 +17,30 @@ export type ActivePlayerStatus = (typeof activePlayerStatuses)[number];
 /** The one kind of player there is. */
 export type AudioPlayerType = 'regular';
 
-export interface AudioPlayerStateFields {
-  readonly loopMode: LoopMode;
-  readonly tracks: readonly MediaItem[];
-  readonly queue: readonly MediaItem[];
-  readonly currentTrack: MediaItem | null;
-  readonly selectedTrack: MediaItem | null;
-  readonly currentIndex: number;
-  readonly selectedIndex: number;
-  /** ms in the current item. */
-  readonly position: number;
-  readonly activePlayerStatus: ActivePlayerStatus;
-  readonly processingState: ProcessingState;
-  readonly isActive: boolean;
-  readonly playing: boolean;
-  /** ms; 0 while the engine reports none. */
-  readonly duration: number;
-  readonly error: PlayerError;
-  readonly tracksStatus: TracksStatus;
-  readonly image: Uint8Array | null;
-  readonly speed: number;
-}
-
-const initialFields: AudioPlayerStateFields = {
-  loopMode: 'off',
-  tracks: [],
-  queue: [],
-  currentTrack: null,
-  selectedTrack: null,
+/** Every field of the page's state with its first value: the one list of them. */
+const initialFields = {
+  loopMode: 'off' as LoopMode,
+  tracks: [] as readonly MediaItem[],
+  queue: [] as readonly MediaItem[],
+  currentTrack: null as MediaItem | null,
+  selectedTrack: null as MediaItem | null,
   currentIndex: 0,
   selectedIndex: 0,
+  /** ms in the current item. */
   position: 0,
-  activePlayerStatus: 'initial',
-  processingState: 'idle',
+  activePlayerStatus: 'initial' as ActivePlayerStatus,
+  processingState: 'idle' as ProcessingState,
   isActive: false,
   playing: false,
+  /** ms; 0 while the engine reports none. */
   duration: 0,
-  error: noError,
-  tracksStatus: 'initial',
-  image: null,
+  error: noError as PlayerError,
+  tracksStatus: 'initial' as TracksStatus,
+  image: null as Uint8Array | null,
   speed: 1.0,
 };
+
+export type AudioPlayerStateFields = Readonly<typeof initialFields>;
 
 const fieldNames = Object.keys(initialFields) as (keyof AudioPlayerStateFields)[];
 
@@ -67,44 +50,19 @@ function bytesEqual(a: Uint8Array | null, b: Uint8Array | null): boolean {
   return a.every((byte, i) => byte === b[i]);
 }
 
-/** The player page's state: an immutable value, changed only by copying. */
-export class AudioPlayerState implements AudioPlayerStateFields {
-  readonly loopMode: LoopMode;
-  readonly tracks: readonly MediaItem[];
-  readonly queue: readonly MediaItem[];
-  readonly currentTrack: MediaItem | null;
-  readonly selectedTrack: MediaItem | null;
-  readonly currentIndex: number;
-  readonly selectedIndex: number;
-  readonly position: number;
-  readonly activePlayerStatus: ActivePlayerStatus;
-  readonly processingState: ProcessingState;
-  readonly isActive: boolean;
-  readonly playing: boolean;
-  readonly duration: number;
-  readonly error: PlayerError;
-  readonly tracksStatus: TracksStatus;
-  readonly image: Uint8Array | null;
-  readonly speed: number;
+/** Takes the fields as its own; the class below adds copying and comparing. */
+const FieldsRecord = class {
+  constructor(fields: AudioPlayerStateFields) {
+    for (const name of fieldNames) {
+      Object.defineProperty(this, name, { value: fields[name], enumerable: true });
+    }
+  }
+} as new (fields: AudioPlayerStateFields) => AudioPlayerStateFields;
 
+/** The player page's state: an immutable value, changed only by copying. */
+export class AudioPlayerState extends FieldsRecord {
   private constructor(fields: AudioPlayerStateFields) {
-    this.loopMode = fields.loopMode;
-    this.tracks = fields.tracks;
-    this.queue = fields.queue;
-    this.currentTrack = fields.currentTrack;
-    this.selectedTrack = fields.selectedTrack;
-    this.currentIndex = fields.currentIndex;
-    this.selectedIndex = fields.selectedIndex;
-    this.position = fields.position;
-    this.activePlayerStatus = fields.activePlayerStatus;
-    this.processingState = fields.processingState;
-    this.isActive = fields.isActive;
-    this.playing = fields.playing;
-    this.duration = fields.duration;
-    this.error = fields.error;
-    this.tracksStatus = fields.tracksStatus;
-    this.image = fields.image;
-    this.speed = fields.speed;
+    super(fields);
     Object.freeze(this);
   }
 

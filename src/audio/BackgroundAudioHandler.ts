@@ -1,14 +1,13 @@
-import type { Subscription } from 'rxjs';
-import { BehaviorSubject, ReplaySubject, combineLatest, filter, firstValueFrom } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, filter, firstValueFrom } from 'rxjs';
 
 import type { ActivePlayerRoute } from './ActivePlayerRoute';
-import { stoppedRoute } from './ActivePlayerRoute';
 import type {
   AudioEngineFactory,
   AudioEnginePort,
   AudioSource,
+  EngineStatus,
   LoopMode,
-  PlaybackEvent,
   ProcessingState,
 } from '../platform/audioEngine/AudioEnginePort';
 import {
@@ -27,6 +26,7 @@ import type {
 } from '../platform/mediaSession/MediaSessionPort';
 import { defaultSessionPlaybackState } from '../platform/mediaSession/MediaSessionPort';
 import type { MediaItem } from '../platform/audioEngine/MediaItem';
+import type { PartStart } from './PartHandoff';
 import type { PlayerError } from './PlayerError';
 import { playerError } from './PlayerError';
 import { counted } from '../lib/subscriptionCounter';
@@ -110,7 +110,48 @@ function wasInterrupted(error: unknown): boolean {
   );
 }
 
+/** A position this far from where the clock says it would be is a jump (a seek), not a tick. */
+const jumpMs = 500;
+
+/**
+ * Whether a record says more than the clock would: the session's position runs on by itself
+ * between records, so the ticks of a playing item are left out.
+ */
+function tellsMore(status: EngineStatus, before: EngineStatus | null): boolean {
+  if (before === null) return true;
+  if (
+    status.playing !== before.playing ||
+    status.processingState !== before.processingState ||
+    status.bufferedPosition !== before.bufferedPosition ||
+    status.duration !== before.duration ||
+    status.speed !== before.speed ||
+    status.loopMode !== before.loopMode ||
+    status.shuffleModeEnabled !== before.shuffleModeEnabled ||
+    status.currentIndex !== before.currentIndex
+  ) {
+    return true;
+  }
+  const expected = before.playing
+    ? before.position + (status.updateTime - before.updateTime) * before.speed
+    : before.position;
+  return Math.abs(status.position - expected) > (before.playing ? jumpMs : 0);
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Moves the loudness from `from` to `to` over `ms`, in steps of about 10 ms. */
+export async function fadeVolume(
+  ms: number,
+  from: number,
+  to: number,
+  set: (volume: number) => Promise<void>,
+): Promise<void> {
+  const steps = Math.max(1, Math.round(ms / 10));
+  for (let step = 1; step <= steps; step += 1) {
+    if (ms > 0) await wait(ms / steps);
+    await set(from + ((to - from) * step) / steps);
+  }
+}
 
 /**
  * Sits between the player pages and one audio engine, under the background media service:
@@ -147,6 +188,11 @@ export class BackgroundAudioHandler {
   /** The default picture for network items, once the model has written it. */
   private defaultArtUri: string | null = null;
   private disposed = false;
+  /**
+   * The place a part switch is taking this handler to, until it is there: a switch onwards
+   * meanwhile hands that place on, not the 0:00 the new part still stands at.
+   */
+  opening: PartStart | null = null;
   /** Settles when initialisation has run (tests and the service wait on it). */
   readonly initialised: Promise<void>;
 
@@ -170,42 +216,53 @@ export class BackgroundAudioHandler {
     return this.disposed;
   }
 
+  /** Playback as the engine last recorded it. */
+  get status(): EngineStatus {
+    return this.engine.status;
+  }
+
+  /** The engine's records, the latest first: what a page shows of playback. */
+  get statuses(): Observable<EngineStatus> {
+    return this.engine.statuses;
+  }
+
   private async initialise(): Promise<void> {
     this.queue.next(this.tracks);
     await this.loadPlaylist();
     // Disposed while loading (a quick takeover): nothing may stay subscribed.
     if (this.disposed) return;
-    const engine = this.engine;
-    let lastEvent: PlaybackEvent | null = null;
+    let last: EngineStatus | null = null;
     this.subscriptions.push(
-      // The playing flag joins the events so the play/pause control follows it at once.
       counted(
-        combineLatest([engine.playbackEvents, engine.playingStream]).subscribe(
-          ([event, playing]) => {
-            if (event !== lastEvent) this.clearMarkOnReady(event, lastEvent);
-            lastEvent = event;
-            this.publishPlaybackState(event, playing);
-          },
-        ),
-      ),
-      counted(
-        engine.currentIndexStream.subscribe((index) => {
-          if (index === null) return;
-          const item = this.queue.value[this.queuePosition(index)];
-          if (item !== undefined) this.mediaItem.next(item);
+        this.engine.statuses.subscribe((status) => {
+          const before = last;
+          last = status;
+          this.follow(status, before);
         }),
       ),
-      counted(
-        engine.sequenceStateStream.subscribe((state) => {
-          if (state === null) return;
-          const sequence = effectiveSequence(state);
-          if (sequence.length > 0) {
-            this.queue.next(sequence.map((source) => this.withArt.get(source.tag) ?? source.tag));
-          }
-        }),
-      ),
-      counted(engine.errors.subscribe((error) => this.reportTrackError(error))),
     );
+  }
+
+  /** Everything the handler publishes, from one engine record and the one before it. */
+  private follow(status: EngineStatus, before: EngineStatus | null): void {
+    if (status.error !== null) this.fail(status.error);
+    this.clearMarkOnReady(status, before);
+    if (
+      before === null ||
+      status.sequence !== before.sequence ||
+      status.shuffleIndices !== before.shuffleIndices ||
+      status.shuffleModeEnabled !== before.shuffleModeEnabled
+    ) {
+      const sequence = effectiveSequence(status);
+      if (sequence.length > 0) {
+        this.queue.next(sequence.map((source) => this.withArt.get(source.tag) ?? source.tag));
+      }
+    }
+    if (status.currentIndex !== null && status.currentIndex !== before?.currentIndex) {
+      const item = this.queue.value[this.queuePosition(status.currentIndex)];
+      if (item !== undefined) this.mediaItem.next(item);
+    }
+    if (tellsMore(status, before)) this.publishPlaybackState(status);
   }
 
   async loadPlaylist(): Promise<void> {
@@ -236,38 +293,42 @@ export class BackgroundAudioHandler {
     if (this.disposed) return;
     const item = this.playlist[this.startIndex]?.tag;
     if (item !== undefined) this.markFailed(item);
-    // Asked to play meanwhile: the user hears of it, and the player pauses (handleError).
-    if (this.engine.playing) this.reportTrackError(failure ?? new SocketError('Loading failed'));
+    // Asked to play meanwhile: the user hears of it, and the player pauses.
+    if (this.engine.playing) this.fail(failure ?? new SocketError('Loading failed'));
   }
 
   /** A marked item that gets ready again can play: its mark goes. */
-  private clearMarkOnReady(event: PlaybackEvent, before: PlaybackEvent | null): void {
+  private clearMarkOnReady(event: EngineStatus, before: EngineStatus | null): void {
     if (event.processingState !== 'ready' || event.currentIndex === null) return;
     if (before?.processingState === 'ready' && before.currentIndex === event.currentIndex) return;
     const tag = this.playlist[event.currentIndex]?.tag;
     if (tag !== undefined && this.failed.value.has(tag.id)) this.unmarkFailed(tag);
   }
 
-  private publishPlaybackState(event: PlaybackEvent, playing: boolean): void {
-    const engine = this.engine;
+  private publishPlaybackState(status: EngineStatus): void {
     this.playbackState.next({
       ...this.playbackState.value,
-      controls: controlsFor(playing),
+      controls: controlsFor(status.playing),
       systemActions: ['seek'],
       androidCompactActionIndices: [0, 1, 3],
-      processingState: processingStates[event.processingState],
-      repeatMode: repeatModes[engine.loopMode],
-      shuffleMode: engine.shuffleModeEnabled ? 'all' : 'none',
-      playing,
-      updatePosition: event.updatePosition,
-      bufferedPosition: event.bufferedPosition ?? 0,
-      speed: engine.speed,
-      queueIndex: event.currentIndex,
+      processingState: processingStates[status.processingState],
+      repeatMode: repeatModes[status.loopMode],
+      shuffleMode: status.shuffleModeEnabled ? 'all' : 'none',
+      playing: status.playing,
+      updatePosition: status.position,
+      bufferedPosition: status.bufferedPosition ?? 0,
+      speed: status.speed,
+      queueIndex: status.currentIndex,
     });
   }
 
-  private reportTrackError(error: unknown): void {
-    if (!this.trackErrorFlag) return;
+  /** Tells the user of a failure (once until it is recovered from), then recovers from it. */
+  private fail(error: unknown): void {
+    if (this.reportTrackError(error)) void this.handleError(error);
+  }
+
+  private reportTrackError(error: unknown): boolean {
+    if (!this.trackErrorFlag) return false;
     this.trackErrorFlag = false;
     const index = this.engine.currentIndex;
     const item = index === null ? undefined : this.playlist[index]?.tag;
@@ -275,6 +336,7 @@ export class BackgroundAudioHandler {
       this.itemOfFailure.set(error, item);
     }
     this.errors.next({ playerError: trackError, cause: error });
+    return true;
   }
 
   private markFailed(item: MediaItem): void {
@@ -326,7 +388,7 @@ export class BackgroundAudioHandler {
   async stop(): Promise<void> {
     // A disposed handler may still sit in the slot; stopping it then changes nothing.
     if (this.disposed) return;
-    this.activePlayerRoute.value = stoppedRoute;
+    this.activePlayerRoute.stop();
     if (this.engine.playing) await this.engine.pause();
     await this.engine.seek(0);
     await this.engine.stop();
@@ -388,21 +450,25 @@ export class BackgroundAudioHandler {
     await this.seek(Math.max(0, this.engine.position - seekIntervalMs));
   }
 
-  async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
-    if (name === 'dispose') {
-      await this.dispose();
-    } else if (name === 'loadBackgroundImage') {
-      const path = extras.path;
-      if (typeof path === 'string') this.loadBackgroundImage(path);
-    } else if (name === 'loadDefaultImage') {
-      const path = extras.path;
-      if (typeof path === 'string' && isUri(path)) this.loadDefaultImage(path);
-    } else if (name === 'handleError') {
-      await this.handleError(extras.error);
-    }
+  /**
+   * Hands playback on to another handler without a gap: the session, the pages and everything
+   * that follows this handler let go at once, as on dispose, but the sound plays on until the
+   * returned fade has brought it down and let the engine go.
+   */
+  retire(): (fadeMs: number) => Promise<void> {
+    if (this.disposed) return async () => {};
+    this.disposed = true;
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    for (const teardown of this.teardowns.splice(0)) teardown();
+    const engine = this.engine;
+    return async (fadeMs) => {
+      await fadeVolume(fadeMs, 1, 0, (volume) => engine.setVolume(volume));
+      await engine.dispose();
+    };
   }
 
-  private async dispose(): Promise<void> {
+  /** Lets go of the engine and everything that follows it; idle afterwards. */
+  async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
     await this.engine.dispose();
@@ -411,7 +477,8 @@ export class BackgroundAudioHandler {
     await this.publishIdle();
   }
 
-  private loadBackgroundImage(path: string): void {
+  /** Puts the picture at `path` on the current item (the lock screen shows it). */
+  loadBackgroundImage(path: string): void {
     const index = this.engine.currentIndex;
     const queue = this.queue.value;
     if (this.disposed || index === null || queue.length === 0) return;
@@ -433,8 +500,8 @@ export class BackgroundAudioHandler {
    * Puts the default picture on every network item without one, so the lock screen shows it for
    * each hymn, not only the one current when the picture was written. Asset items keep theirs.
    */
-  private loadDefaultImage(uri: string): void {
-    if (this.disposed) return;
+  loadDefaultImage(uri: string): void {
+    if (this.disposed || !isUri(uri)) return;
     this.defaultArtUri = uri;
     const queue = this.queue.value;
     const next = queue.map((entry) => this.withDefaultArt(entry));
@@ -461,7 +528,7 @@ export class BackgroundAudioHandler {
    * is still current, playback pauses on it at its start, so Play (or a tap on its row) tries
    * it again and Next moves past it.
    */
-  private async handleError(error: unknown): Promise<void> {
+  async handleError(error: unknown): Promise<void> {
     if (this.disposed || !isEngineFailure(error)) return;
     // The same failure handed back twice is recovered from once.
     if (this.handledCauses.has(error)) return;

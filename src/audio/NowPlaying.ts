@@ -2,7 +2,6 @@ import type { Subscription } from 'rxjs';
 import { combineLatest } from 'rxjs';
 
 import type { ActivePlayerRoute } from './ActivePlayerRoute';
-import { stoppedRoute } from './ActivePlayerRoute';
 import type { BackgroundAudioHandler } from './BackgroundAudioHandler';
 import type { HandlerSlot } from './handlerSlot';
 import { StateHolder } from '../lib/StateHolder';
@@ -37,16 +36,24 @@ export class NowPlaying {
   }
 
   /** The handler now followed, for play and pause. */
-  get handler(): BackgroundAudioHandler | null {
+  private get handler(): BackgroundAudioHandler | null {
     return this.state.value === null ? null : this.slot.handler;
+  }
+
+  async play(): Promise<void> {
+    await this.handler?.play();
+  }
+
+  async pause(): Promise<void> {
+    await this.handler?.pause();
   }
 
   private follow(): void {
     this.following?.unsubscribe();
     this.following = null;
-    const route = this.activePlayerRoute.value;
+    const route = this.activePlayerRoute.ownerRoute;
     const handler = this.slot.handler;
-    if (route === null || route === '' || route === stoppedRoute || handler === null) {
+    if (route === null || handler === null) {
       this.state.value = null;
       return;
     }

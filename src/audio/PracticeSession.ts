@@ -53,13 +53,11 @@ export class PracticeSession {
       (volume) => void handler.setVolume(volume),
     );
     this.subscriptions = [
-      engine.currentIndexStream.subscribe((index) => {
+      engine.statuses.subscribe(({ currentIndex, position, duration }) => {
         const loop = this.loop.value;
-        if (loop !== null && index !== loop.index) this.clearLoop();
-      }),
-      engine.positionStream.subscribe((position) => {
+        if (loop !== null && currentIndex !== loop.index) this.clearLoop();
         this.follow(position);
-        this.sleep.follow(position, engine.duration ?? 0);
+        this.sleep.follow(position, duration ?? 0);
       }),
     ];
   }

@@ -50,7 +50,7 @@ export async function startAudioService(
     });
   } catch (error) {
     // A handler without a session would play on with no controls: end it.
-    await handler.customAction('dispose');
+    await handler.dispose();
     throw error;
   }
   const mirrors = [

@@ -81,8 +81,14 @@ export interface DashboardActivity extends ActivityFields {
 
 export type Activity = AudioPlayerActivity | WebPageActivity | AboutActivity | DashboardActivity;
 
+/** Where each option that is read sits in `playerFlags`; the others are kept unread. */
+export const playerFlagIndex = { showSleepTimer: 6 } as const;
+
+const playerFlag = (activity: AudioPlayerActivity, name: keyof typeof playerFlagIndex): boolean =>
+  activity.playerFlags[playerFlagIndex[name]] === true;
+
 export const showSleepTimer = (activity: AudioPlayerActivity): boolean =>
-  activity.playerFlags[6] === true;
+  playerFlag(activity, 'showSleepTimer');
 
 export const activityEquals = (a: Activity, b: Activity): boolean => valueEquals(a, b);
 export const activityHash = (activity: Activity): number => valueHash(activity);

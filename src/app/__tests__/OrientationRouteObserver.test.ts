@@ -17,10 +17,11 @@ describe('OrientationRouteObserver', () => {
     expect(orientationsFor(route)).toEqual(expected);
   });
 
-  function setUp(initial: string | null) {
+  function setUp(initial: string | null, stopped = false) {
     const orientation = new FakeOrientation();
     const active = new ActivePlayerRoute();
-    active.value = initial;
+    if (initial !== null) active.take(initial);
+    if (stopped) active.stop();
     const observer = new OrientationRouteObserver(orientation, active, () => {});
     return { orientation, active, observer };
   }
@@ -34,18 +35,19 @@ describe('OrientationRouteObserver', () => {
     expect(orientation.calls).toEqual([portrait, all]);
   });
 
-  it('resets "stopped" on any navigation, even to an unnamed route, and keeps other values', () => {
-    const { orientation, active, observer } = setUp('stopped');
+  it('forgets a stop on any navigation, even to an unnamed route, and keeps an owner', () => {
+    const { orientation, active, observer } = setUp('/audioplayeronline_1', true);
+    expect(active.value).toEqual({ kind: 'stopped', route: '/audioplayeronline_1' });
     let changes = 0;
     active.subscribe(() => (changes += 1));
     observer.didPop({ key: 'b', name: '/x' }, { key: 'a', name: null });
     expect(orientation.calls).toEqual([]);
-    expect(active.value).toBe('');
+    expect(active.value).toEqual({ kind: 'none' });
 
-    active.value = '/audioplayeronline_1';
+    active.take('/audioplayeronline_1');
     changes = 0;
     observer.didPush({ key: 'c', name: '/about' }, null);
-    expect(active.value).toBe('/audioplayeronline_1');
+    expect(active.ownerRoute).toBe('/audioplayeronline_1');
     expect(changes).toBe(0);
   });
 });

@@ -56,7 +56,7 @@ describe('loadTracks', () => {
       ...state.tracks[0],
       artUri: 'file:///tmp/fake/music.png',
     });
-    expect(kit.activePlayerRoute.value).toBe('/a');
+    expect(kit.activePlayerRoute.ownerRoute).toBe('/a');
     expect(kit.handlerSlot.handler).toBe(model.currentHandler);
     expect(kit.lastEngine().setPlaylistCalls).toEqual([0]);
     expect(kit.lastEngine().playing).toBe(false);
@@ -145,11 +145,13 @@ describe('startPlayer', () => {
   test('opening another player stops and disposes the playing handler, in order', async () => {
     const kit = fakeAudio();
     const log: string[] = [];
-    kit.activePlayerRoute.subscribe(() => log.push(`route ${kit.activePlayerRoute.value}`));
+    kit.activePlayerRoute.subscribe(() =>
+      log.push(`route ${kit.activePlayerRoute.ownerRoute ?? kit.activePlayerRoute.value.kind}`),
+    );
     const a = await openPlayer(kit, '/a');
     a.model.play();
     a.engine.advance(1000);
-    a.engine.playingStream.subscribe({ complete: () => log.push('old engine disposed') });
+    a.engine.statuses.subscribe({ complete: () => log.push('old engine disposed') });
     const openSession = kit.deps.createMediaSession;
     const deps = {
       ...kit.deps,
@@ -196,9 +198,10 @@ describe('startPlayer', () => {
     expect(debugLines).toEqual(['audioHandler is null, TRY RUNNING IN RELEASE MODE']);
     expect(model.currentHandler).toBeNull();
     expect(kit.lastEngine().disposed).toBe(true);
+    // Nothing plays without a handler, so the button stays on Play.
     model.play();
     await model.toggleRepeat();
-    expect(model.state.value).toMatchObject({ playing: true, loopMode: 'one' });
+    expect(model.state.value).toMatchObject({ playing: false, loopMode: 'one' });
   });
 
   test('the model follows the playing flag, from a paused start too', async () => {
@@ -344,13 +347,57 @@ test('close cancels every subscription of the model; the handler plays on', asyn
   const { model, handler, engine } = await openPlayer(kit, '/a');
   model.play();
   model.close();
-  // The handler's own four and the session's two stay.
-  expect(liveSubscriptionCount()).toBe(before + 6);
+  // The handler's own one and the media session's two stay.
+  expect(liveSubscriptionCount()).toBe(before + 3);
   const state = model.state.value;
   engine.advance(1000);
-  kit.activePlayerRoute.value = 'stopped';
+  kit.activePlayerRoute.stop();
   expect(model.state.value).toBe(state);
   expect(engine.position).toBe(1000);
-  await handler.customAction('dispose');
+  await handler.dispose();
   expect(liveSubscriptionCount()).toBe(before);
+});
+
+describe('part switch', () => {
+  const waitUntil = async (done: () => boolean) => {
+    for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  test('the new part starts at the place before its page opens; the old one fades as it sounds', async () => {
+    const kit = fakeAudio();
+    const { model, engine: old } = await openPlayer(kit, '/a');
+    await model.skipToQueueItem(1);
+    model.play();
+    old.advance(4000);
+
+    const start = await model.switchPart('/b', { tracks: networkTracks(3, 'b') });
+    expect(start).toBe('reattach');
+    expect(kit.activePlayerRoute.ownerRoute).toBe('/b');
+    const next = kit.lastEngine();
+    expect(next).not.toBe(old);
+    // The old part plays on until the new one has sounded.
+    expect([old.playing, old.disposed]).toEqual([true, false]);
+    await waitUntil(() => next.playing);
+    expect([next.currentIndex, next.position, next.volume]).toEqual([1, 4000, 0]);
+    next.advance(200);
+    await waitUntil(() => old.disposed);
+    expect([old.disposed, old.volume, next.volume]).toEqual([true, 0, 1]);
+
+    // The page that opens follows that player as it is.
+    const page = new AudioPlayerModel('/b', kit.activePlayerRoute, kit.deps);
+    await page.loadTracks({ tracks: networkTracks(3, 'b') }, 'reattach');
+    await flush();
+    expect(page.state.value).toMatchObject({ isActive: true, playing: true, currentIndex: 1 });
+    expect(page.currentHandler).toBe(kit.handlerSlot.handler);
+  });
+
+  test('a paused part hands over paused: the old one stops at once', async () => {
+    const kit = fakeAudio();
+    const { model, engine: old } = await openPlayer(kit, '/a');
+    await model.seek(3000);
+    expect(await model.switchPart('/b', { tracks: networkTracks(3, 'b') })).toBe('reattach');
+    expect(old.disposed).toBe(true);
+    await waitUntil(() => kit.lastEngine().position === 3000);
+    expect([kit.lastEngine().position, kit.lastEngine().playing]).toEqual([3000, false]);
+  });
 });

@@ -7,7 +7,7 @@ import {
 import type { FakeAudioEngineOptions } from '../../platform/audioEngine/FakeAudioEngine';
 import { FakeAudioEngine } from '../../platform/audioEngine/FakeAudioEngine';
 import { FakeAssetStore } from '../../platform/assetStore/FakeAssetStore';
-import { networkItems } from '../__fixtures__/audioTestKit';
+import { flush, networkItems } from '../__fixtures__/audioTestKit';
 import type { HandlerError } from '../BackgroundAudioHandler';
 import { BackgroundAudioHandler } from '../BackgroundAudioHandler';
 import { HandlerSlot } from '../handlerSlot';
@@ -43,7 +43,7 @@ async function startHandler({
     return loads <= failFirst ? Promise.reject(new SocketError('refused')) : load(sources, initial);
   };
   const route = new ActivePlayerRoute();
-  route.value = '/player';
+  route.take('/player');
   const handler = new BackgroundAudioHandler(route, startIndex, items, {
     createEngine: () => engine,
     assets: new FakeAssetStore(),
@@ -138,7 +138,7 @@ describe('stop', () => {
     await handler.play();
     engine.log.length = 0;
     await handler.stop();
-    expect(route.value).toBe('stopped');
+    expect(route.value.kind).toBe('stopped');
     expect(engine.log).toEqual(['pause', 'seek(0)', 'stop']);
     expect(handler.playbackState.value.processingState).toBe('idle');
   });
@@ -149,14 +149,14 @@ describe('stop', () => {
     await handler.stop();
     expect(engine.log).toEqual(['seek(0)', 'stop']);
 
-    route.value = '/other';
-    await handler.customAction('dispose');
+    route.take('/other');
+    await handler.dispose();
     engine.log.length = 0;
     // The slot still holds it until the next handler arrives, and stops it then.
     const slot = new HandlerSlot();
     await slot.put(handler);
     await slot.put(null);
-    expect(route.value).toBe('/other');
+    expect(route.ownerRoute).toBe('/other');
     expect(engine.log).toEqual([]);
   });
 });
@@ -167,8 +167,8 @@ test('the slot stops the handler it held before keeping the next', async () => {
   const second = await startHandler();
   await slot.put(first.handler);
   await slot.put(second.handler);
-  expect(first.route.value).toBe('stopped');
-  expect(second.route.value).toBe('/player');
+  expect(first.route.value.kind).toBe('stopped');
+  expect(second.route.ownerRoute).toBe('/player');
   expect(slot.handler).toBe(second.handler);
 });
 
@@ -219,14 +219,14 @@ describe('operations', () => {
 describe('loadBackgroundImage', () => {
   test('before the engine has a current item changes nothing', async () => {
     const { handler, items } = await startHandler({ failAt: [0, 1, 2] });
-    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    await handler.loadBackgroundImage('file:///tmp/music.png');
     expect(handler.queue.value).toBe(items);
     expect(handler.mediaItem.value).toBeNull();
   });
 
   test('puts the picture on the current queue item', async () => {
     const { handler, items } = await startHandler({ startIndex: 1 });
-    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    await handler.loadBackgroundImage('file:///tmp/music.png');
     const current = handler.mediaItem.value;
     expect(current).toEqual({ ...items[1], artUri: 'file:///tmp/music.png' });
     expect(handler.queue.value[1]).toBe(current);
@@ -243,8 +243,8 @@ describe('loadDefaultImage', () => {
     const bare = mediaItem({ id: 'file:///audio/b.mp3', title: 'B' });
     const [n1, n2] = networkItems(2);
     const { handler } = await startHandler({ items: [n1!, asset, n2!, bare] });
-    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
-    await handler.customAction('loadDefaultImage', { path: 'file:///tmp/music.png' });
+    await handler.loadBackgroundImage('file:///tmp/music.png');
+    await handler.loadDefaultImage('file:///tmp/music.png');
     const arts = () => handler.queue.value.map((item) => item.artUri);
     expect(arts()).toEqual([
       'file:///tmp/music.png',
@@ -268,8 +268,8 @@ describe('loadDefaultImage', () => {
 });
 
 describe('track errors', () => {
-  test('at most one Track Error is reported between recoveries', async () => {
-    const { handler, engine, errors } = await startHandler();
+  test('recovers from a failure by itself: one Track Error until then', async () => {
+    const { engine, errors } = await startHandler();
     const first = new SocketError('reset');
     engine.fail(first);
     engine.fail(new SocketError('reset again'));
@@ -282,20 +282,20 @@ describe('track errors', () => {
         cause: first,
       },
     ]);
-    await handler.customAction('handleError', { error: first });
+    await flush();
     engine.fail(new EnginePlaybackError(4, 'decode'));
     expect(errors).toHaveLength(2);
   });
 
-  test('handleError keeps the failed item, marks it and pauses on it at 0; a play clears it', async () => {
+  test('a failure keeps the failed item, marked, paused on it at 0; a play clears it', async () => {
     const { handler, engine, items } = await startHandler({ startIndex: 2 });
     await handler.play();
     engine.advance(5000);
     const failure = new SocketError('cut');
     engine.fail(failure);
-    await handler.customAction('handleError', { error: failure });
-    // Handed back a second time (a listener that re-subscribed) it changes nothing more.
-    await handler.customAction('handleError', { error: failure });
+    await flush();
+    // Handed back again it changes nothing more.
+    await handler.handleError(failure);
     expect(handler.queue.value).toEqual(items);
     expect(engine.sequence.map((s) => s.tag)).toEqual(items);
     expect([engine.currentIndex, engine.playing, engine.position]).toEqual([2, false, 0]);
@@ -313,14 +313,14 @@ describe('track errors', () => {
     engine.fail(failure);
     await handler.skipToQueueItem(1);
     await handler.play();
-    await handler.customAction('handleError', { error: failure });
+    await handler.handleError(failure);
     expect([...handler.failed.value]).toEqual([items[0].id]);
     expect([engine.currentIndex, engine.playing]).toEqual([1, true]);
   });
 
   test('handleError with a PlayerError does nothing', async () => {
     const { handler, engine, items } = await startHandler({ startIndex: 2 });
-    await handler.customAction('handleError', { error: { title: 'Track Error', message: 'x' } });
+    await handler.handleError({ title: 'Track Error', message: 'x' });
     expect(handler.queue.value).toEqual(items);
     expect(engine.currentIndex).toBe(2);
     expect(handler.failed.value.size).toBe(0);
@@ -330,8 +330,8 @@ describe('track errors', () => {
 test('dispose releases the engine and ends every subscription', async () => {
   const before = liveSubscriptionCount();
   const { handler, engine } = await startHandler();
-  expect(liveSubscriptionCount()).toBe(before + 4);
-  await handler.customAction('dispose');
+  expect(liveSubscriptionCount()).toBe(before + 1);
+  await handler.dispose();
   expect(engine.disposed).toBe(true);
   expect(liveSubscriptionCount()).toBe(before);
   expect(handler.playbackState.value.processingState).toBe('idle');
@@ -344,7 +344,7 @@ test('a handler disposed while its playlist loads subscribes to nothing', async 
     createEngine: () => engine,
     assets: new FakeAssetStore(),
   });
-  await handler.customAction('dispose');
+  await handler.dispose();
   await handler.initialised;
   expect(liveSubscriptionCount()).toBe(before);
 });

@@ -20,7 +20,7 @@ describe('NowPlaying', () => {
     model.play();
     engine.advance(2000);
     expect(now.state.value).toEqual({ route: '/a', title: '2. Hymn 2', playing: true });
-    await now.handler?.pause();
+    await now.pause();
     expect(now.state.value).toEqual({ route: '/a', title: '2. Hymn 2', playing: false });
 
     await model.currentHandler!.stop();

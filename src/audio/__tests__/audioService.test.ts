@@ -53,7 +53,7 @@ test('the session mirrors the handler, drives it, and is released with it', asyn
   await session.commands.pause();
   expect(session.lastState?.controls[1]).toBe('play');
 
-  await handler.customAction('dispose');
+  await handler.dispose();
   expect(session.released).toBe(true);
   expect(liveSubscriptionCount()).toBe(before);
 });

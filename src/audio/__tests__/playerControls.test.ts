@@ -42,7 +42,7 @@ describe('a tap on play/pause, by the state at the tap', () => {
     await tapPlayPause(a, '/a');
     await settle();
     const engine = kit.lastEngine();
-    expect(kit.activePlayerRoute.value).toBe('/a');
+    expect(kit.activePlayerRoute.ownerRoute).toBe('/a');
     expect(kit.handlerSlot.handler).toBe(a.currentHandler);
     expect(engine.setPlaylistCalls).toEqual([2]);
     expect(engine.playing).toBe(true);

@@ -32,7 +32,7 @@ export function tapPlayPause(model: AudioPlayerModel, route: string): Promise<vo
   if (s.playing && s.isActive) return model.pause();
   if (!s.isActive) return model.startPlayer(route, s.selectedIndex, s.tracks, true);
   // A hymn that failed is tried again in place; a stopped player starts over at its hymn.
-  if (s.processingState === 'idle' && model.currentHandler?.currentFailed !== true) {
+  if (s.processingState === 'idle' && !model.currentFailed) {
     const index = Math.max(0, indexOfTrack(s.tracks, s.currentTrack));
     return model.startPlayer(route, index, s.tracks, true);
   }

@@ -39,10 +39,7 @@ function SkipButton({ direction }: { direction: 'previous' | 'next' }) {
       iconColor={argbToCss(theme.iconTheme.color)}
       size={26}
       disabled={!enabled}
-      onPress={() => {
-        const handler = model.currentHandler;
-        if (handler !== null) run(previous ? handler.skipToPrevious() : handler.skipToNext());
-      }}
+      onPress={() => run(previous ? model.skipToPrevious() : model.skipToNext())}
     />
   );
 }

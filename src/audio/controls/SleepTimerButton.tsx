@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, useTheme } from 'react-native-paper';
 
@@ -12,20 +11,18 @@ import { usePlayerPage } from '../player/PlayerPageContext';
 import { useRenderCount } from '../../testing/renderCounter';
 import { useModelState } from '../player/useModelState';
 import { DurationPicker } from './DurationPicker';
-import { SleepTimer, sleepLabel } from './sleepTimer';
+import { sleepLabel } from './sleepTimer';
 
 /**
  * Pauses playback after a picked time; the button shows the time left. The timer is the
- * handler's (it runs on while the page is away, and stops when another player takes over).
+ * model's (its handler's: it runs on while the page is away, and stops when another player
+ * takes over).
  */
 export function SleepTimerButton() {
   useRenderCount('SleepTimerButton');
-  const { model, theme, run } = usePlayerPage();
+  const { model, theme } = usePlayerPage();
   const isActive = useModelState(model, (s) => s.isActive);
-  const session = useStateHolder(model.session);
-  // Before a handler exists (or when none could start) there is nothing to put to sleep.
-  const [idle] = useState(() => new SleepTimer(() => run(model.pause())));
-  const timer = session?.sleep ?? idle;
+  const timer = useStateHolder(model.sleepTimer);
   const { remaining, running } = useStateHolder(timer.state);
   const endOfHymn = useStateHolder(timer.endOfHymn);
   const [sheetOpen, setSheetOpen] = useOverlay('sleep-timer');

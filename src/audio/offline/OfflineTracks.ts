@@ -1,4 +1,4 @@
-import { combineLatest } from 'rxjs';
+import { distinctUntilChanged } from 'rxjs';
 
 import type { OfflineSettings } from '../../config/offlineSettings';
 import { StateHolder } from '../../lib/StateHolder';
@@ -82,20 +82,28 @@ export class OfflineTracks {
     this.startOnce();
     // Only what plays is kept and fetched ahead: opening a player costs no data. Each start of
     // playback tries again, so a fill cut by a lost connection goes on from there.
-    const subscription = combineLatest([
-      engine.currentIndexStream,
-      engine.sequenceStateStream,
-      engine.playingStream,
-    ]).subscribe(([index, sequence, playing]) => {
-      if (index === null || sequence === null || !playing) return;
-      // By the item's id: a bundled track ("asset:///") is on the device already.
-      const url = sequence.sequence[index]?.tag.id;
-      if (url === undefined) return;
-      void this.onPlaying(url);
-      const next = engine.nextIndex;
-      const nextUrl = next === null ? undefined : sequence.sequence[next]?.tag.id;
-      this.fetchAhead(nextUrl === url ? undefined : nextUrl);
-    });
+    const subscription = engine.statuses
+      .pipe(
+        distinctUntilChanged(
+          (a, b) =>
+            a.currentIndex === b.currentIndex &&
+            a.sequence === b.sequence &&
+            a.playing === b.playing &&
+            a.loopMode === b.loopMode &&
+            a.shuffleModeEnabled === b.shuffleModeEnabled &&
+            a.shuffleIndices === b.shuffleIndices,
+        ),
+      )
+      .subscribe(({ currentIndex: index, sequence, playing }) => {
+        if (index === null || !playing) return;
+        // By the item's id: a bundled track ("asset:///") is on the device already.
+        const url = sequence[index]?.tag.id;
+        if (url === undefined) return;
+        void this.onPlaying(url);
+        const next = engine.nextIndex;
+        const nextUrl = next === null ? undefined : sequence[next]?.tag.id;
+        this.fetchAhead(nextUrl === url ? undefined : nextUrl);
+      });
     return () => {
       subscription.unsubscribe();
       this.playingUrl = null;

@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 
 import {
   PlatformError,
@@ -6,10 +6,9 @@ import {
   type AudioEnginePort,
   type AudioSource,
   type EngineError,
+  type EngineStatus,
   type LoopMode,
-  type PlaybackEvent,
   type ProcessingState,
-  type SequenceState,
 } from './AudioEnginePort';
 import {
   currentIndexAfterRemoval,
@@ -46,6 +45,23 @@ export function interruptedError(): PlatformError {
 }
 
 /** The first item a playlist plays: `initialIndex` clamped into it, null for an empty one. */
+/** Field by field, but for the time it was taken at. */
+function sameStatus(a: EngineStatus, b: EngineStatus): boolean {
+  return (
+    a.playing === b.playing &&
+    a.processingState === b.processingState &&
+    a.position === b.position &&
+    a.bufferedPosition === b.bufferedPosition &&
+    a.duration === b.duration &&
+    a.speed === b.speed &&
+    a.loopMode === b.loopMode &&
+    a.shuffleModeEnabled === b.shuffleModeEnabled &&
+    a.shuffleIndices === b.shuffleIndices &&
+    a.sequence === b.sequence &&
+    a.currentIndex === b.currentIndex
+  );
+}
+
 export function startIndex(length: number, initialIndex: number): number | null {
   return length === 0 ? null : Math.min(Math.max(0, Math.trunc(initialIndex)), length - 1);
 }
@@ -57,7 +73,7 @@ interface PendingLoad {
 
 /**
  * What every engine does the same way over its platform player: the playlist and its play order,
- * the streams, the load a setPlaylist waits for and its time limit, and the bookkeeping of removal
+ * the status record, the load a setPlaylist waits for and its time limit, and the bookkeeping of removal
  * and disposal. An engine adds how its player loads, starts, moves to an item and lets go.
  */
 export abstract class AudioEngineCore implements AudioEnginePort {
@@ -81,34 +97,26 @@ export abstract class AudioEngineCore implements AudioEnginePort {
   /** Counts playlist loads, stops and disposal: a load that waited on addresses meanwhile lost. */
   private loadTicket = 0;
 
-  protected readonly events = new BehaviorSubject<PlaybackEvent>({
-    processingState: 'idle',
-    updatePosition: 0,
-    updateTime: Date.now(),
-    bufferedPosition: null,
-    duration: null,
-    currentIndex: null,
-  });
-  protected readonly playingSubject = new BehaviorSubject<boolean>(false);
-  protected readonly indexSubject = new BehaviorSubject<number | null>(null);
-  protected readonly sequenceSubject = new BehaviorSubject<SequenceState | null>(null);
-  protected readonly durationSubject = new BehaviorSubject<number | null>(null);
-  protected readonly positionSubject = new BehaviorSubject<number>(0);
-  protected readonly errorSubject = new Subject<EngineError>();
-
-  readonly playbackEvents = this.events.asObservable();
-  readonly playingStream = this.playingSubject.asObservable();
-  readonly currentIndexStream = this.indexSubject.asObservable();
-  readonly sequenceStateStream = this.sequenceSubject.asObservable();
-  readonly durationStream = this.durationSubject.asObservable();
-  readonly positionStream = this.positionSubject.asObservable();
-  readonly errors = this.errorSubject.asObservable();
+  /** The position the last record carried: what a player that cannot be read stands at. */
+  protected reportedPosition = 0;
+  private latest: EngineStatus;
+  private readonly statusSubject: BehaviorSubject<EngineStatus>;
+  readonly statuses: Observable<EngineStatus>;
+  /**
+   * Records made while one is being delivered (a listener that seeks or pauses) wait for it:
+   * every listener hears every record in order, none an older one after a newer.
+   */
+  private readonly outbox: EngineStatus[] = [];
+  private delivering = false;
 
   constructor(options: AudioEngineOptions = {}) {
     this.resolveUri = options.resolveUri ?? ((uri) => uri);
     this.localCopy = options.localCopy ?? (() => null);
     this.loadTimeoutMs = options.loadTimeoutMs ?? 30_000;
     this.random = options.random ?? Math.random;
+    this.latest = this.record(0, null);
+    this.statusSubject = new BehaviorSubject(this.latest);
+    this.statuses = this.statusSubject.asObservable();
   }
 
   // --- what the platform player adds ------------------------------------------------------------
@@ -121,7 +129,6 @@ export abstract class AudioEngineCore implements AudioEnginePort {
   ): Promise<number | null>;
   abstract play(): Promise<void>;
   abstract pause(): Promise<void>;
-  abstract stop(): Promise<void>;
   abstract seek(position: number, index?: number): Promise<void>;
 
   /** Makes `target` current at `positionMs`, leaving the item that played. */
@@ -149,6 +156,10 @@ export abstract class AudioEngineCore implements AudioEnginePort {
   }
 
   // --- readable state -------------------------------------------------------------------------
+
+  get status(): EngineStatus {
+    return this.latest;
+  }
 
   get playing(): boolean {
     return this.isPlaying;
@@ -191,6 +202,20 @@ export abstract class AudioEngineCore implements AudioEnginePort {
   }
 
   // --- operations every engine shares ---------------------------------------------------------
+
+  /** Lets go of the sources and rests idle at 0; the playlist stays. */
+  async stop(): Promise<void> {
+    if (this.isDisposed) return;
+    this.interruptLoad();
+    this.releaseAll();
+    this.onStopped();
+    this.isPlaying = false;
+    this.state = 'idle';
+    this.emitPosition(0);
+  }
+
+  /** What an engine forgets besides its sources when it stops. */
+  protected onStopped(): void {}
 
   async setSpeed(speed: number): Promise<void> {
     if (this.isDisposed || !Number.isFinite(speed) || speed <= 0) return;
@@ -242,14 +267,12 @@ export abstract class AudioEngineCore implements AudioEnginePort {
       this.interruptPending();
       this.releaseAll();
       this.state = 'idle';
-      this.indexSubject.next(null);
       this.publishItem(0);
       return;
     }
     if (removedCurrent) {
       this.switchTo(this.index, 0);
     } else {
-      this.indexSubject.next(this.index);
       this.preloadNext();
       this.emitEvent();
     }
@@ -268,17 +291,7 @@ export abstract class AudioEngineCore implements AudioEnginePort {
     this.isDisposed = true;
     this.isPlaying = false;
     this.state = 'idle';
-    for (const subject of [
-      this.events,
-      this.playingSubject,
-      this.indexSubject,
-      this.sequenceSubject,
-      this.durationSubject,
-      this.positionSubject,
-      this.errorSubject,
-    ]) {
-      subject.complete();
-    }
+    this.statusSubject.complete();
   }
 
   // --- the playlist ---------------------------------------------------------------------------
@@ -359,10 +372,17 @@ export abstract class AudioEngineCore implements AudioEnginePort {
     return pending;
   }
 
-  /** A failure goes to the setPlaylist waiting for it, else out on `errors`. */
+  /**
+   * A failure goes to the setPlaylist waiting for it, else out in a status record of its own;
+   * the record after it, at once, carries none, so a later subscriber never hears an old one.
+   */
   protected report(error: EngineError, pending: PendingLoad | null): void {
-    if (pending) pending.reject(error);
-    else if (!this.isDisposed) this.errorSubject.next(error);
+    if (pending) {
+      pending.reject(error);
+      return;
+    }
+    this.emitStatus(this.position, error);
+    this.emitStatus();
   }
 
   // --- the time limit -------------------------------------------------------------------------
@@ -381,64 +401,79 @@ export abstract class AudioEngineCore implements AudioEnginePort {
     this.loadTimer = null;
   }
 
-  // --- streams --------------------------------------------------------------------------------
+  // --- the status record ----------------------------------------------------------------------
 
   protected setPlaying(playing: boolean): void {
     if (this.isPlaying === playing) return;
     this.isPlaying = playing;
-    this.playingSubject.next(playing);
+    this.emitStatus();
   }
 
+  /** A record at `ms`, which the player may not report yet (a seek on its way, an item's end). */
   protected emitPosition(ms: number): void {
-    if (this.positionSubject.value !== ms) this.positionSubject.next(ms);
-  }
-
-  /**
-   * An item's end, sent even when the last position sent was already there (a paused seek to
-   * the end): listeners that act on the end position would otherwise never hear that it came.
-   */
-  protected emitEndPosition(ms: number): void {
-    this.positionSubject.next(ms);
+    this.emitStatus(ms);
   }
 
   protected setState(state: ProcessingState): void {
     if (this.state === state) return;
     this.state = state;
-    this.emitEvent();
+    this.emitStatus();
   }
 
-  /** Duration and position after the current item changed. */
+  /** The record after the current item changed, at `positionMs` in it. */
   protected publishItem(positionMs: number): void {
-    this.durationSubject.next(this.duration);
-    this.emitPosition(positionMs);
-    this.emitEvent();
+    this.emitStatus(positionMs);
   }
 
   protected publishSequence(): void {
-    this.sequenceSubject.next({
-      sequence: this.sources,
-      shuffleIndices: this.order,
-      shuffleModeEnabled: this.shuffled,
-      currentIndex: this.index,
-      loopMode: this.loop,
-    });
+    this.emitStatus();
   }
 
   protected emitEvent(): void {
+    this.emitStatus();
+  }
+
+  /** Sends the record of this moment, unless it says what the last one said. */
+  private emitStatus(position = this.position, error: EngineError | null = null): void {
     if (this.isDisposed) return;
-    this.events.next({
+    const next = this.record(position, error);
+    const last = this.latest;
+    if (error === null && last.error === null && sameStatus(last, next)) return;
+    this.reportedPosition = position;
+    this.latest = next;
+    this.outbox.push(next);
+    if (this.delivering) return;
+    this.delivering = true;
+    try {
+      for (let record = this.outbox.shift(); record; record = this.outbox.shift()) {
+        this.statusSubject.next(record);
+      }
+    } finally {
+      this.delivering = false;
+    }
+  }
+
+  private record(position: number, error: EngineError | null): EngineStatus {
+    return Object.freeze({
+      playing: this.isPlaying,
       processingState: this.state,
-      updatePosition: this.position,
+      position,
       updateTime: this.now(),
-      bufferedPosition: this.bufferedPosition(),
-      duration: this.duration,
+      bufferedPosition: this.index === null ? null : this.bufferedPosition(),
+      duration: this.index === null ? null : this.duration,
+      speed: this.rate,
+      loopMode: this.loop,
+      shuffleModeEnabled: this.shuffled,
+      shuffleIndices: this.order,
+      sequence: this.sources,
       currentIndex: this.index,
+      error,
     });
   }
 
-  /** The buffered position the last playback event carried. */
+  /** The buffered position the last record carried. */
   protected get lastBuffered(): number | null {
-    return this.events.value.bufferedPosition;
+    return this.latest.bufferedPosition;
   }
 
   private orderState(): PlaylistOrderState {

@@ -11,29 +11,34 @@ export interface AudioSource {
   readonly tag: MediaItem;
 }
 
-/** Emitted on every change of processing state, position jump, buffering or item change. */
-export interface PlaybackEvent {
+/**
+ * Everything an engine's playback is at one moment: a new record (never changed) goes out on
+ * every change, as one status per element event.
+ */
+export interface EngineStatus {
+  readonly playing: boolean;
   readonly processingState: ProcessingState;
   /** Position (ms) at `updateTime`. */
-  readonly updatePosition: number;
+  readonly position: number;
   readonly updateTime: number;
   /** Buffered position (ms) in the current item, null when unknown. */
   readonly bufferedPosition: number | null;
   readonly duration: number | null;
-  readonly currentIndex: number | null;
-}
-
-export interface SequenceState {
-  readonly sequence: readonly AudioSource[];
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
   /** shuffleIndices[i] is the playlist index played i-th when shuffle is on. */
   readonly shuffleIndices: readonly number[];
-  readonly shuffleModeEnabled: boolean;
+  readonly sequence: readonly AudioSource[];
   readonly currentIndex: number | null;
-  readonly loopMode: LoopMode;
+  /** The failure this record reports; the next record carries null again. */
+  readonly error: EngineError | null;
 }
 
 /** The sequence in play order: shuffled when shuffle is on. */
-export function effectiveSequence(state: SequenceState): readonly AudioSource[] {
+export function effectiveSequence(
+  state: Pick<EngineStatus, 'sequence' | 'shuffleIndices' | 'shuffleModeEnabled'>,
+): readonly AudioSource[] {
   return state.shuffleModeEnabled
     ? state.shuffleIndices.map((i) => state.sequence[i])
     : state.sequence;
@@ -130,8 +135,7 @@ export interface LockScreenOptions {
 
 /**
  * One player over a concatenated playlist, as a well-made player library offers it. Positions
- * and durations are milliseconds. Every stream replays its latest value to a new subscriber
- * (except `errors`, which only carries new failures).
+ * and durations are milliseconds.
  */
 export interface AudioEnginePort {
   /** Loads the playlist, starting at `initialIndex`; resolves with that item's duration. */
@@ -169,14 +173,13 @@ export interface AudioEnginePort {
   readonly nextIndex: number | null;
   readonly previousIndex: number | null;
 
-  readonly playbackEvents: Observable<PlaybackEvent>;
-  readonly playingStream: Observable<boolean>;
-  readonly currentIndexStream: Observable<number | null>;
-  readonly sequenceStateStream: Observable<SequenceState | null>;
-  readonly durationStream: Observable<number | null>;
-  /** While playing, a few times a second; at the end of an item exactly its duration. */
-  readonly positionStream: Observable<number>;
-  readonly errors: Observable<EngineError>;
+  /** The latest status record. */
+  readonly status: EngineStatus;
+  /**
+   * Every status record, the latest first for a new subscriber. While playing the position moves
+   * a few times a second; a list that ends is a record in the completed state.
+   */
+  readonly statuses: Observable<EngineStatus>;
   /**
    * Engines whose player the system's lock screen binds to: that player, as it changes (moving on
    * to a preloaded item hands it over). Engines without one (the browser's media session is

@@ -118,10 +118,10 @@ export class ExpoAudioEngine extends AudioEngineCore {
 
   get position(): number {
     const slot = this.current();
-    if (slot === null) return this.positionSubject.value;
+    if (slot === null) return this.reportedPosition;
     if (this.state === 'completed' && slot.durationMs !== null) return slot.durationMs;
     if (!slot.loaded || slot.failed || this.seeking > 0 || slot.pendingSeekMs !== null) {
-      return this.positionSubject.value;
+      return this.reportedPosition;
     }
     const ms = toMs(slot.player.currentTime) ?? 0;
     return slot.durationMs === null ? ms : Math.min(ms, slot.durationMs);
@@ -145,11 +145,9 @@ export class ExpoAudioEngine extends AudioEngineCore {
     const start = this.adopt(sources, initialIndex);
     // The players may still hold items of the last playlist; none of them counts any more.
     for (const slot of [this.active, this.spare]) if (slot) slot.index = null;
-    this.publishSequence();
     if (start === null) {
       this.releaseAll();
       this.state = 'idle';
-      this.indexSubject.next(null);
       this.publishItem(0);
       return null;
     }
@@ -165,12 +163,12 @@ export class ExpoAudioEngine extends AudioEngineCore {
     if (this.index === null) return;
     const slot = this.current();
     if (slot === null || slot.failed) {
-      this.enter(this.index, slot === null ? this.positionSubject.value : 0);
+      this.enter(this.index, slot === null ? this.reportedPosition : 0);
       return;
     }
     if (this.state === 'completed') {
       // Play after the end starts the item again, as a media element does.
-      this.setState(readiness(slot));
+      this.state = readiness(slot);
       this.emitPosition(0);
       await this.seekSlot(slot, 0);
     }
@@ -184,16 +182,6 @@ export class ExpoAudioEngine extends AudioEngineCore {
     const slot = this.active;
     if (slot) native(() => slot.player.pause());
     this.emitPosition(this.position);
-    this.emitEvent();
-  }
-
-  async stop(): Promise<void> {
-    if (this.isDisposed) return;
-    this.interruptLoad();
-    this.releaseAll();
-    this.setPlaying(false);
-    this.state = 'idle';
-    this.emitPosition(0);
     this.emitEvent();
   }
 
@@ -211,7 +199,6 @@ export class ExpoAudioEngine extends AudioEngineCore {
     const wasCompleted = this.state === 'completed';
     if (wasCompleted) this.state = readiness(slot);
     this.emitPosition(ms);
-    this.emitEvent();
     if (!slot.loaded) {
       slot.pendingSeekMs = ms;
       return;
@@ -253,7 +240,7 @@ export class ExpoAudioEngine extends AudioEngineCore {
   private ensureAudioMode(): Promise<void> {
     this.audioMode ??= setAudioModeAsync(AUDIO_MODE).catch((error: unknown) => {
       this.audioMode = null;
-      this.errorSubject.next(toPlatformError(error));
+      this.report(toPlatformError(error), null);
     });
     return this.audioMode;
   }
@@ -369,7 +356,6 @@ export class ExpoAudioEngine extends AudioEngineCore {
       native(() => slot.player.setPlaybackRate(this.rate, pitchCorrection));
     } catch (error) {
       this.index = target;
-      this.indexSubject.next(target);
       this.fail(toPlatformError(error));
       return;
     }
@@ -377,11 +363,11 @@ export class ExpoAudioEngine extends AudioEngineCore {
     this.state = readiness(slot);
     if (this.state === 'ready') this.clearLoadTimer();
     else this.armLoadTimer();
-    this.indexSubject.next(target);
+    // Sound first: the record's listeners (the page, the lock screen) take their time.
+    if (this.isPlaying) this.startActive();
     this.publishItem(positionMs);
     if (switched) this.activePlayerSubject.next(slot.player);
     if (slot.loaded) this.resolvePending(slot.durationMs);
-    if (this.isPlaying) this.startActive();
     this.preloadNext();
   }
 
@@ -433,7 +419,7 @@ export class ExpoAudioEngine extends AudioEngineCore {
   }
 
   private readonly reportRejection = (error: unknown): void => {
-    if (!this.isDisposed) this.errorSubject.next(toPlatformError(error));
+    if (!this.isDisposed) this.report(toPlatformError(error), null);
   };
 
   private onStatus(slot: Slot, status: AudioStatus): void {
@@ -453,7 +439,6 @@ export class ExpoAudioEngine extends AudioEngineCore {
       this.fail(classifyNativeError(status.error, slot.uri, slot.index));
       return;
     }
-    if (durationChanged) this.durationSubject.next(slot.durationMs);
     if (!wasLoaded && slot.loaded) {
       const ms = slot.pendingSeekMs;
       slot.pendingSeekMs = null;
@@ -485,10 +470,9 @@ export class ExpoAudioEngine extends AudioEngineCore {
 
   private onFinished(slot: Slot): void {
     const index = this.index;
-    // The player's end-of-list rule compares this value with the duration to the millisecond.
-    this.emitEndPosition(slot.durationMs ?? this.positionSubject.value);
-    // A listener may have moved to another item on that position (the player's rewind to the
-    // first item does): moving on from the old one now would undo it.
+    this.emitPosition(slot.durationMs ?? this.reportedPosition);
+    // A listener may have moved to another item on that record (an A-B loop's jump back does):
+    // moving on from the old one now would undo it.
     if (this.isDisposed || slot !== this.active || index !== this.index) return;
     const next = this.nextIndex;
     if (next === null) {

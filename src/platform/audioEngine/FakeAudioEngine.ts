@@ -48,8 +48,6 @@ export class FakeAudioEngine extends AudioEngineCore {
     this.durationOf = options.durationOf ?? (() => defaultDuration);
     this.tickMs = options.tickMs ?? 200;
     this.shuffleOrder = options.shuffleOrder ?? reversedShuffle;
-    // The first event carries the fake clock's time.
-    this.emitEvent();
   }
 
   get disposed(): boolean {
@@ -60,6 +58,9 @@ export class FakeAudioEngine extends AudioEngineCore {
   }
   get duration(): number | null {
     return this.index === null ? null : this.durationOf(this.sources[this.index].uri);
+  }
+  get volume(): number {
+    return this.volumeLevel;
   }
   get processingState(): ProcessingState {
     return this.state;
@@ -79,8 +80,6 @@ export class FakeAudioEngine extends AudioEngineCore {
     const start = this.adopt(sources, initialIndex);
     this.pos = 0;
     this.state = start === null ? 'idle' : 'ready';
-    this.publishSequence();
-    this.indexSubject.next(start);
     this.publishItem(0);
     return this.duration;
   }
@@ -105,15 +104,9 @@ export class FakeAudioEngine extends AudioEngineCore {
     this.emitEvent();
   }
 
-  async stop(): Promise<void> {
-    if (this.isDisposed) return;
-    this.log.push('stop');
-    this.interruptLoad();
-    this.state = 'idle';
-    this.setPlaying(false);
-    this.pos = 0;
-    this.emitPosition(0);
-    this.emitEvent();
+  override async stop(): Promise<void> {
+    if (!this.isDisposed) this.log.push('stop');
+    await super.stop();
   }
 
   async seek(position: number, index?: number): Promise<void> {
@@ -206,8 +199,11 @@ export class FakeAudioEngine extends AudioEngineCore {
     this.index = target;
     this.pos = this.clamp(positionMs);
     if (this.state !== 'idle') this.state = 'ready';
-    this.indexSubject.next(target);
     this.publishItem(this.pos);
+  }
+
+  protected override onStopped(): void {
+    this.pos = 0;
   }
 
   protected preloadNext(): void {}
@@ -225,7 +221,7 @@ export class FakeAudioEngine extends AudioEngineCore {
     // A real engine reports the end position exactly, whatever its tick.
     const index = this.index;
     this.pos = duration;
-    this.emitEndPosition(duration);
+    this.emitPosition(duration);
     // A listener may have moved the engine on already (a seek at the end); that wins.
     if (this.index !== index || this.pos !== duration) return;
     const next = this.nextIndex;

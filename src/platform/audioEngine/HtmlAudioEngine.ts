@@ -134,8 +134,6 @@ export class HtmlAudioEngine extends AudioEngineCore {
       this.loadInto(this.current, start, 0);
       if (this.isPlaying) this.startElement();
     }
-    this.indexSubject.next(start);
-    this.publishSequence();
     this.publishItem(this.position);
     return loaded;
   }
@@ -161,16 +159,6 @@ export class HtmlAudioEngine extends AudioEngineCore {
     this.stopTicks();
     this.setPlaying(false);
     this.emitPosition(this.position);
-    this.emitEvent();
-  }
-
-  async stop(): Promise<void> {
-    if (this.isDisposed) return;
-    this.interruptLoad();
-    this.releaseAll();
-    this.setPlaying(false);
-    this.state = 'idle';
-    this.emitPosition(0);
     this.emitEvent();
   }
 
@@ -312,9 +300,10 @@ export class HtmlAudioEngine extends AudioEngineCore {
       this.loadInto(this.current, target, positionMs);
     }
     this.index = target;
-    this.indexSubject.next(target);
-    this.publishItem(this.position);
+    // Sound first, in the task of the tap: the record's listeners (the page, the lock screen)
+    // take their time, and the preloaded element can start at once.
     if (this.isPlaying) this.startElement();
+    this.publishItem(this.position);
     if (this.state === 'ready') this.preloadNext();
   }
 
@@ -358,7 +347,6 @@ export class HtmlAudioEngine extends AudioEngineCore {
         const changed = ms !== null && ms !== slot.durationMs;
         if (changed) slot.durationMs = ms;
         if (!isCurrent) return;
-        if (changed) this.durationSubject.next(ms);
         if (event.type === 'loadedmetadata') {
           this.resolvePending(slot.durationMs);
           // Paused, an item whose metadata is in is ready: the rest comes when it plays.
@@ -415,15 +403,11 @@ export class HtmlAudioEngine extends AudioEngineCore {
 
   private onEnded(): void {
     const ms = toMs(this.current.el.duration);
-    if (ms !== null && ms !== this.current.durationMs) {
-      this.current.durationMs = ms;
-      this.durationSubject.next(ms);
-    }
-    // The player's end-of-list rule compares this value with the duration to the millisecond.
+    if (ms !== null) this.current.durationMs = ms;
     const { generation, index } = this;
-    this.emitEndPosition(this.current.durationMs ?? this.position);
-    // A listener may have moved to another item on that position (the player's rewind to the
-    // first item does): moving on from the old one now would undo it.
+    this.emitPosition(this.current.durationMs ?? this.position);
+    // A listener may have moved to another item on that record (an A-B loop's jump back does):
+    // moving on from the old one now would undo it.
     if (this.isDisposed || generation !== this.generation || index !== this.index) return;
     const next = this.nextIndex;
     if (next === null) {

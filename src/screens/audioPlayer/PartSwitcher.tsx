@@ -14,14 +14,15 @@ import { partLabel, partsOf } from './partLabels';
 /**
  * Opens `target` through the dispatcher in place of the current player, as a hand-over (the
  * listeners are told, but no interstitial interrupts): the push replaces this page, and the new
- * page takes the hand-over as it opens.
+ * page follows the player the hand-over started (or starts at its place, when none could).
  */
 export async function switchPart(
   model: AudioPlayerModel,
   target: AudioPlayerActivity,
   { runtime, navigator }: ScreenContext,
 ): Promise<void> {
-  const start = await model.handOver();
+  // The new part starts sounding from here, while its page is still on its way.
+  const start = await model.switchPart(target.route, target.playerSettings);
   const inPlace: AppNavigator = {
     ...navigator,
     push(routeName) {

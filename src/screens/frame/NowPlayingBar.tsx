@@ -3,9 +3,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { ActivePlayerRoute } from '../../audio/ActivePlayerRoute';
 import { ActivePlayerRouteContext } from '../../audio/ActivePlayerRoute';
-import type { HandlerSlot } from '../../audio/handlerSlot';
 import { NowPlaying } from '../../audio/NowPlaying';
 import { partHandoff } from '../../audio/PartHandoff';
 import { AudioDepsContext } from '../../audio/player/AudioDepsContext';
@@ -26,20 +24,12 @@ export function NowPlayingBar({ theme }: { theme: AppTheme }) {
   const deps = useContext(AudioDepsContext);
   // Frames shown without the audio core (some tests) have no bar.
   if (activePlayerRoute === null || deps === null) return null;
-  return <Bar theme={theme} activePlayerRoute={activePlayerRoute} handlerSlot={deps.handlerSlot} />;
+  return <Bar theme={theme} watch={() => new NowPlaying(activePlayerRoute, deps.handlerSlot)} />;
 }
 
-function Bar({
-  theme,
-  activePlayerRoute,
-  handlerSlot,
-}: {
-  theme: AppTheme;
-  activePlayerRoute: ActivePlayerRoute;
-  handlerSlot: HandlerSlot;
-}) {
+function Bar({ theme, watch: follow }: { theme: AppTheme; watch: () => NowPlaying }) {
   const screen = useScreenContext();
-  const [watch] = useState(() => new NowPlaying(activePlayerRoute, handlerSlot));
+  const [watch] = useState(follow);
   useEffect(() => () => watch.close(), [watch]);
   const now = useStateHolder(watch.state);
   if (now === null) return null;
@@ -62,8 +52,7 @@ function Bar({
     screen.runtime.dispatcher.openActivity(player, returning).catch(screen.runtime.reportError);
   };
   const toggle = () => {
-    const handler = watch.handler;
-    (now.playing ? handler?.pause() : handler?.play())?.catch(screen.runtime.reportError);
+    (now.playing ? watch.pause() : watch.play()).catch(screen.runtime.reportError);
   };
   const color = argbToCss(theme.onPrimaryColor);
   return (

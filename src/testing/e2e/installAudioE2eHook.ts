@@ -178,7 +178,7 @@ export function installAudioE2eHook({
         disposed: handler.isDisposed,
       };
     },
-    activeRoute: () => activePlayerRoute.value,
+    activeRoute: () => activePlayerRoute.ownerRoute,
     liveSubscriptions: liveSubscriptionCount,
   };
   globalThis.__e2eAudio = api;

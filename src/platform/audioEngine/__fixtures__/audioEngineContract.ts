@@ -2,6 +2,7 @@ import type {
   AudioEnginePort,
   AudioSource,
   EngineError,
+  EngineStatus,
   LoopMode,
   ProcessingState,
 } from '../AudioEnginePort';
@@ -49,6 +50,7 @@ export function describeAudioEngineContract(
     let positions: number[];
     let playing: boolean[];
     let errors: EngineError[];
+    let records: EngineStatus[];
 
     beforeEach(async () => {
       t = await make();
@@ -56,10 +58,16 @@ export function describeAudioEngineContract(
       positions = [];
       playing = [];
       errors = [];
-      t.engine.playbackEvents.subscribe((e) => states.push(e.processingState));
-      t.engine.positionStream.subscribe((p) => positions.push(p));
-      t.engine.playingStream.subscribe((p) => playing.push(p));
-      t.engine.errors.subscribe((e) => errors.push(e));
+      records = [];
+      // The values each field went through, from the records.
+      t.engine.statuses.subscribe((s) => {
+        const last = records[records.length - 1];
+        records.push(s);
+        states.push(s.processingState);
+        if (last === undefined || s.position !== last.position) positions.push(s.position);
+        if (last === undefined || s.playing !== last.playing) playing.push(s.playing);
+        if (s.error !== null) errors.push(s.error);
+      });
     });
 
     afterEach(async () => {
@@ -182,19 +190,18 @@ export function describeAudioEngineContract(
       expect(positions[positions.length - 1]).toBe(ITEM_MS);
     });
 
-    it('reports the exact end again when the item ends where a paused seek left it', async () => {
+    it('completes when the item ends where a paused seek left it', async () => {
       // Repeat one, paused, seek to the end (no end yet), repeat off, play: the end that comes
-      // then is the list's end, and a listener that waits for that position must hear it.
+      // then is the list's end.
       await load(2, 1);
       await t.engine.setLoopMode('one');
       await t.engine.seek(ITEM_MS);
       await t.engine.setLoopMode('off');
       await t.engine.play();
       await t.settle();
-      const before = positions.length;
       await t.endCurrent();
-      expect(positions.slice(before)).toContain(ITEM_MS);
       expect(lastState()).toBe('completed');
+      expect(t.engine.status).toMatchObject({ position: ITEM_MS, processingState: 'completed' });
     });
 
     it.each(['one', 'all'] as const)('restarts the item with loop %s over it', async (loop) => {
@@ -255,7 +262,7 @@ export function describeAudioEngineContract(
       expect(t.engine.speed).toBe(1.5);
     });
 
-    it('reports a failure during playback on the error stream and goes idle', async () => {
+    it('reports a failure during playback in a record and goes idle', async () => {
       await playingAt(2);
       await t.failCurrent();
       await t.settle();
@@ -272,10 +279,53 @@ export function describeAudioEngineContract(
       expect(t.engine.currentIndex).toBe(1);
     });
 
-    it('releases its player on dispose, completes its streams and refuses to load', async () => {
+    it('sends a frozen record per change that agrees with the getters', async () => {
+      await playingAt(3, 1);
+      await t.engine.setSpeed(1.5);
+      await t.engine.setLoopMode('all');
+      await t.advance(2000);
+      const status = t.engine.status;
+      expect(Object.isFrozen(status)).toBe(true);
+      expect(records[records.length - 1]).toBe(status);
+      expect(status).toMatchObject({
+        playing: true,
+        processingState: 'ready',
+        position: t.engine.position,
+        duration: ITEM_MS,
+        speed: 1.5,
+        loopMode: 'all',
+        shuffleModeEnabled: false,
+        currentIndex: 1,
+        error: null,
+      });
+      expect(status.sequence).toHaveLength(3);
+      // An older record keeps what it said; no two in a row say the same.
+      await t.engine.pause();
+      expect([status.playing, t.engine.status.playing]).toEqual([true, false]);
+      const same = records.slice(1).filter((r, i) => {
+        const { updateTime: _a, ...rest } = r;
+        const { updateTime: _b, ...prev } = records[i];
+        return JSON.stringify(rest) === JSON.stringify(prev);
+      });
+      expect(same).toEqual([]);
+    });
+
+    it('reports a failure in one record only: a later subscriber hears none', async () => {
+      await playingAt(2);
+      await t.failCurrent();
+      await t.settle();
+      const failing = records.filter((r) => r.error !== null);
+      expect(failing).toHaveLength(1);
+      expect(t.engine.status.error).toBeNull();
+      const late: EngineStatus[] = [];
+      t.engine.statuses.subscribe((s) => late.push(s));
+      expect(late.map((s) => s.error)).toEqual([null]);
+    });
+
+    it('releases its player on dispose, completes its records and refuses to load', async () => {
       await playingAt(2);
       let completed = false;
-      t.engine.currentIndexStream.subscribe({ complete: () => (completed = true) });
+      t.engine.statuses.subscribe({ complete: () => (completed = true) });
       await t.engine.dispose();
       expect(t.released()).toBe(true);
       expect(completed).toBe(true);

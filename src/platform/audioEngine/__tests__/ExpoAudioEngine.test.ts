@@ -57,11 +57,13 @@ function newEngine(options: AudioEngineOptions = {}) {
   const states: ProcessingState[] = [];
   const positions: number[] = [];
   const errors: Error[] = [];
-  engine.playbackEvents.subscribe((e) => {
-    if (states[states.length - 1] !== e.processingState) states.push(e.processingState);
+  engine.statuses.subscribe((s) => {
+    if (states[states.length - 1] !== s.processingState) states.push(s.processingState);
+    if (positions.length === 0 || positions[positions.length - 1] !== s.position) {
+      positions.push(s.position);
+    }
+    if (s.error !== null) errors.push(s.error);
   });
-  engine.positionStream.subscribe((p) => positions.push(p));
-  engine.errors.subscribe((e) => errors.push(e));
   return { engine, states, positions, errors };
 }
 
@@ -240,10 +242,10 @@ describe('ExpoAudioEngine on expo-audio', () => {
     expect(active.calls).toEqual(['pause']);
   });
 
-  it('releases both players and completes its streams on dispose', async () => {
+  it('releases both players and completes its records on dispose', async () => {
     const { engine } = await loaded(3);
     let completed = false;
-    engine.playingStream.subscribe({ complete: () => (completed = true) });
+    engine.statuses.subscribe({ complete: () => (completed = true) });
     await engine.dispose();
     expect(FakeNativePlayer.created.map((p) => p.removed)).toEqual([true, true]);
     expect(completed).toBe(true);

@@ -1,5 +1,4 @@
 import { ITEM_MS, describeAudioEngineContract } from '../__fixtures__/audioEngineContract';
-import type { AudioSource } from '../AudioEnginePort';
 import { FakeMediaElement } from '../FakeMediaElement';
 import { HtmlAudioEngine } from '../HtmlAudioEngine';
 import { mediaItem } from '../MediaItem';
@@ -22,11 +21,9 @@ describeAudioEngineContract('HtmlAudioEngine', () => {
     probe: async () => ({ kind: 'ok' }),
     positionIntervalMs: TICK_MS,
   });
-  let sequence: readonly AudioSource[] = [];
-  engine.sequenceStateStream.subscribe((state) => (sequence = state?.sequence ?? []));
   // The element holding the current item (the other one preloads the next).
   const current = () => {
-    const index = engine.currentIndex;
+    const { currentIndex: index, sequence } = engine.status;
     const uri = index === null ? null : sequence[index].uri;
     const el = elements.find((e) => e.hasAttribute('src') && e.src === uri);
     if (!el) throw new Error('No element holds the current item');
@@ -70,9 +67,8 @@ describe('HtmlAudioEngine without the network', () => {
       },
     });
     const errors: unknown[] = [];
-    engine.errors.subscribe((error) => errors.push(error));
-    let state = '';
-    engine.playbackEvents.subscribe((event) => (state = event.processingState));
+    engine.statuses.subscribe((s) => s.error && errors.push(s.error));
+    const state = () => engine.status.processingState;
     const uri = 'https://media.example.com/1.mp3';
     const tag = mediaItem({ id: uri, title: '1', album: '', duration: 0, playable: true });
     const loaded = engine.setPlaylist([{ uri, tag }], 0);
@@ -85,7 +81,7 @@ describe('HtmlAudioEngine without the network', () => {
     await engine.seek(6000);
     media.el.dispatchEvent(new Event('waiting'));
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect([errors, state]).toEqual([[], 'buffering']);
+    expect([errors, state()]).toEqual([[], 'buffering']);
 
     online = true;
     comeBack.forEach((listener) => listener());
