@@ -273,7 +273,7 @@ export class MixerModel {
     const old = slot.handler;
     if (old !== null) {
       await old.stop();
-      await old.customAction('dispose');
+      await old.dispose();
     }
     // A player that took over meanwhile keeps its handler.
     if (!latest()) return;
