@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useStateHolder } from '../../lib/StateHolder';
@@ -480,7 +480,8 @@ function FrameWebView(props: WebViewProps) {
   });
   const refreshing = useStateHolder(props.pullToRefresh.refreshing);
 
-  useEffect(() => {
+  // Before the first paint of the view: a warmed page is in it from its first frame on.
+  useLayoutEffect(() => {
     const host = hostRef.current;
     if (host === null) return;
     const { content, callbacks, settings } = latest.current;
