@@ -472,6 +472,9 @@ function takeWarm(url: string, host: HTMLElement): WarmFrame | null {
   return warmed;
 }
 
+const contentUrl = (content: WebViewContent): string =>
+  content.kind === 'asset' ? assetUrl(content.path) : content.url;
+
 function FrameWebView(props: WebViewProps) {
   const hostRef = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
@@ -480,15 +483,30 @@ function FrameWebView(props: WebViewProps) {
   });
   const refreshing = useStateHolder(props.pullToRefresh.refreshing);
 
-  // Before the first paint of the view: a warmed page is in it from its first frame on.
+  // The frame goes in before the view's first paint, so a warmed page shows from the view's
+  // first frame on; the rest waits for the effects after the paint, as the callbacks' state
+  // updates would otherwise build the page again (and run its effects) ahead of that paint.
+  const placed = useRef<{ frame: HTMLIFrameElement; warmed: WarmFrame | null } | null>(null);
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (host === null) return;
-    const { content, callbacks, settings } = latest.current;
-    const url = content.kind === 'asset' ? assetUrl(content.path) : content.url;
-    const warmed = takeWarm(url, host);
+    const { content, settings } = latest.current;
+    const warmed = takeWarm(contentUrl(content), host);
     const frame = warmed?.frame ?? newFrame(settings);
     if (warmed === null) host.append(frame);
+    placed.current = { frame, warmed };
+    return () => {
+      placed.current = null;
+      frame.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    const place = placed.current;
+    if (place === null) return;
+    const { frame, warmed } = place;
+    const { content, callbacks } = latest.current;
+    const url = contentUrl(content);
     const view = new FrameView(frame, () => latest.current);
     const onLoad = () => view.loaded();
     frame.addEventListener('load', onLoad);
@@ -505,7 +523,6 @@ function FrameWebView(props: WebViewProps) {
       frame.removeEventListener('load', onLoad);
       view.dispose();
       window.removeEventListener('message', onMessage);
-      frame.remove();
     };
   }, []);
 
