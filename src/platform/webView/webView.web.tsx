@@ -415,6 +415,12 @@ interface WarmFrame {
   arrived: boolean;
 }
 let warmFrame: WarmFrame | null = null;
+/**
+ * The addresses the views on screen were made for, with how many views show each. An opening is
+ * told twice (the tap, then the push the route observer sees), and the second may come after
+ * the view has taken the warmed page: a page already on screen is not started again.
+ */
+const shownUrls = new Map<string, number>();
 /** A warmed page no view took by then is dropped (its screen was not built after all). */
 const warmKeepMs = 15_000;
 
@@ -434,7 +440,7 @@ function warm(content: WebViewContent, settings: WebViewSettings): void {
   if (content.kind !== 'asset') return;
   if (typeof (document.body as MovingParent).moveBefore !== 'function') return;
   const url = assetUrl(content.path);
-  if (warmFrame?.url === url) return;
+  if (warmFrame?.url === url || (shownUrls.get(url) ?? 0) > 0) return;
   dropWarm();
   const parking = document.createElement('div');
   parking.setAttribute('aria-hidden', 'true');
@@ -447,6 +453,9 @@ function warm(content: WebViewContent, settings: WebViewSettings): void {
     zIndex: '-1',
   });
   const frame = newFrame(settings);
+  // Given its address before it is in the document: it then goes there at once, without first
+  // loading and unloading a blank document.
+  frame.src = url;
   parking.append(frame);
   document.body.append(parking);
   const warmed: WarmFrame = {
@@ -458,7 +467,6 @@ function warm(content: WebViewContent, settings: WebViewSettings): void {
   };
   frame.addEventListener('load', () => (warmed.arrived = true), { once: true });
   warmFrame = warmed;
-  frame.src = url;
 }
 
 /** The warmed frame for `url`, moved into `host` as it is; null when there is none. */
@@ -491,13 +499,18 @@ function FrameWebView(props: WebViewProps) {
     const host = hostRef.current;
     if (host === null) return;
     const { content, settings } = latest.current;
-    const warmed = takeWarm(contentUrl(content), host);
+    const url = contentUrl(content);
+    const warmed = takeWarm(url, host);
     const frame = warmed?.frame ?? newFrame(settings);
     if (warmed === null) host.append(frame);
     placed.current = { frame, warmed };
+    shownUrls.set(url, (shownUrls.get(url) ?? 0) + 1);
     return () => {
       placed.current = null;
       frame.remove();
+      const left = (shownUrls.get(url) ?? 1) - 1;
+      if (left > 0) shownUrls.set(url, left);
+      else shownUrls.delete(url);
     };
   }, []);
 
