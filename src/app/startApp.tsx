@@ -8,7 +8,6 @@ import type { AppRuntime, AppServices } from '../routing/AppServices';
 import { discardDebugPrint, setDebugPrint } from '../lib/debugPrint';
 import { webPageWarmer } from '../web/webPageWarmer';
 import { pagePreloader } from '../screens/pagePreloader';
-import { preloadLightPagesWhenIdle } from '../screens/pages';
 
 export interface StartedApp {
   readonly config: AppConfig;
@@ -55,7 +54,6 @@ export function startApp(
       },
     );
     services.attachRoot(<AppRoot config={config} runtime={runtime} />);
-    preloadLightPagesWhenIdle();
     markAttached();
   };
 

@@ -11,6 +11,3 @@ export function forgetFailedLoads(): void {}
 
 /** Nothing to load ahead: every page ships in the bundle. */
 export function preloadPageOf(_activity: Activity): void {}
-
-/** Nothing to load ahead: every page ships in the bundle. */
-export function preloadLightPagesWhenIdle(): void {}

@@ -31,25 +31,3 @@ export function preloadPageOf(activity: Activity): void {
       return;
   }
 }
-
-/**
- * Once the page has loaded and the browser has a quiet moment, loads the code of the small
- * pages ahead of their first tap, so that tap builds the page at once (with its web view's
- * document already on its way) instead of building it again when the code arrives. The player
- * page's larger code still loads at its tap, away from start-up.
- */
-export function preloadLightPagesWhenIdle(): void {
-  const load = (): void => {
-    void WebPagePage.preload();
-    void AboutPage.preload();
-  };
-  const idle = (): void => {
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(load, { timeout: 3000 });
-    } else {
-      setTimeout(load, 1000);
-    }
-  };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
-}
