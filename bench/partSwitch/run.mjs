@@ -16,7 +16,7 @@
 //   resume: after a pause (or a reload mid-play), reload, open the part, tap Continue: the new
 //        element's time at `playing` against the position the player was left at.
 //
-// Run:  node bench/partSwitch/run.mjs [--build] [--dist dist-e2e] [--switches 20]
+// Run:  node bench/partSwitch/run.mjs [--build] [--dist dist-e2e] [--switches 20] [--latency 50]
 //   Serves the e2e build from --dist with the media host, on the port baked into that build;
 //   --build (or no build there yet) builds it first. While an e2e run serves dist-e2e/ its port
 //   is taken: use e.g. `--build --dist bench-output/part-switch`. CHROMIUM_PATH picks the browser.
@@ -45,10 +45,13 @@ const { values: args } = parseArgs({
     build: { type: 'boolean', default: false },
     dist: { type: 'string', default: 'dist-e2e' },
     switches: { type: 'string', default: '20' },
+    latency: { type: 'string', default: '50' },
   },
 });
 const SWITCHES = Math.max(1, Number(args.switches));
 const SILENCE_TARGET_MS = 150;
+/** Host latency (ms) on every part's files, the app's and the bare reference's alike. */
+const LATENCY_MS = Math.max(0, Number(args.latency));
 const HYMN = 4;
 const RESUME_RUNS = 6;
 /** The hymn the resume runs play: 19 s long. */
@@ -153,6 +156,10 @@ async function main() {
   try {
     await control('reset');
     await control('warm', { paths: PARTS.map((p) => trackPath(modeOf(p.folder), HYMN)) });
+    // The app asks for its configured links, so their latency comes from a rule per part.
+    for (const part of LATENCY_MS > 0 ? PARTS : []) {
+      await control('faults', { path: `${part.folder}*`, latency: LATENCY_MS });
+    }
     const session = await newPhonePage(browser);
     const { page } = session;
     await page.addInitScript(logAudioEvents);
@@ -218,12 +225,12 @@ async function main() {
       }
       const bare = await bareSeekAndPlay(
         page,
-        `${base}${trackPath(modeOf(to.folder), HYMN)}?dl=1&bare=${i}`,
+        `${base}${trackPath(modeOf(to.folder), HYMN)}?dl=1&latency=${LATENCY_MS}&bare=${i}`,
         entry.time,
       );
       await armBareButton(page, {
-        first: `${base}${trackPath(modeOf(from.folder), HYMN)}?dl=1&bareold=${i}`,
-        url: `${base}${newFile}?dl=1&barenew=${i}`,
+        first: `${base}${trackPath(modeOf(from.folder), HYMN)}?dl=1&latency=${LATENCY_MS}&bareold=${i}`,
+        url: `${base}${newFile}?dl=1&latency=${LATENCY_MS}&barenew=${i}`,
         seconds: entry.time,
       });
       const bareHeard = await tapUntilAdvancing(page, page.locator('#bench-bare'), `barenew=${i}`);
@@ -294,7 +301,9 @@ async function main() {
     const diffs = results.map((r) => Math.abs(r.diff));
     const bares = results.map((r) => r.bare);
     const bursts = results.reduce((n, r) => n + r.bursts, 0);
-    console.log(`part switch, ${results.length} switches (hymn ${HYMN}, playing)`);
+    console.log(
+      `part switch, ${results.length} switches (hymn ${HYMN}, playing; ${LATENCY_MS} ms host latency)`,
+    );
     console.log(
       `  gap tap → new part playing: median ${median(gaps).toFixed(1)} ms, max ${max(gaps).toFixed(1)} ms` +
         `   reference: bare <audio> load+seek+play median ${median(bares).toFixed(1)} ms, max ${max(bares).toFixed(1)} ms`,
