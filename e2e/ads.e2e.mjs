@@ -260,7 +260,13 @@ describe('the ad service client', () => {
         ),
         NORMAL,
       );
-      assert.deepEqual(await page.evaluate(() => window.__e2e.capturedErrors()), []);
+      // Nothing from the ads; the player page's own code cannot load offline either, and its
+      // failure (shown in the page's frame, see pageFailure) may be in by now.
+      const errors = await page.evaluate(() => window.__e2e.capturedErrors());
+      assert.deepEqual(
+        errors.filter((e) => !e.message.includes('Loading module')),
+        [],
+      );
     },
   );
 });

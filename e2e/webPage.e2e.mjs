@@ -137,6 +137,14 @@ describe('the instructions page', T, () => {
       false,
     );
     assert.equal(requested.length, 1, requested.join('\n'));
+    // Opened again, its code is there and the page is built in the tap itself: the view takes
+    // the page over before the route observer tells of the opening a second time (long before
+    // the page's text shows, so a second request would be in by then).
+    await byTestId(page, `back-button-${INSTRUCTIONS}`).click();
+    await byTestId(page, `page-${INSTRUCTIONS}`).waitFor({ state: 'detached' });
+    await openPage(page, TILE.instructions, INSTRUCTIONS);
+    await waitInFrame(page, INSTRUCTIONS, 'text=Welcome, singer!');
+    assert.equal(requested.length, 2, requested.join('\n'));
     // The page taken over is watched as any other: its in-app link opens the player.
     await frameOf(page, INSTRUCTIONS).locator('#link-soprano').click();
     await byTestId(page, `page-${SOPRANO}`).waitFor({ state: 'visible' });

@@ -5,6 +5,12 @@
 //      engine as the handler drives it, against a bare <audio> on the same file (50 ms latency).
 //   P3 next hymn: the handler's skipToNext → `playing` in the app, against a bare <audio>
 //      switching its src to the same file.
+//   Tap Play / tap Next, as a user does it: the player page opened from its tile, a tap on its
+//      Play button → the first hymn's audio advancing (its time moving, not just `playing`),
+//      then a tap on Next once the next hymn is loaded → the next hymn advancing; beside each a
+//      bare <audio> started (or switched to the next file) from a tap on a button of its own,
+//      on a file it has not loaded, with the same 50 ms host latency. And a hymn nothing has
+//      loaded yet, tapped in the track list → its audio advancing, against the same bare start.
 //   P6 leaks: open and close player pages many times, alternating two players so each opening
 //      takes over; live subscriptions, audio elements and the JS heap after GC, before and after.
 //      The heap figure judged is the snapshot's V8 objects without compiled code: V8 keeps
@@ -20,8 +26,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 
-import { currentRoute, navigate, waitForAudioHook } from '../../e2e/lib/appPage.mjs';
-import { launchBrowser, newPhonePage } from '../../e2e/lib/browser.mjs';
+import { currentRoute, navigate, onPage, waitForAudioHook } from '../../e2e/lib/appPage.mjs';
+import { byTestId, launchBrowser, newPhonePage } from '../../e2e/lib/browser.mjs';
 import { control as mediaControl } from '../../e2e/lib/controls.mjs';
 import { SOPRANO, ALTO, DASHBOARD } from '../../e2e/lib/routes.mjs';
 import { pollUntil, sleep, waitFor as waitUntil } from '../../e2e/lib/wait.mjs';
@@ -29,6 +35,7 @@ import { TRACK_FOLDERS, trackPath } from '../../server/mp3/catalogue.mjs';
 import { trackAudioElements } from '../../e2e/lib/audioElements.mjs';
 import { median } from '../lib/stats.mjs';
 import { serveE2eBuild } from '../lib/e2eBuild.mjs';
+import { armBareButton, tapUntilAdvancing, watchAudioTimeline } from '../lib/audioTimeline.mjs';
 
 /**
  * @typedef {import('../../e2e/lib/browser.mjs').Page} Page
@@ -198,6 +205,103 @@ const bareNextHymn = (page, first, second) =>
     return t1 - t0;
   }, /** @type {const} */ ([first, second]));
 
+// --- tap Play, tap Next -----------------------------------------------------------------------
+
+/** @typedef {{ play: number, barePlay: number, next: number, bareNext: number, cold: number }} TapFigures */
+
+/**
+ * One run of the tap figures in a fresh page: the Soprano player opened from its tile, then
+ * Play and Next tapped, each beside its bare reference (order alternating by run).
+ * @param {import('../../e2e/lib/browser.mjs').Browser} browser
+ * @param {string} base
+ * @param {number} run
+ */
+async function tapRun(browser, base, run) {
+  const session = await newPhonePage(browser);
+  const { page } = session;
+  await page.addInitScript(trackAudioElements);
+  await page.addInitScript(watchAudioTimeline);
+  await page.goto(`${base}/`);
+  await waitForAudioHook(page, 60_000);
+  /** @param {string} file @param {string} tag */
+  const url = (file, tag) => `${base}${file}?dl=1&latency=${LATENCY_MS}&run=tap${run}-${tag}`;
+  await bareTapToSound(page, url(trackPath('alto', 1), 'warm'));
+  await byTestId(page, 'tile-3').click();
+  const player = onPage(page, SOPRANO);
+  await player('player-full').waitFor({ state: 'visible', timeout: 30_000 });
+  await pollUntil(
+    () => page.evaluate(() => window.__e2eAudio.handlerState()?.processingState),
+    (s) => s === 'ready',
+    { timeout: 30_000 },
+  );
+  // As a user would: the page is looked at for a moment before Play.
+  await sleep(500);
+  const first = trackPath('soprano', 1);
+  const second = trackPath('soprano', 2);
+  /** @type {TapFigures} */
+  const out = { play: 0, barePlay: 0, next: 0, bareNext: 0, cold: 0 };
+  const bareTap = async (/** @type {string} */ tag) => {
+    const { tap, advancing } = await tapUntilAdvancing(page, page.locator('#bench-bare'), tag);
+    return advancing.at - tap.at;
+  };
+  const playSteps = [
+    async () => {
+      const { tap, advancing } = await tapUntilAdvancing(page, player('player-play-pause'), first);
+      out.play = advancing.at - tap.at;
+      await page.evaluate(() => window.__e2eAudio.handler('pause'));
+    },
+    async () => {
+      await armBareButton(page, { url: url(trackPath('alto', 3 + (run % 3)), 'play') });
+      out.barePlay = await bareTap('play');
+    },
+  ];
+  const nextSteps = [
+    async () => {
+      await page.evaluate(() => window.__e2eAudio.handler('play'));
+      const ready = await pollUntil(
+        () =>
+          page.evaluate((second) => {
+            const next = window.__audioEls().find((el) => el.src.includes(second));
+            const position = window.__e2eAudio.handlerState()?.position ?? 0;
+            return (next?.readyState ?? 0) >= 3 && position > 300;
+          }, second),
+        (ok) => ok === true,
+        { timeout: 15_000, interval: 50 },
+      );
+      if (ready !== true) throw new Error('tap Next: the next hymn did not preload');
+      const { tap, advancing } = await tapUntilAdvancing(page, player('player-next'), second);
+      out.next = advancing.at - tap.at;
+      await page.evaluate(() => window.__e2eAudio.handler('pause'));
+    },
+    async () => {
+      await armBareButton(page, {
+        first: url(trackPath('tenor', 1), 'first'),
+        url: url(trackPath('tenor', 2), 'next'),
+      });
+      out.bareNext = await bareTap('next');
+    },
+  ];
+  if (run % 2) {
+    playSteps.reverse();
+    nextSteps.reverse();
+  }
+  for (const step of [...playSteps, ...nextSteps]) await step();
+  // Then a hymn nothing has loaded yet, tapped in the track list (the bare reference is the
+  // same cold start as Play's).
+  await player('player-panel-toggle').click();
+  const row = player('player-track-row-5');
+  await row.waitFor({ state: 'visible', timeout: 10_000 });
+  await sleep(300);
+  {
+    const { tap, advancing } = await tapUntilAdvancing(page, row, trackPath('soprano', 6));
+    out.cold = advancing.at - tap.at;
+    await page.evaluate(() => window.__e2eAudio.handler('pause'));
+  }
+  if (session.pageErrors.length) throw new Error(`page errors: ${session.pageErrors}`);
+  await session.context.close();
+  return out;
+}
+
 // --- P6 ---------------------------------------------------------------------------------------
 
 /**
@@ -358,7 +462,8 @@ async function main() {
     await control('reset');
     const p2Files = [3, 5, 7].map((n) => trackPath('alto', n));
     const p3Files = [1, 2].map((n) => trackPath('soprano', n));
-    await control('warm', { paths: [...p2Files, ...p3Files, trackPath('alto', 1)] });
+    const tapFiles = [1, 2].map((n) => trackPath('tenor', n));
+    await control('warm', { paths: [...p2Files, ...p3Files, ...tapFiles, trackPath('alto', 1)] });
     // The app asks for its configured links, so their latency comes from a rule.
     await control('faults', { path: `${TRACK_FOLDERS.soprano}*`, latency: LATENCY_MS });
 
@@ -396,6 +501,9 @@ async function main() {
       if (session.pageErrors.length) throw new Error(`page errors: ${session.pageErrors}`);
       await session.context.close();
     }
+    /** @type {TapFigures[]} */
+    const taps = [];
+    for (let run = 0; run < RUNS; run += 1) taps.push(await tapRun(browser, base, run));
     await control('reset');
 
     const p2e = median(p2.engine);
@@ -415,6 +523,33 @@ async function main() {
       `bare <audio> src switch ${p3b.toFixed(1)} ms = ${(p3a / p3b).toFixed(2)}x`,
       '<= 0.25x',
       p3a / p3b <= 0.25,
+    );
+
+    const tapPlay = median(taps.map((t) => t.play));
+    const barePlay = median(taps.map((t) => t.barePlay));
+    row(
+      'tap Play -> advancing',
+      `app ${tapPlay.toFixed(1)} ms`,
+      `bare <audio> from a tap ${barePlay.toFixed(1)} ms = ${(tapPlay / barePlay).toFixed(2)}x`,
+      '<= 1.05x',
+      tapPlay / barePlay <= 1.05,
+    );
+    const tapCold = median(taps.map((t) => t.cold));
+    row(
+      'tap a hymn not loaded -> advancing',
+      `app ${tapCold.toFixed(1)} ms`,
+      `bare <audio> from a tap ${barePlay.toFixed(1)} ms = ${(tapCold / barePlay).toFixed(2)}x`,
+      '<= 1.05x',
+      tapCold / barePlay <= 1.05,
+    );
+    const tapNext = median(taps.map((t) => t.next));
+    const bareNext = median(taps.map((t) => t.bareNext));
+    row(
+      'tap Next -> next hymn advancing',
+      `app ${tapNext.toFixed(1)} ms`,
+      `bare src switch from a tap ${bareNext.toFixed(1)} ms = ${(tapNext / bareNext).toFixed(2)}x`,
+      '<= 0.25x',
+      tapNext / bareNext <= 0.25,
     );
 
     // P6 in one page, as a user would do it.
@@ -471,6 +606,9 @@ async function main() {
     console.log(`  P2 bare   ${p2.bare.map((x) => x.toFixed(0)).join(' ')}`);
     console.log(`  P3 app    ${p3.app.map((x) => x.toFixed(1)).join(' ')}`);
     console.log(`  P3 bare   ${p3.bare.map((x) => x.toFixed(0)).join(' ')}`);
+    for (const key of /** @type {const} */ (['play', 'barePlay', 'cold', 'next', 'bareNext'])) {
+      console.log(`  tap ${key.padEnd(8)} ${taps.map((t) => t[key].toFixed(0)).join(' ')}`);
+    }
     console.log(`P6: ${CYCLES} cycles in ${(cyclesMs / 1000).toFixed(1)} s; ${how}`);
     console.log(`${info}\n`);
     printRows();

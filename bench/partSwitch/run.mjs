@@ -8,11 +8,15 @@
 //        the old part stopped (its element's time at the tap, which pauses it at once), in ms;
 //        target within 100 ms.
 //   bursts: `playing` events of the old part's element after the tap (target 0).
+//   silence: from the old part's element stopping (paused, emptied or silenced; the tap if
+//        nothing sounded) to the new part's audio advancing (its time moving), 0 where they
+//        overlap; beside it a bare <audio> playing the old part switched by a tap to the new
+//        part's file and seeked to the same place (target 150 ms).
 //
 //   resume: after a pause (or a reload mid-play), reload, open the part, tap Continue: the new
 //        element's time at `playing` against the position the player was left at.
 //
-// Run:  node bench/partSwitch/run.mjs [--build] [--dist dist-e2e] [--switches 20]
+// Run:  node bench/partSwitch/run.mjs [--build] [--dist dist-e2e] [--switches 20] [--latency 50]
 //   Serves the e2e build from --dist with the media host, on the port baked into that build;
 //   --build (or no build there yet) builds it first. While an e2e run serves dist-e2e/ its port
 //   is taken: use e.g. `--build --dist bench-output/part-switch`. CHROMIUM_PATH picks the browser.
@@ -28,6 +32,12 @@ import { pollUntil, sleep } from '../../e2e/lib/wait.mjs';
 import { TRACK_FOLDERS, trackPath } from '../../server/mp3/catalogue.mjs';
 import { median } from '../lib/stats.mjs';
 import { serveE2eBuild } from '../lib/e2eBuild.mjs';
+import {
+  armBareButton,
+  silenceAround,
+  tapUntilAdvancing,
+  watchAudioTimeline,
+} from '../lib/audioTimeline.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const { values: args } = parseArgs({
@@ -35,11 +45,17 @@ const { values: args } = parseArgs({
     build: { type: 'boolean', default: false },
     dist: { type: 'string', default: 'dist-e2e' },
     switches: { type: 'string', default: '20' },
+    latency: { type: 'string', default: '50' },
   },
 });
 const SWITCHES = Math.max(1, Number(args.switches));
+const SILENCE_TARGET_MS = 150;
+/** Host latency (ms) on every part's files, the app's and the bare reference's alike. */
+const LATENCY_MS = Math.max(0, Number(args.latency));
 const HYMN = 4;
 const RESUME_RUNS = 6;
+/** The hymn the resume runs play: 19 s long. */
+const RESUME_HYMN = 3;
 /** How often a playing player saves its place. */
 const SAVE_EVERY_MS = 5000;
 /** The parts in switching order, with the chip that opens each and its file folder. */
@@ -140,9 +156,14 @@ async function main() {
   try {
     await control('reset');
     await control('warm', { paths: PARTS.map((p) => trackPath(modeOf(p.folder), HYMN)) });
+    // The app asks for its configured links, so their latency comes from a rule per part.
+    for (const part of LATENCY_MS > 0 ? PARTS : []) {
+      await control('faults', { path: `${part.folder}*`, latency: LATENCY_MS });
+    }
     const session = await newPhonePage(browser);
     const { page } = session;
     await page.addInitScript(logAudioEvents);
+    await page.addInitScript(watchAudioTimeline);
     await openDashboard(page, base);
     await byTestId(page, 'tile-3').click();
     const first = onPage(page, SOPRANO);
@@ -156,7 +177,7 @@ async function main() {
     await first('player-play-pause').click();
     await sleep(1000);
 
-    /** @type {{ gap: number, diff: number, bursts: number, bare: number }[]} */
+    /** @type {{ gap: number, diff: number, bursts: number, bare: number, silence: number, bareSilence: number }[]} */
     const results = [];
     for (let i = 0; i < SWITCHES; i += 1) {
       const from = PARTS[i % PARTS.length];
@@ -168,7 +189,12 @@ async function main() {
         { timeout: 30_000, interval: 20 },
       );
       const mark = await page.evaluate(() => window.__partLog.length);
-      await onPage(page, from.route)(`player-part-${to.chip}`).click();
+      const newFile = trackPath(modeOf(to.folder), HYMN);
+      const heard = await tapUntilAdvancing(
+        page,
+        onPage(page, from.route)(`player-part-${to.chip}`),
+        newFile,
+      );
       const entry = await pollUntil(
         () =>
           page.evaluate(
@@ -199,10 +225,18 @@ async function main() {
       }
       const bare = await bareSeekAndPlay(
         page,
-        `${base}${trackPath(modeOf(to.folder), HYMN)}?dl=1&bare=${i}`,
+        `${base}${trackPath(modeOf(to.folder), HYMN)}?dl=1&latency=${LATENCY_MS}&bare=${i}`,
         entry.time,
       );
+      await armBareButton(page, {
+        first: `${base}${trackPath(modeOf(from.folder), HYMN)}?dl=1&latency=${LATENCY_MS}&bareold=${i}`,
+        url: `${base}${newFile}?dl=1&latency=${LATENCY_MS}&barenew=${i}`,
+        seconds: entry.time,
+      });
+      const bareHeard = await tapUntilAdvancing(page, page.locator('#bench-bare'), `barenew=${i}`);
       results.push({
+        silence: silenceAround(heard.since, heard.tap, heard.advancing),
+        bareSilence: silenceAround(bareHeard.since, bareHeard.tap, bareHeard.advancing),
         gap: entry.at - figures.tapAt,
         diff: (entry.time - figures.stopTime) * 1000,
         bursts: figures.bursts,
@@ -230,9 +264,11 @@ async function main() {
         (s) => s === 'ready',
         { timeout: 30_000 },
       );
-      await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 1));
+      await page.evaluate((i) => window.__e2eAudio.handler('skipToQueueItem', i), RESUME_HYMN - 1);
       await player('player-play-pause').click();
-      const target = 2000 + run * 700;
+      // Past the second save and inside the span a place is offered in (not within 5 s of
+      // either end of the 19 s hymn).
+      const target = 10_500 + run * 500;
       await pollUntil(
         () => page.evaluate(() => window.__e2eAudio.handlerState()),
         (h) => h !== null && h.playing && h.position >= target,
@@ -265,10 +301,19 @@ async function main() {
     const diffs = results.map((r) => Math.abs(r.diff));
     const bares = results.map((r) => r.bare);
     const bursts = results.reduce((n, r) => n + r.bursts, 0);
-    console.log(`part switch, ${results.length} switches (hymn ${HYMN}, playing)`);
+    console.log(
+      `part switch, ${results.length} switches (hymn ${HYMN}, playing; ${LATENCY_MS} ms host latency)`,
+    );
     console.log(
       `  gap tap → new part playing: median ${median(gaps).toFixed(1)} ms, max ${max(gaps).toFixed(1)} ms` +
         `   reference: bare <audio> load+seek+play median ${median(bares).toFixed(1)} ms, max ${max(bares).toFixed(1)} ms`,
+    );
+    const silences = results.map((r) => r.silence);
+    const bareSilences = results.map((r) => r.bareSilence);
+    console.log(
+      `  silence between the old part and the new: median ${median(silences).toFixed(1)} ms, max ${max(silences).toFixed(1)} ms` +
+        `   reference: bare src switch + seek median ${median(bareSilences).toFixed(1)} ms` +
+        `   target ≤ ${SILENCE_TARGET_MS} ms  ${median(silences) <= SILENCE_TARGET_MS ? 'PASS' : 'MISS'}`,
     );
     console.log(
       `  position difference |new start − old stop|: median ${median(diffs).toFixed(1)} ms, max ${max(diffs).toFixed(1)} ms` +
@@ -288,7 +333,7 @@ async function main() {
         `${SAVE_EVERY_MS / 1000} s)  ${max(resume.killed) <= SAVE_EVERY_MS ? 'PASS' : 'MISS'}`,
     );
     console.log(
-      `  per switch (gap ms / diff ms): ${results.map((r) => `${r.gap.toFixed(0)}/${r.diff.toFixed(0)}`).join(' ')}`,
+      `  per switch (gap ms / diff ms / silence ms): ${results.map((r) => `${r.gap.toFixed(0)}/${r.diff.toFixed(0)}/${r.silence.toFixed(0)}`).join(' ')}`,
     );
   } finally {
     await browser.close();

@@ -5,7 +5,8 @@
 // tab (navigation to its first text painted). Interleaved runs, fresh browser contexts, medians
 // side by side; also the size of the web page screen's lazily loaded chunk, and how long two
 // players take from the tile's tap to their title in the app bar (Music Mode against Alto Mode,
-// which should open alike). A figure, not a test.
+// which should open alike; both in one page, so the first opening of a player page and the
+// second show apart). A figure, not a test.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -119,44 +120,67 @@ async function bareRun(browser, base) {
 }
 
 /**
- * From the tap on the player's tile to the frame after its title shows in the app bar.
- * @param {import('playwright-core').Browser} browser
- * @param {string} base
+ * From the tap on the player's tile to the frame after its title shows in the app bar, then
+ * back to the dashboard.
+ * @param {import('playwright-core').Page} tab
  * @param {string} title
  * @param {string} route
  */
-async function playerRun(browser, base, title, route) {
+async function openPlayer(tab, title, route) {
+  const tile = tab.locator(`[data-testid^="tile-title-"]:text-is("${title}")`);
+  await tile.waitFor({ state: 'visible' });
+  await tab.waitForTimeout(500);
+  const shown = tab.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        /** @type {number | undefined} */
+        let tappedAt;
+        document.addEventListener(
+          'pointerdown',
+          (event) => {
+            tappedAt ??= event.timeStamp;
+          },
+          { capture: true, once: true },
+        );
+        const look = () => {
+          const el = document.querySelector(sel);
+          if (tappedAt !== undefined && el !== null && el.getBoundingClientRect().width > 0) {
+            requestAnimationFrame((t) => resolve(t - /** @type {number} */ (tappedAt)));
+          } else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    `[data-testid="app-bar-title-${route}"]`,
+  );
+  await tab.waitForTimeout(50);
+  await tile.click();
+  const ms = /** @type {number} */ (await shown);
+  // Its hymn list, artwork and first track load as they would while a user looks.
+  await tab.waitForTimeout(800);
+  await tab.locator(`[data-testid="back-button-${route}"]`).click();
+  await tab.locator(`[data-testid^="tile-title-"]:text-is("${title}")`).waitFor();
+  return ms;
+}
+
+/**
+ * Both players opened one after the other in one page, `first` first: the first opening of a
+ * player page in a page, and the second.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} base
+ * @param {'music' | 'alto'} first
+ */
+async function playersRun(browser, base, first) {
   const { context, tab } = await throttledPage(browser);
   try {
     await tab.goto(`${base}/`);
-    const tile = tab.locator(`[data-testid^="tile-title-"]:text-is("${title}")`);
-    await tile.waitFor({ state: 'visible' });
-    await tab.waitForTimeout(500);
-    const shown = tab.evaluate(
-      (sel) =>
-        new Promise((resolve) => {
-          /** @type {number | undefined} */
-          let tappedAt;
-          document.addEventListener(
-            'pointerdown',
-            (event) => {
-              tappedAt ??= event.timeStamp;
-            },
-            { capture: true },
-          );
-          const look = () => {
-            const el = document.querySelector(sel);
-            if (tappedAt !== undefined && el !== null && el.getBoundingClientRect().width > 0) {
-              requestAnimationFrame((t) => resolve(t - /** @type {number} */ (tappedAt)));
-            } else requestAnimationFrame(look);
-          };
-          look();
-        }),
-      `[data-testid="app-bar-title-${route}"]`,
-    );
-    await tab.waitForTimeout(50);
-    await tile.click();
-    return /** @type {number} */ (await shown);
+    const music = () => openPlayer(tab, 'Music Mode', MUSIC);
+    const alto = () => openPlayer(tab, 'Alto Mode', ALTO);
+    if (first === 'music') {
+      const m = await music();
+      return { music: m, alto: await alto(), first };
+    }
+    const a = await alto();
+    return { music: await music(), alto: a, first };
   } finally {
     await context.close();
   }
@@ -182,8 +206,8 @@ async function main() {
     browser = await launchBrowser();
     await screenRun(browser, server.url);
     await bareRun(browser, server.url);
-    /** @type {{ screen: number[], bare: number[], music: number[], alto: number[] }} */
-    const samples = { screen: [], bare: [], music: [], alto: [] };
+    /** @type {{ screen: number[], bare: number[], players: { music: number, alto: number, first: string }[] }} */
+    const samples = { screen: [], bare: [], players: [] };
     for (let i = 0; i < runs; i += 1) {
       // Alternate who goes first, so drift in the machine's load hits both alike.
       const order = i % 2 === 0 ? ['screen', 'bare'] : ['bare', 'screen'];
@@ -191,14 +215,7 @@ async function main() {
         if (name === 'screen') samples.screen.push(await screenRun(browser, server.url));
         else samples.bare.push(await bareRun(browser, server.url));
       }
-      const players = i % 2 === 0 ? ['music', 'alto'] : ['alto', 'music'];
-      for (const name of players) {
-        samples[/** @type {'music' | 'alto'} */ (name)].push(
-          name === 'music'
-            ? await playerRun(browser, server.url, 'Music Mode', MUSIC)
-            : await playerRun(browser, server.url, 'Alto Mode', ALTO),
-        );
-      }
+      samples.players.push(await playersRun(browser, server.url, i % 2 === 0 ? 'music' : 'alto'));
       process.stdout.write(`bench: run ${i + 1}/${runs}\r`);
     }
     process.stdout.write('\n');
@@ -211,12 +228,20 @@ async function main() {
     const verdict =
       ratio <= target ? 'met' : `missed by ${((ratio / target - 1) * 100).toFixed(0)}%`;
     console.log(`  ratio ${ratio.toFixed(2)}x (goal <= ${target}x: ${verdict})`);
-    const music = median(samples.music);
-    const alto = median(samples.alto);
-    console.log(`\n  tile tap to the player's title: Music Mode ${music.toFixed(0)} ms`);
+    const { players } = samples;
+    /** @param {'music' | 'alto'} who @param {boolean} firstOpening */
+    const openings = (who, firstOpening) =>
+      median(players.filter((p) => (p.first === who) === firstOpening).map((p) => p[who]));
+    const music = median(players.map((p) => p.music));
+    const alto = median(players.map((p) => p.alto));
+    console.log(`\n  tile tap to the player's title (both players in one page, order alternating)`);
     console.log(
-      `                                  Alto Mode  ${alto.toFixed(0)} ms (Music ${(music / alto).toFixed(2)}x, goal <= 1.3x)`,
+      `    Music Mode ${music.toFixed(0)} ms (first opening in the page ${openings('music', true).toFixed(0)} ms, second ${openings('music', false).toFixed(0)} ms)`,
     );
+    console.log(
+      `    Alto Mode  ${alto.toFixed(0)} ms (first opening in the page ${openings('alto', true).toFixed(0)} ms, second ${openings('alto', false).toFixed(0)} ms)`,
+    );
+    console.log(`    Music ${(music / alto).toFixed(2)}x Alto (goal <= 1.3x)`);
     const chunk = await chunkSize(dist);
     if (chunk) {
       console.log(

@@ -7,6 +7,7 @@ import { AppRoot } from './AppRoot';
 import type { AppRuntime, AppServices } from '../routing/AppServices';
 import { discardDebugPrint, setDebugPrint } from '../lib/debugPrint';
 import { webPageWarmer } from '../web/webPageWarmer';
+import { pagePreloader } from '../screens/pagePreloader';
 
 export interface StartedApp {
   readonly config: AppConfig;
@@ -35,7 +36,9 @@ export function startApp(
   services.globalErrors.install(capture);
   const reportError = (error: unknown): void => capture(error, stackOf(error));
   const runtime: AppRuntime = { services, dispatcher, reportError };
+  // First in the list, so a tap starts the page's document and code before anyone else answers.
   dispatcher.addListener(webPageWarmer(services.webView));
+  dispatcher.addListener(pagePreloader);
 
   let markAttached: () => void = () => {};
   const attached = new Promise<void>((resolve) => {

@@ -1,3 +1,4 @@
+import type { Activity } from '../config/Activity';
 import { retryableLazy } from './retryableLazy';
 
 export { DashboardPage } from './dashboard/DashboardPage';
@@ -13,3 +14,20 @@ export const WebPagePage = retryableLazy(() =>
   import('./webPage/WebPagePage').then((m) => m.WebPagePage),
 );
 export const AboutPage = retryableLazy(() => import('./about/AboutPage').then((m) => m.AboutPage));
+
+/** Starts loading the code of the page that shows `activity`, if it loads on demand. */
+export function preloadPageOf(activity: Activity): void {
+  switch (activity.kind) {
+    case 'AudioPlayerActivity':
+      void AudioPlayerPage.preload();
+      return;
+    case 'WebPageActivity':
+      void WebPagePage.preload();
+      return;
+    case 'AboutActivity':
+      void AboutPage.preload();
+      return;
+    case 'DashboardActivity':
+      return;
+  }
+}

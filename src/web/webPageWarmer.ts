@@ -11,16 +11,19 @@ export function webPageContent(activity: WebPageActivity): WebViewContent {
 }
 
 /**
- * Starts a web page's document the moment its opening is known, before its screen is built
- * (the lazily loaded screen and its frame take a while): the view then takes over a page that
- * is already on its way.
+ * Starts a web page's document at the tap that opens it, before its screen is built (the
+ * lazily loaded screen and its frame take a while) and while the other listeners still decide
+ * on the opening: the view then takes over a page that is already on its way. A page whose
+ * opening is held and never resumed is dropped by the view port after a while.
  */
 export function webPageWarmer(webView: Pick<WebViewPort, 'warm'>): ActivityListener {
   return {
-    interceptOpen: async () => false,
-    activityOpened(activity) {
-      if (activity.kind !== 'WebPageActivity') return;
-      webView.warm(webPageContent(activity), webPageSettings);
+    async interceptOpen(activity) {
+      if (activity.kind === 'WebPageActivity') {
+        webView.warm(webPageContent(activity), webPageSettings);
+      }
+      return false;
     },
+    activityOpened() {},
   };
 }

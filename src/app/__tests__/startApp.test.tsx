@@ -14,6 +14,7 @@ import { FakeWebViewPort } from '../../platform/webView/FakeWebView';
 import { FakeNetwork } from '../../platform/network/FakeNetwork';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/FakeUrlLauncher';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
+import { pagePreloader } from '../../screens/pagePreloader';
 import { FakeAnalyticsClient } from '../../platform/analyticsClient/FakeAnalyticsClient';
 import { Analytics } from '../../services/analytics/Analytics';
 import { AppUpdate } from '../../services/appUpdate/AppUpdate';
@@ -96,9 +97,11 @@ describe('startApp', () => {
       'root.attach',
     ]);
     expect(s.roots).toHaveLength(1);
-    // The web page warmer first (from the start), then the tracker once analytics is up.
+    // The web page warmer and the page preloader first (from the start), then the tracker once
+    // analytics is up.
     expect(dispatcher.listeners).toEqual([
       dispatcher.listeners[0],
+      pagePreloader,
       await s.analytics.initAnalytics(),
     ]);
     expect(s.crash.options?.release).toBe('com.example.hymnparts+1.2.23+1140@2.41.2');
@@ -133,7 +136,7 @@ describe('startApp', () => {
     await startApp(s.all, buildConfig(s.log), dispatcher).attached;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(s.devLines).toEqual(['Firebase init(analytics) failed', 'Error: no config file']);
-    expect(dispatcher.listeners).toHaveLength(1);
+    expect(dispatcher.listeners).toHaveLength(2);
     expect(s.roots).toHaveLength(1);
   });
 

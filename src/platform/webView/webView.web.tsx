@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useStateHolder } from '../../lib/StateHolder';
@@ -415,6 +415,12 @@ interface WarmFrame {
   arrived: boolean;
 }
 let warmFrame: WarmFrame | null = null;
+/**
+ * The addresses the views on screen were made for, with how many views show each. An opening is
+ * told twice (the tap, then the push the route observer sees), and the second may come after
+ * the view has taken the warmed page: a page already on screen is not started again.
+ */
+const shownUrls = new Map<string, number>();
 /** A warmed page no view took by then is dropped (its screen was not built after all). */
 const warmKeepMs = 15_000;
 
@@ -434,7 +440,7 @@ function warm(content: WebViewContent, settings: WebViewSettings): void {
   if (content.kind !== 'asset') return;
   if (typeof (document.body as MovingParent).moveBefore !== 'function') return;
   const url = assetUrl(content.path);
-  if (warmFrame?.url === url) return;
+  if (warmFrame?.url === url || (shownUrls.get(url) ?? 0) > 0) return;
   dropWarm();
   const parking = document.createElement('div');
   parking.setAttribute('aria-hidden', 'true');
@@ -447,6 +453,9 @@ function warm(content: WebViewContent, settings: WebViewSettings): void {
     zIndex: '-1',
   });
   const frame = newFrame(settings);
+  // Given its address before it is in the document: it then goes there at once, without first
+  // loading and unloading a blank document.
+  frame.src = url;
   parking.append(frame);
   document.body.append(parking);
   const warmed: WarmFrame = {
@@ -458,7 +467,6 @@ function warm(content: WebViewContent, settings: WebViewSettings): void {
   };
   frame.addEventListener('load', () => (warmed.arrived = true), { once: true });
   warmFrame = warmed;
-  frame.src = url;
 }
 
 /** The warmed frame for `url`, moved into `host` as it is; null when there is none. */
@@ -472,6 +480,9 @@ function takeWarm(url: string, host: HTMLElement): WarmFrame | null {
   return warmed;
 }
 
+const contentUrl = (content: WebViewContent): string =>
+  content.kind === 'asset' ? assetUrl(content.path) : content.url;
+
 function FrameWebView(props: WebViewProps) {
   const hostRef = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
@@ -480,14 +491,35 @@ function FrameWebView(props: WebViewProps) {
   });
   const refreshing = useStateHolder(props.pullToRefresh.refreshing);
 
-  useEffect(() => {
+  // The frame goes in before the view's first paint, so a warmed page shows from the view's
+  // first frame on; the rest waits for the effects after the paint, as the callbacks' state
+  // updates would otherwise build the page again (and run its effects) ahead of that paint.
+  const placed = useRef<{ frame: HTMLIFrameElement; warmed: WarmFrame | null } | null>(null);
+  useLayoutEffect(() => {
     const host = hostRef.current;
     if (host === null) return;
-    const { content, callbacks, settings } = latest.current;
-    const url = content.kind === 'asset' ? assetUrl(content.path) : content.url;
+    const { content, settings } = latest.current;
+    const url = contentUrl(content);
     const warmed = takeWarm(url, host);
     const frame = warmed?.frame ?? newFrame(settings);
     if (warmed === null) host.append(frame);
+    placed.current = { frame, warmed };
+    shownUrls.set(url, (shownUrls.get(url) ?? 0) + 1);
+    return () => {
+      placed.current = null;
+      frame.remove();
+      const left = (shownUrls.get(url) ?? 1) - 1;
+      if (left > 0) shownUrls.set(url, left);
+      else shownUrls.delete(url);
+    };
+  }, []);
+
+  useEffect(() => {
+    const place = placed.current;
+    if (place === null) return;
+    const { frame, warmed } = place;
+    const { content, callbacks } = latest.current;
+    const url = contentUrl(content);
     const view = new FrameView(frame, () => latest.current);
     const onLoad = () => view.loaded();
     frame.addEventListener('load', onLoad);
@@ -504,7 +536,6 @@ function FrameWebView(props: WebViewProps) {
       frame.removeEventListener('load', onLoad);
       view.dispose();
       window.removeEventListener('message', onMessage);
-      frame.remove();
     };
   }, []);
 

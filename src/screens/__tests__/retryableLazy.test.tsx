@@ -60,4 +60,24 @@ describe('a component loaded on demand', () => {
     await act(async () => {});
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('never shows the Suspense fallback: draws nothing until the code arrives, then the page', async () => {
+    // A boundary that showed its fallback holds the page back for a while after it arrives.
+    let arrive: (component: typeof Greeting) => void = () => {};
+    const Page = retryableLazy(() => new Promise<typeof Greeting>((r) => (arrive = r)));
+    render(app(Page));
+    expect(screen.queryByText('loading')).toBeNull();
+    await act(async () => arrive(Greeting));
+    expect(screen.getByText('Hello Ann')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('loads once when preloaded, and a preloaded page builds at once', async () => {
+    const load = jest.fn(async () => Greeting);
+    const Page = retryableLazy(load);
+    await Promise.all([Page.preload(), Page.preload()]);
+    render(app(Page));
+    expect(screen.getByText('Hello Ann')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
