@@ -106,8 +106,13 @@ export class OfflineTracks {
   private async onPlaying(url: string): Promise<void> {
     this.playingUrl = url;
     await this.cache.ready();
-    // The player streams on its own; the copy is filled beside it.
-    if (!this.cache.has(url) && this.network.value.online && isWebAddress(url)) {
+    // Unless the platform keeps what the player streams, the copy is filled beside the stream.
+    if (
+      !this.cache.has(url) &&
+      !this.deps.files.streamsKept() &&
+      this.network.value.online &&
+      isWebAddress(url)
+    ) {
       void this.cache.fetch(url, 'streamed').catch(() => {});
     }
     await this.cache.touch(url);

@@ -7,6 +7,13 @@ export interface TrackFilesPort {
    * or when the platform serves its copies under the web address itself (the browser's worker).
    */
   playableUri(url: string): string | null;
+  /**
+   * True when what the player streams is kept as it arrives (the browser's worker, once it serves
+   * the page): no copy is fetched beside the stream.
+   */
+  streamsKept(): boolean;
+  /** Calls `listener` with each copy kept outside the app's own fetches (the browser's worker). */
+  onKept(listener: (url: string) => void): () => void;
   /** Complete copies: address → size in bytes. */
   complete(): Promise<ReadonlyMap<string, number>>;
   /** Bytes held of an unfinished copy (0 when none). */

@@ -2,9 +2,12 @@ import type { TrackFilesPort } from './TrackFilesPort';
 import { IncompleteCopyError, StorageFullError } from './TrackFilesPort';
 
 // The service worker (scripts/serviceWorker/trackCacheWorker.js) answers the player from the same
-// cache for the addresses marked as kept copies; the plain address always streams, so a hymn that
-// began streaming is never switched to its copy midway (Chromium fails such a stream).
+// cache for the addresses marked as kept copies; under the plain address it streams the hymn and
+// keeps it as it comes in, so a hymn that began streaming is never switched to another source
+// midway (Chromium fails such a stream).
 export const TRACK_CACHE = 'hymn-tracks-v1';
+/** The worker's word that it kept a hymn: `{ type, url }`. */
+const KEPT_MESSAGE = 'hymn-kept';
 const PARTIAL_CACHE = 'hymn-tracks-partial-v1';
 const COPY_MARK = 'keptCopy=1';
 
@@ -73,6 +76,21 @@ export const trackFiles = {
         for (const key of keys) kept.add(key.url);
       })
       .catch(() => {});
+  },
+  streamsKept: () => Boolean(navigator.serviceWorker?.controller),
+  onKept(listener) {
+    const worker = navigator.serviceWorker;
+    if (worker === undefined) return () => {};
+    const onMessage = (event: MessageEvent<unknown>) => {
+      const data = event.data;
+      if (typeof data !== 'object' || data === null) return;
+      const { type, url } = data as { type?: unknown; url?: unknown };
+      if (type !== KEPT_MESSAGE || typeof url !== 'string') return;
+      kept.add(url);
+      listener(url);
+    };
+    worker.addEventListener('message', onMessage);
+    return () => worker.removeEventListener('message', onMessage);
   },
   // Only with the worker in control can the marked address be answered.
   playableUri: (url) =>
