@@ -1,15 +1,16 @@
 // @ts-check
 /// <reference lib="webworker" />
 // One download per hymn: the player's stream of a hymn not kept yet passes through the worker,
-// which fetches the file once, from its start to its end, answers the player's range requests
-// from the bytes as they arrive, and keeps the file once it is whole. A cut is tried again from
-// the byte it reached; when that fails too, the player's stream fails as a network failure does
-// (the engine then probes the host and tells the user the connection is gone).
+// which fetches the file once and answers the player's range requests from the bytes as they
+// arrive. It reads from the host as fast as the player reads (opening a player costs what its
+// element reads, no more) until the page says the hymn plays: then on to the end, and the whole
+// file is kept. A cut is tried again from the byte it reached; when that fails too, the player's
+// stream fails as a network failure does (the engine then probes the host and tells the user the
+// connection is gone).
 //
 // The bytes live in memory while the file comes in; a copy the page had begun (a download cut
 // short, the fetch ahead) is the head start, never written by the worker, and dropped once the
 // whole file is kept.
-
 import { createPartialResponse } from 'workbox-range-requests';
 
 // The same names as in src/platform/trackFiles/trackFiles.web.ts.
@@ -17,6 +18,8 @@ export const TRACK_CACHE = 'hymn-tracks-v1';
 const PARTIAL_CACHE = 'hymn-tracks-partial-v1';
 /** The message each window gets when a hymn was kept. */
 export const KEPT_MESSAGE = 'hymn-kept';
+/** The page's word that a hymn plays: `{ type, url }`. */
+export const KEEP_MESSAGE = 'keep-hymn';
 
 /** Tries after a cut before the player's stream fails with it (a cut host gives up soon). */
 const RETRY_WAITS_MS = [250, 1000, 2000];
@@ -100,6 +103,12 @@ class Download {
     this.unreadable = false;
     /** @type {Set<() => void>} */
     this.listeners = new Set();
+    /** Streams waiting for bytes not held yet; the host is read while there is one. */
+    this.waiting = 0;
+    /** Read on to the end, whatever the player reads: the page said the hymn plays. */
+    this.toTheEnd = failed?.toTheEnd ?? false;
+    /** @type {(() => void) | null} wakes the reading when a stream waits, or on the page's word */
+    this.wake = null;
     /** Settles once the size is known, or the download failed first. */
     this.opened =
       this.size !== null
@@ -121,6 +130,19 @@ class Download {
   /** Resolves at the next change: bytes, the size, the end or a failure. */
   changed() {
     return new Promise((resolve) => this.listeners.add(() => resolve(undefined)));
+  }
+
+  keepWhole() {
+    this.toTheEnd = true;
+    this.wake?.();
+  }
+
+  /** Until a stream waits for bytes, or the page said the hymn plays. */
+  async demand() {
+    while (!this.toTheEnd && this.waiting === 0) {
+      await new Promise((resolve) => (this.wake = () => resolve(undefined)));
+      this.wake = null;
+    }
   }
 
   /** @param {Uint8Array} bytes */
@@ -202,6 +224,7 @@ class Download {
     this.notify();
     const reader = /** @type {ReadableStream<Uint8Array>} */ (response.body).getReader();
     for (;;) {
+      await this.demand();
       let step;
       try {
         step = await reader.read();
@@ -265,7 +288,13 @@ class Download {
             controller.error(this.failure);
             return;
           }
-          await this.changed();
+          this.waiting += 1;
+          this.wake?.();
+          try {
+            await this.changed();
+          } finally {
+            this.waiting -= 1;
+          }
         }
         const slice = this.slice(at, Math.min(end, this.held, at + SLICE));
         at += slice.length;
@@ -414,7 +443,30 @@ export function streamAndKeep(event) {
       return range === null ? copy : createPartialResponse(request, copy);
     }),
   );
-  // The worker stays up while the file comes in, even once the player has what it needs.
-  event.waitUntil(answered.then(({ download }) => download?.done));
   return true;
+}
+
+/**
+ * The page's word that the hymn at `url` plays: its stream is read on to the end and kept. A
+ * hymn whose stream the worker does not carry is fetched whole all the same.
+ * @param {ExtendableMessageEvent} event
+ */
+export function keepOnWord(event) {
+  const data = /** @type {{ type?: unknown, url?: unknown } | null} */ (event.data);
+  if (data === null || typeof data !== 'object' || data.type !== KEEP_MESSAGE) return;
+  const { url } = data;
+  if (typeof url !== 'string' || !/^https?:/.test(url) || unreadable.has(url)) return;
+  // The worker stays up while the file comes in, even once the player has what it needs.
+  event.waitUntil(
+    caches
+      .open(TRACK_CACHE)
+      .then((cache) => cache.match(url))
+      .then((found) => {
+        if (found !== undefined) return;
+        const download = downloadOf(url);
+        download.keepWhole();
+        return download.done;
+      })
+      .catch(() => {}),
+  );
 }

@@ -9,7 +9,7 @@ import { clientsClaim } from 'workbox-core';
 import { createPartialResponse } from 'workbox-range-requests';
 
 import { serveAppShell } from './appShell.js';
-import { TRACK_CACHE, streamAndKeep } from './streamAndKeep.js';
+import { TRACK_CACHE, keepOnWord, streamAndKeep } from './streamAndKeep.js';
 
 // The same name as in trackFiles.web.ts.
 const COPY_MARK = /[?&]keptCopy=1$/;
@@ -18,6 +18,7 @@ const worker = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (
 
 serveAppShell();
 clientsClaim();
+worker.addEventListener('message', keepOnWord);
 
 /**
  * @param {Request} request

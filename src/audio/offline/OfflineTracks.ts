@@ -106,12 +106,12 @@ export class OfflineTracks {
   private async onPlaying(url: string): Promise<void> {
     this.playingUrl = url;
     await this.cache.ready();
-    // Unless the platform keeps what the player streams, the copy is filled beside the stream.
+    // The platform keeps what the player streams, or the copy is filled beside the stream.
     if (
       !this.cache.has(url) &&
-      !this.deps.files.streamsKept() &&
       this.network.value.online &&
-      isWebAddress(url)
+      isWebAddress(url) &&
+      !this.deps.files.keepStream(url)
     ) {
       void this.cache.fetch(url, 'streamed').catch(() => {});
     }

@@ -11,11 +11,14 @@ export class FakeTrackFiles implements TrackFilesPort {
 
   /** Set to stand for a platform that keeps what the player streams. */
   keepsStreams = false;
+  /** The addresses `keepStream` was asked for. */
+  readonly streamsAsked: string[] = [];
   private readonly keptListeners = new Set<(url: string) => void>();
 
   start(): void {}
 
-  streamsKept(): boolean {
+  keepStream(url: string): boolean {
+    this.streamsAsked.push(url);
     return this.keepsStreams;
   }
 

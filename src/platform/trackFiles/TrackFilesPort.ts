@@ -8,10 +8,10 @@ export interface TrackFilesPort {
    */
   playableUri(url: string): string | null;
   /**
-   * True when what the player streams is kept as it arrives (the browser's worker, once it serves
-   * the page): no copy is fetched beside the stream.
+   * Asks the platform to keep the player's stream of `url` on to its end (the browser's worker,
+   * once it serves the page); false when it cannot: the copy is then fetched beside the stream.
    */
-  streamsKept(): boolean;
+  keepStream(url: string): boolean;
   /** Calls `listener` with each copy kept outside the app's own fetches (the browser's worker). */
   onKept(listener: (url: string) => void): () => void;
   /** Complete copies: address → size in bytes. */

@@ -32,7 +32,7 @@ export const trackFiles = {
     return file.exists ? file.uri : null;
   },
   // The player streams on its own; its copy is fetched beside it.
-  streamsKept: () => false,
+  keepStream: () => false,
   onKept: () => () => {},
   async complete() {
     const sizes = new Map<string, number>();

@@ -6,8 +6,9 @@ import { IncompleteCopyError, StorageFullError } from './TrackFilesPort';
 // keeps it as it comes in, so a hymn that began streaming is never switched to another source
 // midway (Chromium fails such a stream).
 export const TRACK_CACHE = 'hymn-tracks-v1';
-/** The worker's word that it kept a hymn: `{ type, url }`. */
+/** The worker's word that it kept a hymn, and the page's that one plays: `{ type, url }`. */
 const KEPT_MESSAGE = 'hymn-kept';
+const KEEP_MESSAGE = 'keep-hymn';
 const PARTIAL_CACHE = 'hymn-tracks-partial-v1';
 const COPY_MARK = 'keptCopy=1';
 
@@ -77,7 +78,12 @@ export const trackFiles = {
       })
       .catch(() => {});
   },
-  streamsKept: () => Boolean(navigator.serviceWorker?.controller),
+  keepStream(url) {
+    const controller = navigator.serviceWorker?.controller;
+    if (!controller) return false;
+    controller.postMessage({ type: KEEP_MESSAGE, url });
+    return true;
+  },
   onKept(listener) {
     const worker = navigator.serviceWorker;
     if (worker === undefined) return () => {};
