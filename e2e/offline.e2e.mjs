@@ -337,10 +337,10 @@ describe('one download per hymn', () => {
     'a cut the host does not get over fails as a lost connection, not a bad file',
     T,
     async () => {
-      // Cut after 40 kB once the element has the hymn, and every later request cut at once: the
-      // worker's tries from the cut fail, so the player's stream fails.
+      // Cut after 40 kB, and every later request cut at once: the worker's tries from the cut
+      // fail, so the player's stream fails.
       const path = trackPath(MODE, 4);
-      await control('faults', { path, dropAfter: 40_000, hold: 1, times: 1 });
+      await control('faults', { path, dropAfter: 40_000, times: 1 });
       await control('faults', { path, dropAfter: 0 });
       await openApp();
       const errors = await page.evaluate(async (uri) => {
@@ -358,9 +358,12 @@ describe('one download per hymn', () => {
           duration: null,
           artUri: null,
         };
-        await engine.setPlaylist([{ uri, tag: { ...tag, playable: true } }], 0);
-        void engine.play();
-        await fetch('/__media/release', { method: 'POST' });
+        // The cut may come while the hymn opens: then the load itself fails with it.
+        const opened = await engine.setPlaylist([{ uri, tag: { ...tag, playable: true } }], 0).then(
+          () => true,
+          (/** @type {Error} */ e) => seen.push({ name: e.name, code: null }) === 0,
+        );
+        if (opened) void engine.play();
         const deadline = performance.now() + 45_000;
         while (seen.length === 0 && performance.now() < deadline) {
           await new Promise((resolve) => setTimeout(resolve, 100));
