@@ -2,8 +2,8 @@
 /// <reference lib="webworker" />
 // One download per hymn: the player's stream of a hymn not kept yet passes through the worker,
 // which fetches the file once and answers the player's range requests from the bytes as they
-// arrive. It reads from the host as fast as the player reads (opening a player costs what its
-// element reads, no more) until the page says the hymn plays: then on to the end, and the whole
+// arrive. It reads from the host a little ahead of the player (opening a player costs about
+// what its element reads) until the page says the hymn plays: then on to the end, and the whole
 // file is kept. A cut is tried again from the byte it reached; when that fails too, the player's
 // stream fails as a network failure does (the engine then probes the host and tells the user the
 // connection is gone).
@@ -27,6 +27,11 @@ const RETRY_WAITS_MS = [250, 1000, 2000];
 const AHEAD_OF_ARRIVAL = 256 * 1024;
 /** The most bytes one read of the player's stream hands over. */
 const SLICE = 64 * 1024;
+/**
+ * Read from the host this far past what the player asked for: what the host sent before a cut
+ * is taken in before the cut is (the browser reads ahead of the player as much).
+ */
+const READ_AHEAD = 256 * 1024;
 
 const worker = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
 
@@ -103,10 +108,12 @@ class Download {
     this.unreadable = false;
     /** @type {Set<() => void>} */
     this.listeners = new Set();
-    /** Streams waiting for bytes not held yet; the host is read while there is one. */
-    this.waiting = 0;
+    /** The furthest byte a stream asked for; the host is read up to READ_AHEAD past it. */
+    this.wanted = 0;
     /** Read on to the end, whatever the player reads: the page said the hymn plays. */
     this.toTheEnd = failed?.toTheEnd ?? false;
+    /** Set when the bytes came from a copy the page kept. */
+    this.adopted = false;
     /** @type {(() => void) | null} wakes the reading when a stream waits, or on the page's word */
     this.wake = null;
     /** Settles once the size is known, or the download failed first. */
@@ -137,11 +144,42 @@ class Download {
     this.wake?.();
   }
 
-  /** Until a stream waits for bytes, or the page said the hymn plays. */
+  /** @param {number} to */
+  want(to) {
+    if (to <= this.wanted) return;
+    this.wanted = to;
+    this.wake?.();
+  }
+
+  /** Until the player reads near the bytes held, or the page said the hymn plays. */
   async demand() {
-    while (!this.toTheEnd && this.waiting === 0) {
+    let waited = false;
+    while (!this.toTheEnd && this.held >= this.wanted + READ_AHEAD) {
+      waited = true;
       await new Promise((resolve) => (this.wake = () => resolve(undefined)));
       this.wake = null;
+    }
+    return waited;
+  }
+
+  /**
+   * Takes the whole copy the page kept meanwhile (its fetch ahead, a download), if there is one:
+   * the rest need not come from the host.
+   */
+  async adoptCopy() {
+    try {
+      const found = await (await caches.open(TRACK_CACHE)).match(this.url);
+      if (found === undefined) return false;
+      const bytes = new Uint8Array(await found.arrayBuffer());
+      if (this.size !== null && bytes.length !== this.size) return false;
+      this.chunks = [bytes];
+      this.held = bytes.length;
+      this.size = bytes.length;
+      this.adopted = true;
+      this.notify();
+      return true;
+    } catch {
+      return false;
     }
   }
 
@@ -173,7 +211,7 @@ class Download {
         await wait(waitMs);
       }
     }
-    await this.keep();
+    if (!this.adopted) await this.keep();
   }
 
   /** Fetches from the bytes held to the end; true once the file is whole. */
@@ -223,8 +261,12 @@ class Download {
     this.contentType = response.headers.get('Content-Type') ?? this.contentType;
     this.notify();
     const reader = /** @type {ReadableStream<Uint8Array>} */ (response.body).getReader();
-    for (;;) {
-      await this.demand();
+    for (let first = true; ; first = false) {
+      // Reading again after a pause: the page may have kept the file meanwhile.
+      if (((await this.demand()) || first) && (await this.adoptCopy())) {
+        void reader.cancel();
+        return true;
+      }
       let step;
       try {
         step = await reader.read();
@@ -283,18 +325,13 @@ class Download {
     let at = from;
     return new ReadableStream({
       pull: async (controller) => {
+        this.want(Math.min(at + SLICE, end));
         while (at >= this.held) {
           if (this.failure !== null) {
             controller.error(this.failure);
             return;
           }
-          this.waiting += 1;
-          this.wake?.();
-          try {
-            await this.changed();
-          } finally {
-            this.waiting -= 1;
-          }
+          await this.changed();
         }
         const slice = this.slice(at, Math.min(end, this.held, at + SLICE));
         at += slice.length;
