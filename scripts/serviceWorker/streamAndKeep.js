@@ -20,6 +20,8 @@ const PARTIAL_CACHE = 'hymn-tracks-partial-v1';
 export const KEPT_MESSAGE = 'hymn-kept';
 /** The page's word that a hymn plays: `{ type, url }`. */
 export const KEEP_MESSAGE = 'keep-hymn';
+/** A page's word, once the worker serves it, of the hymns it opened before: `{ type, urls }`. */
+export const STREAMED_MESSAGE = 'hymns-opened-before';
 
 /** Tries after a cut before the player's stream fails with it (a cut host gives up soon). */
 const RETRY_WAITS_MS = [250, 1000, 2000];
@@ -122,10 +124,6 @@ class Download {
         ? Promise.resolve()
         : new Promise((resolve) => this.listeners.add(() => resolve(undefined)));
     this.done = this.run();
-  }
-
-  get settled() {
-    return this.failure !== null || (this.size !== null && this.held >= this.size);
   }
 
   notify() {
@@ -236,26 +234,29 @@ class Download {
       this.notify();
       return true;
     }
-    if (response.status === 200 && this.held > 0) {
-      // The host ignored the range: the file again from its start.
-      if (this.size !== null) {
-        void response.body?.cancel();
-        throw new Error(`${this.url} ignored a range request`);
-      }
-      this.chunks = [];
-      this.held = 0;
-    } else if (response.status !== 200 && response.status !== 206) {
+    if (response.status !== 200 && response.status !== 206) {
       void response.body?.cancel();
       throw new Error(`${this.url} answered ${response.status}`);
     }
+    // A host that ignores the range sends the file from its start: the bytes held are skipped.
+    let skip = response.status === 200 ? this.held : 0;
     const length = Number(response.headers.get('Content-Length') ?? NaN);
     const total = Number(/\/(\d+)$/.exec(response.headers.get('Content-Range') ?? '')?.[1] ?? NaN);
-    const size = Number.isFinite(total) ? total : this.held + length;
-    if (!Number.isFinite(size) || (this.size !== null && size !== this.size)) {
+    const size =
+      response.status === 200 ? length : Number.isFinite(total) ? total : this.held + length;
+    if (!Number.isFinite(size)) {
       void response.body?.cancel();
       // Without a length the player's ranges cannot be told apart: it streams on its own.
       this.unreadable = true;
       throw new Error(`${this.url} did not tell its length`);
+    }
+    if (this.size !== null && size !== this.size) {
+      void response.body?.cancel();
+      // The file changed on the host: what is held is of no use to the next try.
+      this.chunks = [];
+      this.held = 0;
+      this.size = null;
+      throw new Error(`${this.url} changed while it came in`);
     }
     this.size = size;
     this.contentType = response.headers.get('Content-Type') ?? this.contentType;
@@ -274,7 +275,14 @@ class Download {
         throw new CutError(`The connection to ${this.url} was cut`);
       }
       if (step.done) break;
-      this.add(step.value);
+      let bytes = step.value;
+      if (skip > 0) {
+        const dropped = Math.min(skip, bytes.length);
+        skip -= dropped;
+        bytes = bytes.subarray(dropped);
+        if (bytes.length === 0) continue;
+      }
+      this.add(bytes);
       this.notify();
     }
     if (this.held < size) throw new CutError(`${this.url} ended early`);
@@ -377,8 +385,9 @@ function downloadOf(url) {
   downloads.set(url, download);
   void download.done.then(() => {
     if (download.unreadable) unreadable.add(url);
-    // Kept or failed: the next stream opens the copy, or fetches again.
-    if (downloads.get(url) === download) downloads.delete(url);
+    // Kept: the next stream opens the copy. A failed one stays, so the next try goes on from
+    // its bytes.
+    if (download.failure === null && downloads.get(url) === download) downloads.delete(url);
   });
   return download;
 }
@@ -445,26 +454,37 @@ async function answer(request, download, range) {
 }
 
 /**
- * Streams through the worker: `<client id> <address>`. A stream the browser began on its own
- * (before the worker took the page over) goes on without it: Chromium fails a stream whose
- * later ranges come from a worker after its first ones came from the network.
+ * Chromium fails a stream whose later ranges come from a worker after its first ones came from
+ * the network (and the other way round). A page the worker took over (open when it activated)
+ * may have opened hymns before: it names them (`STREAMED_MESSAGE`), and they go on without the
+ * worker. Until it has, none of its hymns pass through the worker.
  * @type {Set<string>}
  */
-const streamsBegun = new Set();
+const takenOver = new Set();
+/** @type {Map<string, Set<string>>} client id → the hymns it opened before the worker served it */
+const openedBefore = new Map();
+
+/** Notes the pages open now, before the worker takes them over. */
+export async function noteTakenOver() {
+  for (const client of await worker.clients.matchAll({
+    type: 'window',
+    includeUncontrolled: true,
+  })) {
+    takenOver.add(client.id);
+  }
+}
 
 /**
  * Answers the player's request for a hymn not kept yet; false when it is left to the browser.
  * @param {FetchEvent} event
  */
 export function streamAndKeep(event) {
-  const { request } = event;
+  const { request, clientId } = event;
   const url = request.url;
   if (!/^https?:/.test(url) || unreadable.has(url)) return false;
   const range = parseRange(request.headers.get('Range'));
   if (range === undefined) return false;
-  const key = `${event.clientId} ${url}`;
-  if (range !== null && range.from > 0 && !streamsBegun.has(key)) return false;
-  streamsBegun.add(key);
+  if (takenOver.has(clientId) && (openedBefore.get(clientId)?.has(url) ?? true)) return false;
   const copy = caches
     .open(TRACK_CACHE)
     .then((cache) => cache.match(url))
@@ -489,8 +509,14 @@ export function streamAndKeep(event) {
  * @param {ExtendableMessageEvent} event
  */
 export function keepOnWord(event) {
-  const data = /** @type {{ type?: unknown, url?: unknown } | null} */ (event.data);
-  if (data === null || typeof data !== 'object' || data.type !== KEEP_MESSAGE) return;
+  const data = /** @type {{ type?: unknown, url?: unknown, urls?: unknown } | null} */ (event.data);
+  if (data === null || typeof data !== 'object') return;
+  if (data.type === STREAMED_MESSAGE && Array.isArray(data.urls) && event.source !== null) {
+    const source = /** @type {Client} */ (event.source);
+    openedBefore.set(source.id, new Set(data.urls.filter((u) => typeof u === 'string')));
+    return;
+  }
+  if (data.type !== KEEP_MESSAGE) return;
   const { url } = data;
   if (typeof url !== 'string' || !/^https?:/.test(url) || unreadable.has(url)) return;
   // The worker stays up while the file comes in, even once the player has what it needs.

@@ -9,7 +9,7 @@ import { clientsClaim } from 'workbox-core';
 import { createPartialResponse } from 'workbox-range-requests';
 
 import { serveAppShell } from './appShell.js';
-import { TRACK_CACHE, keepOnWord, streamAndKeep } from './streamAndKeep.js';
+import { TRACK_CACHE, keepOnWord, noteTakenOver, streamAndKeep } from './streamAndKeep.js';
 
 // The same name as in trackFiles.web.ts.
 const COPY_MARK = /[?&]keptCopy=1$/;
@@ -17,6 +17,8 @@ const COPY_MARK = /[?&]keptCopy=1$/;
 const worker = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
 
 serveAppShell();
+// Before the take-over: the pages open now may have hymns streaming past the worker.
+worker.addEventListener('activate', (event) => event.waitUntil(noteTakenOver()));
 clientsClaim();
 worker.addEventListener('message', keepOnWord);
 
