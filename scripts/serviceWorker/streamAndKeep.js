@@ -18,7 +18,10 @@ export const TRACK_CACHE = 'hymn-tracks-v1';
 const PARTIAL_CACHE = 'hymn-tracks-partial-v1';
 /** The message each window gets when a hymn was kept. */
 export const KEPT_MESSAGE = 'hymn-kept';
-/** The page's word that a hymn plays: `{ type, url }`. */
+/**
+ * The page's word that a hymn plays, or is wanted ahead: `{ type, url, maxBytes? }` (ahead, only a
+ * file of at most `maxBytes` is read to its end).
+ */
 export const KEEP_MESSAGE = 'keep-hymn';
 /** A page's word, once the worker serves it, of the hymns it opened before: `{ type, urls }`. */
 export const STREAMED_MESSAGE = 'hymns-opened-before';
@@ -114,6 +117,8 @@ class Download {
     this.wanted = 0;
     /** Read on to the end, whatever the player reads: the page said the hymn plays. */
     this.toTheEnd = failed?.toTheEnd ?? false;
+    /** The most bytes the page allows reading on to the end for (a hymn fetched ahead). */
+    this.endLimit = failed?.endLimit ?? Infinity;
     /** Set when the bytes came from a copy the page kept. */
     this.adopted = false;
     /** @type {(() => void) | null} wakes the reading when a stream waits, or on the page's word */
@@ -137,7 +142,10 @@ class Download {
     return new Promise((resolve) => this.listeners.add(() => resolve(undefined)));
   }
 
-  keepWhole() {
+  /** @param {number} [limit] read on to the end only for a file of at most this many bytes */
+  keepWhole(limit = Infinity) {
+    // The hymn playing lifts a limit an earlier fetch ahead of it set.
+    this.endLimit = this.toTheEnd ? Math.max(this.endLimit, limit) : limit;
     this.toTheEnd = true;
     this.wake?.();
   }
@@ -149,10 +157,14 @@ class Download {
     this.wake?.();
   }
 
+  readsToTheEnd() {
+    return this.toTheEnd && (this.size === null || this.size <= this.endLimit);
+  }
+
   /** Until the player reads near the bytes held, or the page said the hymn plays. */
   async demand() {
     let waited = false;
-    while (!this.toTheEnd && this.held >= this.wanted + READ_AHEAD) {
+    while (!this.readsToTheEnd() && this.held >= this.wanted + READ_AHEAD) {
       waited = true;
       await new Promise((resolve) => (this.wake = () => resolve(undefined)));
       this.wake = null;
@@ -509,7 +521,10 @@ export function streamAndKeep(event) {
  * @param {ExtendableMessageEvent} event
  */
 export function keepOnWord(event) {
-  const data = /** @type {{ type?: unknown, url?: unknown, urls?: unknown } | null} */ (event.data);
+  const data =
+    /** @type {{ type?: unknown, url?: unknown, urls?: unknown, maxBytes?: unknown } | null} */ (
+      event.data
+    );
   if (data === null || typeof data !== 'object') return;
   if (data.type === STREAMED_MESSAGE && Array.isArray(data.urls) && event.source !== null) {
     const source = /** @type {Client} */ (event.source);
@@ -527,8 +542,8 @@ export function keepOnWord(event) {
       .then((found) => {
         if (found !== undefined) return;
         const download = downloadOf(url);
-        download.keepWhole();
-        return download.done;
+        download.keepWhole(typeof data.maxBytes === 'number' ? data.maxBytes : Infinity);
+        return download.opened.then(() => (download.readsToTheEnd() ? download.done : undefined));
       })
       .catch(() => {}),
   );

@@ -129,6 +129,9 @@ export class OfflineTracks {
     const controller = new AbortController();
     const ahead = { url, controller };
     this.ahead = ahead;
+    // Where the platform keeps streams, the player's preload of the next hymn and this fetch are
+    // one download.
+    if (this.deps.files.keepStream(url, this.deps.settings.aheadMaxBytes)) return;
     void this.cache
       .fetch(url, 'streamed', {
         signal: controller.signal,

@@ -17,8 +17,8 @@ export class FakeTrackFiles implements TrackFilesPort {
 
   start(): void {}
 
-  keepStream(url: string): boolean {
-    this.streamsAsked.push(url);
+  keepStream(url: string, maxBytes?: number): boolean {
+    this.streamsAsked.push(maxBytes === undefined ? url : `${url} (at most ${maxBytes} B)`);
     return this.keepsStreams;
   }
 

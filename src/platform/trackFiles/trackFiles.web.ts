@@ -90,10 +90,10 @@ export const trackFiles = {
       })
       .catch(() => {});
   },
-  keepStream(url) {
+  keepStream(url, maxBytes) {
     const controller = navigator.serviceWorker?.controller;
     if (!controller) return false;
-    controller.postMessage({ type: KEEP_MESSAGE, url });
+    controller.postMessage({ type: KEEP_MESSAGE, url, maxBytes });
     return true;
   },
   onKept(listener) {

@@ -346,11 +346,11 @@ describe('OfflineTracks following an engine', () => {
     stop();
   });
 
-  it('where the stream itself is kept, fetches only ahead, and takes the kept hymn in', async () => {
+  it('where the stream itself is kept, fetches nothing beside it, and takes the kept hymn in', async () => {
     const { network, files, urls, offline, stop } = await playing({ keepsStreams: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(fetched(network)).toEqual([urls[1]]);
-    expect(files.streamsAsked).toEqual([urls[0]]);
+    expect(fetched(network)).toEqual([]);
+    expect(files.streamsAsked.sort()).toEqual([urls[0], `${urls[1]} (at most 1000 B)`]);
     expect(offline.cache.has(urls[0])).toBe(false);
     files.keepStreamed(urls[0], fileOf(150));
     await new Promise((resolve) => setTimeout(resolve, 0));
