@@ -313,7 +313,10 @@ describe('offline rehearsal', () => {
 describe('one download per hymn', () => {
   test('the first play of a hymn costs one file, and a play on another page none', T, async () => {
     const path = trackPath(MODE, 1);
-    const size = (await (await fetch(link(1))).arrayBuffer()).byteLength;
+    const sizeOf = async (/** @type {number} */ n) =>
+      (await (await fetch(link(n))).arrayBuffer()).byteLength;
+    const size = await sizeOf(1);
+    const nextSize = await sizeOf(2);
     await control('reset');
     await openApp();
     await openSoprano();
@@ -321,6 +324,9 @@ describe('one download per hymn', () => {
     await playsPast(1000);
     await waitFor(kept, (urls) => urls.includes(link(1)), 'hymn 1 kept');
     assert.equal(await bytesSent(path), size, 'one file from the host');
+    // The next hymn, fetched ahead and preloaded by the player: one download for both.
+    await waitFor(kept, (urls) => urls.includes(link(2)), 'hymn 2 kept ahead');
+    assert.equal(await bytesSent(trackPath(MODE, 2)), nextSize, 'one file for the next hymn');
 
     const second = await session?.context.newPage();
     assert.ok(second);
