@@ -60,6 +60,16 @@ async function openSoprano() {
   );
 }
 
+/** The player on a second page of the same site, the first one closed. */
+async function openSopranoOnSecondPage() {
+  const second = await session?.context.newPage();
+  assert.ok(second);
+  await session?.page.close();
+  page = second;
+  await openDashboard(page);
+  await openSoprano();
+}
+
 /** @param {number} atLeastMs */
 const playsPast = (atLeastMs) =>
   waitFor(
@@ -93,14 +103,9 @@ describe('offline rehearsal', () => {
     await $('player-play-pause').click();
     await playsPast(1000);
     await waitFor(kept, (urls) => urls.includes(link(1)), 'hymn 1 kept');
-    // A second page of the same site: the browser's per-page media memory is empty there, so
-    // only the worker can answer. The host refuses the file too, should anything reach it.
-    const second = await session?.context.newPage();
-    assert.ok(second);
-    await session?.page.close();
-    page = second;
-    await openDashboard(page);
-    await openSoprano();
+    // The browser's per-page media memory is empty on a second page, so only the worker can
+    // answer. The host refuses the file too, should anything reach it.
+    await openSopranoOnSecondPage();
     await control('reset');
     await control('faults', { path: trackPath(MODE, 1), status: 503 });
     await session?.context.setOffline(true);
@@ -328,12 +333,7 @@ describe('one download per hymn', () => {
     await waitFor(kept, (urls) => urls.includes(link(2)), 'hymn 2 kept ahead');
     assert.equal(await bytesSent(trackPath(MODE, 2)), nextSize, 'one file for the next hymn');
 
-    const second = await session?.context.newPage();
-    assert.ok(second);
-    await session?.page.close();
-    page = second;
-    await openDashboard(page);
-    await openSoprano();
+    await openSopranoOnSecondPage();
     await $('player-play-pause').click();
     await playsPast(1000);
     assert.equal(await bytesSent(path), size, 'nothing more for the second play');
