@@ -475,14 +475,17 @@ describe('web audio engine', () => {
   }
 
   test('failures during playback are classified on the errors stream', T, async () => {
-    // Cut mid-file, and every retry cut at once: Chromium retries for half a minute, so the
-    // engine's time limit decides; the probe then finds the connection failing.
+    // Cut mid-file once the item has loaded (held there till then: a fetch through the worker
+    // loses what it had not read yet when the cut comes), and every retry cut at once. Chromium
+    // retries for half a minute, so the engine's time limit decides; the worker gives up sooner.
+    // Either way the probe then finds the connection failing.
     const cut = trackPath(MODE, 3);
-    await control('faults', { path: cut, dropAfter: 40_000, times: 1 });
+    await control('faults', { path: cut, dropAfter: 40_000, hold: 1, times: 1 });
     await control('faults', { path: cut, dropAfter: 0 });
     await newEngine({ loadTimeoutMs: 2500 });
     await load([source(3), source(1)]);
     await call('play');
+    await control('release');
     let errors = (await pollUntil(log, (l) => l.errors.length > 0, { timeout: 30_000 })).errors;
     assert.deepEqual(
       errors.map((e) => e.name),

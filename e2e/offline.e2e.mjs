@@ -1,14 +1,14 @@
 // @ts-check
 // Playing without the network, in Chromium against the media host: what was streamed is kept by
-// the page's service worker, a part downloads and resumes with range requests, and nothing cut
-// short is ever kept.
+// the page's service worker from the one download it streams to the player, a part downloads and
+// resumes with range requests, and nothing cut short is ever kept.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { trackPath } from '../server/mp3/catalogue.mjs';
 import { navigate, onPage, openDashboard } from './lib/appPage.mjs';
 import { baseUrl, diagnostics, launchBrowser, newPhonePage } from './lib/browser.mjs';
-import { control, mediaLog } from './lib/controls.mjs';
+import { bytesSent, control, mediaLog } from './lib/controls.mjs';
 import { SOPRANO } from './lib/routes.mjs';
 import { waitForReporting } from './lib/wait.mjs';
 
@@ -60,6 +60,16 @@ async function openSoprano() {
   );
 }
 
+/** The player on a second page of the same site, the first one closed. */
+async function openSopranoOnSecondPage() {
+  const second = await session?.context.newPage();
+  assert.ok(second);
+  await session?.page.close();
+  page = second;
+  await openDashboard(page);
+  await openSoprano();
+}
+
 /** @param {number} atLeastMs */
 const playsPast = (atLeastMs) =>
   waitFor(
@@ -93,14 +103,9 @@ describe('offline rehearsal', () => {
     await $('player-play-pause').click();
     await playsPast(1000);
     await waitFor(kept, (urls) => urls.includes(link(1)), 'hymn 1 kept');
-    // A second page of the same site: the browser's per-page media memory is empty there, so
-    // only the worker can answer. The host refuses the file too, should anything reach it.
-    const second = await session?.context.newPage();
-    assert.ok(second);
-    await session?.page.close();
-    page = second;
-    await openDashboard(page);
-    await openSoprano();
+    // The browser's per-page media memory is empty on a second page, so only the worker can
+    // answer. The host refuses the file too, should anything reach it.
+    await openSopranoOnSecondPage();
     await control('reset');
     await control('faults', { path: trackPath(MODE, 1), status: 503 });
     await session?.context.setOffline(true);
@@ -198,7 +203,8 @@ describe('offline rehearsal', () => {
     await $('player-download-all').click();
     await waitFor(
       () => $('player-download-status').innerText(),
-      (t) => t === 'Downloading 1 of 22: connection lost, trying again',
+      // Hymn 1 may be kept already: the player's element read it whole through the worker.
+      (t) => /^Downloading [12] of 22: connection lost, trying again$/.test(t),
       'trying again',
     );
     await session?.context.setOffline(false);
@@ -278,8 +284,9 @@ describe('offline rehearsal', () => {
   });
 
   test('offline, a seek past what arrived says so, and plays on once back online', T, async () => {
-    // Hymn 3 (19 s) stops arriving after about 6 s, for the player and the copy beside it.
-    await control('faults', { path: trackPath(MODE, 3), dropAfter: 48_000, hold: 1, times: 2 });
+    // Hymn 3 (19 s) stops arriving after about 6 s: its one download, which the worker streams
+    // to the player, is held there, and cut on release (the worker asks for the rest).
+    await control('faults', { path: trackPath(MODE, 3), dropAfter: 48_000, hold: 1, times: 1 });
     await openApp();
     await openSoprano();
     await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 2));
@@ -306,4 +313,78 @@ describe('offline rehearsal', () => {
     assert.equal(await note.count(), 0);
     assert.equal((await handlerState())?.queueLength, 22, 'no hymn dropped');
   });
+});
+
+describe('one download per hymn', () => {
+  test('the first play of a hymn costs one file, and a play on another page none', T, async () => {
+    const path = trackPath(MODE, 1);
+    const sizeOf = async (/** @type {number} */ n) =>
+      (await (await fetch(link(n))).arrayBuffer()).byteLength;
+    const size = await sizeOf(1);
+    const nextSize = await sizeOf(2);
+    await control('reset');
+    await openApp();
+    await openSoprano();
+    await $('player-play-pause').click();
+    await playsPast(1000);
+    await waitFor(kept, (urls) => urls.includes(link(1)), 'hymn 1 kept');
+    assert.equal(await bytesSent(path), size, 'one file from the host');
+    // The next hymn, fetched ahead and preloaded by the player: one download for both.
+    await waitFor(kept, (urls) => urls.includes(link(2)), 'hymn 2 kept ahead');
+    assert.equal(await bytesSent(trackPath(MODE, 2)), nextSize, 'one file for the next hymn');
+
+    await openSopranoOnSecondPage();
+    await $('player-play-pause').click();
+    await playsPast(1000);
+    assert.equal(await bytesSent(path), size, 'nothing more for the second play');
+  });
+
+  test(
+    'a cut the host does not get over fails as a lost connection, not a bad file',
+    T,
+    async () => {
+      // Cut after 40 kB, and every later request cut at once: the worker's tries from the cut
+      // fail, so the player's stream fails.
+      const path = trackPath(MODE, 4);
+      await control('faults', { path, dropAfter: 40_000, times: 1 });
+      await control('faults', { path, dropAfter: 0 });
+      await openApp();
+      const errors = await page.evaluate(async (uri) => {
+        /** @type {{ name: string, code: unknown }[]} */
+        const seen = [];
+        const engine = window.__e2eEngine.create({ loadTimeoutMs: 30_000 });
+        engine.errors.subscribe((e) =>
+          seen.push({ name: e.name, code: 'code' in e ? e.code : null }),
+        );
+        const tag = {
+          id: uri,
+          title: 'cut',
+          album: '',
+          artist: null,
+          duration: null,
+          artUri: null,
+        };
+        // The cut may come while the hymn opens: then the load itself fails with it.
+        const opened = await engine.setPlaylist([{ uri, tag: { ...tag, playable: true } }], 0).then(
+          () => true,
+          (/** @type {Error} */ e) => seen.push({ name: e.name, code: null }) === 0,
+        );
+        if (opened) void engine.play();
+        const deadline = performance.now() + 45_000;
+        while (seen.length === 0 && performance.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        await engine.dispose();
+        return seen;
+      }, link(4));
+      assert.deepEqual(
+        errors.map((e) => e.name),
+        ['SocketError'],
+        JSON.stringify(errors),
+      );
+      // The worker's tries ask for ranges; the engine's probe after the failure does not.
+      const ranges = (await mediaLog()).filter((e) => e.path === path).map((e) => e.range);
+      assert.ok(ranges.filter((r) => r !== null).length >= 2, `the worker tried again: ${ranges}`);
+    },
+  );
 });

@@ -49,7 +49,9 @@ before(async () => {
 after(() => browser?.close());
 
 test('every speed keeps the tone at its pitch', { timeout: 90_000 }, async () => {
-  const { page } = await newPhonePage(browser);
+  // The tone comes from the page's route, which the service worker's own fetches (it streams
+  // audio) would not meet: the worker stays out of this page.
+  const { page } = await newPhonePage(browser, { serviceWorkers: 'block' });
   const wav = toneWav(TONE_HZ, 20);
   await page.route(`**${TONE_PATH}`, (route) =>
     route.fulfill({ status: 200, contentType: 'audio/wav', body: wav }),

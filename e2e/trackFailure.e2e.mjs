@@ -141,10 +141,9 @@ describe('a hymn that cannot be played', () => {
 });
 
 describe('a hymn kept while it streams', () => {
-  test('a stream cut after its copy was kept plays on from the host', T, async () => {
-    // The hymn's stream is held at 40 kB until its copy fetched beside it is kept, then cut: the
-    // browser asks for the rest with a range request. Answered by the worker from the copy, the
-    // stream failed (Chromium takes no later ranges from a worker after network ones).
+  test('a stream cut midway plays on, the rest fetched once from where it was cut', T, async () => {
+    // The hymn's one download (the worker streams it to the player and keeps it) is held at
+    // 40 kB while the hymn plays, then cut: the worker asks for the rest with a range request.
     const path = trackPath('soprano', 1);
     await control('faults', { path, dropAfter: 40_000, hold: 1, times: 1 });
     const page = current();
@@ -153,14 +152,7 @@ describe('a hymn kept while it streams', () => {
     });
     await openFromTile(SOPRANO_TILE, SOPRANO);
     await on(SOPRANO)('player-play-pause').click();
-    await waitFor(
-      () =>
-        page.evaluate(async () =>
-          (await (await caches.open('hymn-tracks-v1')).keys()).map((r) => new URL(r.url).pathname),
-        ),
-      (paths) => paths.includes(path),
-      'hymn 1 kept',
-    );
+    await waitFor(handlerState, (h) => h.playing && h.position > 300, 'hymn 1 plays');
     await control('release');
     const end = await waitFor(
       async () => ({ h: await handlerState(), said: await messagesShown() }),
@@ -170,7 +162,15 @@ describe('a hymn kept while it streams', () => {
     );
     assert.deepEqual(end.said, [], 'no track error');
     const ranges = (await requestsFor(path)).map((e) => e.range);
-    assert.ok(ranges.length >= 2, `the rest came from the host: ${ranges}`);
+    assert.deepEqual(ranges, ['bytes=0-', 'bytes=40000-'], 'the rest came from the host');
+    await waitFor(
+      () =>
+        page.evaluate(async () =>
+          (await (await caches.open('hymn-tracks-v1')).keys()).map((r) => new URL(r.url).pathname),
+        ),
+      (paths) => paths.includes(path),
+      'hymn 1 kept',
+    );
   });
 });
 

@@ -27,8 +27,9 @@
 //   GET  /__media/faults  the active rules
 //   POST /__media/release go on with every held response
 //   POST /__media/reset   drop all rules and clear the log (held responses go on)
-//   GET  /__media/log     [{ method, path, query, range, status, fault }] for each /s/ request
-//                         since the last reset; fault: what was applied (null when none)
+//   GET  /__media/log     [{ method, path, query, range, status, fault, bytes }] for each /s/
+//                         request since the last reset; fault: what was applied (null when
+//                         none); bytes: body bytes handed to the connection so far
 //   POST /__media/warm    {"paths": [...]} (omitted: all files): generate ahead, e.g. before a
 //                         timed run
 //   POST /__media/cors    {"expose": false}: answer as most file hosts on another origin do,
@@ -67,6 +68,7 @@ const BODY_LIMIT = 64 * 1024;
  * @property {string | null} range
  * @property {number | null} status
  * @property {Fault | null} fault
+ * @property {number} bytes
  */
 
 /** @type {[FaultName, string, (value: unknown, name: string) => number][]} */
@@ -252,6 +254,19 @@ async function readJson(req) {
   }
 }
 
+/** Body bytes handed to each response's connection, for its log entry. */
+/** @type {WeakMap<Response, LogEntry>} */
+const bodyBytes = new WeakMap();
+
+/**
+ * @param {Response} res
+ * @param {Uint8Array} chunk
+ */
+function count(res, chunk) {
+  const entry = bodyBytes.get(res);
+  if (entry !== undefined) entry.bytes += chunk.length;
+}
+
 /**
  * @param {Response} res
  * @param {Uint8Array} chunk
@@ -260,7 +275,10 @@ async function readJson(req) {
 function write(res, chunk) {
   return new Promise((resolve) => {
     if (gone(res)) resolve();
-    else res.write(chunk, () => resolve());
+    else {
+      count(res, chunk);
+      res.write(chunk, () => resolve());
+    }
   });
 }
 
@@ -300,6 +318,7 @@ async function sendBody(res, body, fault, held) {
     if (gone(res)) return;
     sent = body.length - 1;
   }
+  count(res, body.subarray(sent));
   res.end(body.subarray(sent));
 }
 
@@ -391,7 +410,9 @@ export function createMediaHost({ store, cacheDir } = {}) {
       range: req.headers.range ?? null,
       status: null,
       fault: null,
+      bytes: 0,
     };
+    bodyBytes.set(res, entry);
     log.push(entry);
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
 

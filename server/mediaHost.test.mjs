@@ -240,7 +240,7 @@ describe('per-request faults', () => {
 });
 
 describe('fault rules for unchanged links', () => {
-  test('a rule applies `times` times, and the log shows what each request got', async () => {
+  test('a rule applies `times` times, and the log shows what each request got, bytes included', async () => {
     const rule = await control('POST', '/faults', {
       path: `http://127.0.0.1:1${LINK}`, // a whole link works; origin and query are dropped
       dropAfter: 1000,
@@ -262,8 +262,17 @@ describe('fault rules for unchanged links', () => {
         range: null,
         status: 200,
         fault: { dropAfter: 1000 },
+        bytes: 1000,
       },
-      { method: 'GET', path: TRACK, query: '?dl=1', range: 'bytes=0-', status: 206, fault: null },
+      {
+        method: 'GET',
+        path: TRACK,
+        query: '?dl=1',
+        range: 'bytes=0-',
+        status: 206,
+        fault: null,
+        bytes: full.length,
+      },
     ]);
     const { json: rules } = await control('GET', '/faults');
     assert.deepEqual(rules, [{ path: TRACK, dropAfter: 1000, times: 0, used: 1 }]);

@@ -1,9 +1,9 @@
 // @ts-check
 // Offline rehearsal figures in headless Chromium against the local media host, each printed
 // beside its reference measured (or computed from the same files) in the same run:
-//   bytes  bytes fetched from the host for ten plays of one hymn, each play on a fresh page of
-//          the same site (so the browser's per-page media memory cannot help), against one
-//          file's size (the goal) and ten files (streaming every time).
+//   bytes  bytes the host sent for ten plays of one hymn, from the first visit on, each play on a
+//          fresh page of the same site (so the browser's per-page media memory cannot help),
+//          against one file's size (the goal) and ten files (streaming every time).
 //   gap    the end of one hymn → the next one sounding, on a slow link (every track request
 //          waits LATENCY_MS at the host), with the ahead-fetch against without it (the page
 //          told it is on a metered connection, where nothing is fetched ahead).
@@ -59,22 +59,13 @@ const hymn = (/** @type {number} */ n) => trackPath('soprano', n);
 const sizeOf = async (p) => (await (await fetch(`${base}${p}`)).arrayBuffer()).byteLength;
 
 /**
- * Bytes the host sent for `p` since the last reset, from the ranges it answered.
+ * Body bytes the host sent for `p` since the last reset (a cut answer counts what went out).
  * @param {string} p
- * @param {number} size
  */
-async function bytesSent(p, size) {
-  /** @type {{ path: string, method: string, range: string | null, status: number }[]} */
+async function bytesSent(p) {
+  /** @type {{ path: string, bytes: number }[]} */
   const log = await host('log');
-  let total = 0;
-  for (const e of log) {
-    if (e.path !== p || e.method !== 'GET' || (e.status !== 200 && e.status !== 206)) continue;
-    const m = /^bytes=(\d+)-(\d*)$/.exec(e.range ?? '');
-    const from = m ? Number(m[1]) : 0;
-    const to = m && m[2] !== '' ? Math.min(Number(m[2]), size - 1) : size - 1;
-    total += Math.max(0, to - from + 1);
-  }
-  return total;
+  return log.filter((e) => e.path === p).reduce((n, e) => n + e.bytes, 0);
 }
 
 /**
@@ -142,11 +133,11 @@ try {
     }
     await session.context.close();
   }
-  const sent = await bytesSent(hymn(1), size);
-  console.log('bytes fetched for ten plays of hymn 1');
-  console.log(`  with the kept copy:  ${sent} B (${(sent / size).toFixed(2)} files)`);
-  console.log(`  reference, goal:     ${size} B (one file)`);
-  console.log(`  reference, before:   ${10 * size} B (streamed ten times)`);
+  const sent = await bytesSent(hymn(1));
+  console.log('bytes fetched for ten plays of hymn 1, from the first visit');
+  console.log(`  streamed and kept by the worker:  ${sent} B (${(sent / size).toFixed(2)} files)`);
+  console.log(`  goal:                             ${size} B (one file)`);
+  console.log(`  reference, streamed every time:   ${10 * size} B (ten files)`);
 
   // --- gap --------------------------------------------------------------------------------------
   /**

@@ -12,6 +12,7 @@ import { baseUrl } from './browser.mjs';
  * @property {string | null} range
  * @property {number | null} status
  * @property {Record<string, number> | null} fault
+ * @property {number} bytes body bytes the host handed to the connection
  */
 
 /**
@@ -38,4 +39,13 @@ export async function mediaLog(base = baseUrl()) {
   const res = await fetch(`${base}/__media/log`);
   assert.ok(res.ok, `GET /__media/log: ${res.status}`);
   return res.json();
+}
+
+/**
+ * Body bytes the host sent for `path` since the last reset.
+ * @param {string} path
+ * @param {string} [base]
+ */
+export async function bytesSent(path, base = baseUrl()) {
+  return (await mediaLog(base)).filter((e) => e.path === path).reduce((n, e) => n + e.bytes, 0);
 }

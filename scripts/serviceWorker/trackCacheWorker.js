@@ -1,26 +1,26 @@
 // @ts-check
 /// <reference lib="webworker" />
 // The page's service worker: serves the app shell (./appShell.js), and answers the player from
-// the hymns the page keeps in the cache (src/platform/trackFiles/trackFiles.web.ts), ranges
-// included, so a kept hymn plays and seeks without the network. It answers only addresses the
-// page marked as kept copies when it opened them; any other audio request is left to the browser
-// untouched. Chromium fails a stream whose later ranges come from a worker after its first ones
-// came from the network (and turns a cut in an answer that passed through a worker into a decode
-// error instead of retrying), so a hymn that began streaming keeps streaming, even once its copy
-// is complete. Bundled by scripts/buildTrackWorker.mjs.
+// the hymns kept in the cache (src/platform/trackFiles/trackFiles.web.ts), ranges included, so a
+// kept hymn plays and seeks without the network. The page marks the addresses of copies it knew
+// of when it opened them; a hymn not kept yet streams through the worker, which keeps it as it
+// comes in (./streamAndKeep.js). Bundled by scripts/buildTrackWorker.mjs.
 import { clientsClaim } from 'workbox-core';
 import { createPartialResponse } from 'workbox-range-requests';
 
 import { serveAppShell } from './appShell.js';
+import { TRACK_CACHE, keepOnWord, noteTakenOver, streamAndKeep } from './streamAndKeep.js';
 
-// The same names as in trackFiles.web.ts.
-const TRACK_CACHE = 'hymn-tracks-v1';
+// The same name as in trackFiles.web.ts.
 const COPY_MARK = /[?&]keptCopy=1$/;
 
 const worker = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
 
 serveAppShell();
+// Before the take-over: the pages open now may have hymns streaming past the worker.
+worker.addEventListener('activate', (event) => event.waitUntil(noteTakenOver()));
 clientsClaim();
+worker.addEventListener('message', keepOnWord);
 
 /**
  * @param {Request} request
@@ -36,6 +36,9 @@ async function fromCache(request, url) {
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET' || request.destination !== 'audio') return;
-  if (!COPY_MARK.test(request.url)) return;
+  if (!COPY_MARK.test(request.url)) {
+    streamAndKeep(event);
+    return;
+  }
   event.respondWith(fromCache(request, request.url.replace(COPY_MARK, '')));
 });

@@ -114,8 +114,13 @@ export class OfflineTracks {
   private async onPlaying(url: string): Promise<void> {
     this.playingUrl = url;
     await this.cache.ready();
-    // The player streams on its own; the copy is filled beside it.
-    if (!this.cache.has(url) && this.network.value.online && isWebAddress(url)) {
+    // The platform keeps what the player streams, or the copy is filled beside the stream.
+    if (
+      !this.cache.has(url) &&
+      this.network.value.online &&
+      isWebAddress(url) &&
+      !this.deps.files.keepStream(url)
+    ) {
       void this.cache.fetch(url, 'streamed').catch(() => {});
     }
     await this.cache.touch(url);
@@ -132,6 +137,9 @@ export class OfflineTracks {
     const controller = new AbortController();
     const ahead = { url, controller };
     this.ahead = ahead;
+    // Where the platform keeps streams, the player's preload of the next hymn and this fetch are
+    // one download.
+    if (this.deps.files.keepStream(url, this.deps.settings.aheadMaxBytes)) return;
     void this.cache
       .fetch(url, 'streamed', {
         signal: controller.signal,

@@ -105,6 +105,10 @@ export class TrackCache {
     this.chunk = deps.chunkBytes ?? DEFAULT_CHUNK;
     this.maxChunk = Math.max(this.chunk, deps.maxChunkBytes ?? DEFAULT_MAX_CHUNK);
     this.now = deps.now ?? Date.now;
+    // A hymn the platform kept from the player's stream joins the copies.
+    deps.files.onKept(() => {
+      if (this.loaded !== null) void this.refresh().catch(() => {});
+    });
   }
 
   get files(): TrackFilesPort {

@@ -9,7 +9,29 @@ export class FakeTrackFiles implements TrackFilesPort {
   /** The most bytes the store holds, complete and unfinished copies together. */
   capacityBytes = Infinity;
 
+  /** Set to stand for a platform that keeps what the player streams. */
+  keepsStreams = false;
+  /** The addresses `keepStream` was asked for. */
+  readonly streamsAsked: string[] = [];
+  private readonly keptListeners = new Set<(url: string) => void>();
+
   start(): void {}
+
+  keepStream(url: string, maxBytes?: number): boolean {
+    this.streamsAsked.push(maxBytes === undefined ? url : `${url} (at most ${maxBytes} B)`);
+    return this.keepsStreams;
+  }
+
+  onKept(listener: (url: string) => void): () => void {
+    this.keptListeners.add(listener);
+    return () => this.keptListeners.delete(listener);
+  }
+
+  /** Stands for the platform keeping `bytes` as the player streamed them. */
+  keepStreamed(url: string, bytes: Uint8Array): void {
+    this.files.set(url, bytes);
+    for (const listener of [...this.keptListeners]) listener(url);
+  }
 
   playableUri(url: string): string | null {
     return this.files.has(url) ? `file:///tracks/${encodeURIComponent(url)}` : null;

@@ -7,6 +7,15 @@ export interface TrackFilesPort {
    * or when the platform serves its copies under the web address itself (the browser's worker).
    */
   playableUri(url: string): string | null;
+  /**
+   * Asks the platform to keep the player's stream of `url` on to its end (the browser's worker,
+   * once it serves the page), fetching what the player has not read, for a file of at most
+   * `maxBytes` when given (a hymn wanted ahead); false when it cannot: the copy is then fetched
+   * beside the stream.
+   */
+  keepStream(url: string, maxBytes?: number): boolean;
+  /** Calls `listener` with each copy kept outside the app's own fetches (the browser's worker). */
+  onKept(listener: (url: string) => void): () => void;
   /** Complete copies: address → size in bytes. */
   complete(): Promise<ReadonlyMap<string, number>>;
   /** Bytes held of an unfinished copy (0 when none). */

@@ -31,6 +31,9 @@ export const trackFiles = {
     const file = completeFile(url);
     return file.exists ? file.uri : null;
   },
+  // The player streams on its own; its copy is fetched beside it.
+  keepStream: () => false,
+  onKept: () => () => {},
   async complete() {
     const sizes = new Map<string, number>();
     for (const entry of dir().list()) {

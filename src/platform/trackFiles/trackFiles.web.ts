@@ -2,9 +2,21 @@ import type { TrackFilesPort } from './TrackFilesPort';
 import { IncompleteCopyError, StorageFullError } from './TrackFilesPort';
 
 // The service worker (scripts/serviceWorker/trackCacheWorker.js) answers the player from the same
-// cache for the addresses marked as kept copies; the plain address always streams, so a hymn that
-// began streaming is never switched to its copy midway (Chromium fails such a stream).
+// cache for the addresses marked as kept copies; under the plain address it streams the hymn and
+// keeps it as it comes in, so a hymn that began streaming is never switched to another source
+// midway (Chromium fails such a stream).
 export const TRACK_CACHE = 'hymn-tracks-v1';
+/** The worker's word that it kept a hymn, and the page's that one plays: `{ type, url }`. */
+const KEPT_MESSAGE = 'hymn-kept';
+const KEEP_MESSAGE = 'keep-hymn';
+/** The page's word, once the worker serves it, of the hymns it opened before: `{ type, urls }`. */
+const STREAMED_MESSAGE = 'hymns-opened-before';
+
+/**
+ * Hymns the player opened before the worker served the page: they stream past it to their end
+ * (Chromium fails a stream that changes between the network and a worker).
+ */
+const openedBefore = new Set<string>();
 const PARTIAL_CACHE = 'hymn-tracks-partial-v1';
 const COPY_MARK = 'keptCopy=1';
 
@@ -65,6 +77,10 @@ export const trackFiles = {
       });
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
+    // The worker takes the page over once it is active: it hears first which hymns it must leave.
+    worker.addEventListener('controllerchange', () => {
+      worker.controller?.postMessage({ type: STREAMED_MESSAGE, urls: [...openedBefore] });
+    });
     // Only the addresses, so a hymn kept earlier plays from its copy from the first opening on.
     caches
       .open(TRACK_CACHE)
@@ -74,9 +90,34 @@ export const trackFiles = {
       })
       .catch(() => {});
   },
+  keepStream(url, maxBytes) {
+    const controller = navigator.serviceWorker?.controller;
+    if (!controller) return false;
+    controller.postMessage({ type: KEEP_MESSAGE, url, maxBytes });
+    return true;
+  },
+  onKept(listener) {
+    const worker = navigator.serviceWorker;
+    if (worker === undefined) return () => {};
+    const onMessage = (event: MessageEvent<unknown>) => {
+      const data = event.data;
+      if (typeof data !== 'object' || data === null) return;
+      const { type, url } = data as { type?: unknown; url?: unknown };
+      if (type !== KEPT_MESSAGE || typeof url !== 'string') return;
+      kept.add(url);
+      listener(url);
+    };
+    worker.addEventListener('message', onMessage);
+    return () => worker.removeEventListener('message', onMessage);
+  },
   // Only with the worker in control can the marked address be answered.
-  playableUri: (url) =>
-    kept.has(url) && navigator.serviceWorker?.controller ? keptCopyAddress(url) : null,
+  playableUri(url) {
+    if (!navigator.serviceWorker?.controller) {
+      openedBefore.add(url);
+      return null;
+    }
+    return kept.has(url) ? keptCopyAddress(url) : null;
+  },
   async complete() {
     const cache = await caches.open(TRACK_CACHE);
     const sizes = new Map<string, number>();

@@ -298,8 +298,10 @@ describe('OfflineTracks following an engine', () => {
     shuffle?: boolean;
     offline?: boolean;
     paused?: boolean;
+    keepsStreams?: boolean;
   }) {
     const { files, network, store, urls } = world([150, 150, 150, 150]);
+    files.keepsStreams = options.keepsStreams ?? false;
     network.set({ metered: options.metered ?? false, online: options.offline !== true });
     const offline = new OfflineTracks({
       files,
@@ -316,7 +318,7 @@ describe('OfflineTracks following an engine', () => {
     if (options.paused !== true) await engine.play();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await offline.cache.ready();
-    return { offline, engine, network, urls, stop };
+    return { offline, engine, network, files, urls, stop };
   }
 
   const fetched = (network: FakeNetwork) => [...new Set(network.requests.map((r) => r.url))];
@@ -341,6 +343,19 @@ describe('OfflineTracks following an engine', () => {
     const { network, urls, stop } = await playing(options);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fetched(network)).toEqual(expected.map((i) => urls[i]));
+    stop();
+  });
+
+  it('where the stream itself is kept, fetches nothing beside it, and takes the kept hymn in', async () => {
+    const { network, files, urls, offline, stop } = await playing({ keepsStreams: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetched(network)).toEqual([]);
+    expect(files.streamsAsked.sort()).toEqual([urls[0], `${urls[1]} (at most 1000 B)`]);
+    expect(offline.cache.has(urls[0])).toBe(false);
+    files.keepStreamed(urls[0], fileOf(150));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(offline.cache.kindOf(urls[0])).toBe('streamed');
+    expect(offline.playable(urls[0])).toBe(true);
     stop();
   });
 });
