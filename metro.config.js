@@ -1,5 +1,6 @@
 // Browser-test builds (EXPO_PUBLIC_E2E=1) resolve `x.e2e.ts(x)` ahead of `x.ts(x)`: the test
 // seams under src/testing swap in their hooks there and nowhere else.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
@@ -11,7 +12,20 @@ const config = getSentryExpoConfig(__dirname, {
 });
 
 // The local web pages and the error page ship as files the web view opens.
-config.resolver.assetExts = [...config.resolver.assetExts, 'html'];
+config.resolver.assetExts = [...config.resolver.assetExts, 'html', 'worklet'];
+
+// The mixer's stretch library runs in an audio worklet, which needs its code as the library ships
+// it (the bundler's transform would leave helpers the worklet scope lacks): a copy of the file
+// becomes an asset of the build, asked for as `signalsmith-stretch/worklet`.
+const stretchLibrary = require.resolve('signalsmith-stretch').replace(/\.js$/, '.mjs');
+const stretchWorklet = path.join(__dirname, 'metro', 'generated', 'signalsmithStretch.worklet');
+{
+  const code = fs.readFileSync(stretchLibrary);
+  if (!fs.existsSync(stretchWorklet) || !code.equals(fs.readFileSync(stretchWorklet))) {
+    fs.mkdirSync(path.dirname(stretchWorklet), { recursive: true });
+    fs.writeFileSync(stretchWorklet, code);
+  }
+}
 
 // Web builds take the animation helper without the native driver's install advice (see the file).
 const animatedHelper =
@@ -24,6 +38,9 @@ const interactionShim =
 const namedInteractionManager = path.join(__dirname, 'metro', 'interactionManager.web.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'signalsmith-stretch/worklet') {
+    return { type: 'assetFiles', filePaths: [stretchWorklet] };
+  }
   const resolve = upstreamResolve ?? context.resolveRequest;
   const resolution = resolve(context, moduleName, platform);
   if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;

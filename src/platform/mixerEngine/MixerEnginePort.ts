@@ -112,3 +112,6 @@ export const idleMixerStatus: MixerStatus = {
   layers: [],
   error: null,
 };
+
+/** How each platform's adapter makes an engine (`mixerEngine.ts`, `mixerEngine.web.ts`). */
+export type CreateMixerEngine = () => MixerEnginePort;
