@@ -95,6 +95,7 @@ export function renderPcm({ mode, hymn, seconds, sampleRate }) {
 // layer's level; the next hymn ("b") a little higher, so a test hears the change.
 /** @type {Record<string, number>} */
 export const MIXER_TONES = { music: 300, soprano: 450, alto: 600, tenor: 750, bass: 900 };
+/** @type {Record<string, number>} */
 export const MIXER_TONE_SHIFT = { b: 50 };
 /** Bursts of the same noise in every layer: 15 ms, every second from 0.5 s. */
 export const MIXER_BURST = { first: 0.5, every: 1, seconds: 0.015 };
@@ -106,7 +107,7 @@ export const MIXER_BURST = { first: 0.5, every: 1, seconds: 0.015 };
 export function mixerToneHz(set, layer) {
   const tone = MIXER_TONES[layer];
   if (tone === undefined) throw new Error(`unknown layer ${layer}`);
-  return tone + /** @type {Record<string, number>} */ ((MIXER_TONE_SHIFT)[set] ?? 0);
+  return tone + (MIXER_TONE_SHIFT[set] ?? 0);
 }
 
 /**
