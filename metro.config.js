@@ -17,10 +17,20 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'html', 'worklet'];
 // The mixer's stretch library runs in an audio worklet, which needs its code as the library ships
 // it (the bundler's transform would leave helpers the worklet scope lacks): a copy of the file
 // becomes an asset of the build, asked for as `signalsmith-stretch/worklet`.
+// The copy mends one line: reading input that runs from the middle of one added buffer into the
+// next, the processor moved its place by the samples copied instead of to the next buffer, so it
+// read the wrong samples and then threw, and the node fell silent for good. The mixer adds its
+// audio in windows, so nearly every read crosses from one to the next.
 const stretchLibrary = require.resolve('signalsmith-stretch').replace(/\.js$/, '.mjs');
 const stretchWorklet = path.join(__dirname, 'metro', 'generated', 'signalsmithStretch.worklet');
 {
-  const code = fs.readFileSync(stretchLibrary);
+  const shipped = fs.readFileSync(stretchLibrary, 'utf8');
+  const faulty = '\t\t\t\t\t\taudioSamples += count;\n';
+  if (shipped.split(faulty).length !== 2) {
+    throw new Error(`${stretchLibrary}: the line the mixer mends is not there once; look again`);
+  }
+  const mended = '\t\t\t\t\t\taudioSamples = bufferEnd;\n\t\t\t\t\t\tinputSamples += count;\n';
+  const code = Buffer.from(shipped.replace(faulty, mended));
   if (!fs.existsSync(stretchWorklet) || !code.equals(fs.readFileSync(stretchWorklet))) {
     fs.mkdirSync(path.dirname(stretchWorklet), { recursive: true });
     fs.writeFileSync(stretchWorklet, code);

@@ -241,11 +241,13 @@ test('loading reports each layer: its length, or why it failed', { timeout: 60_0
     (layers) => window.__e2eMixer.engine.load(layers),
     layersOf('uneven'),
   );
-  const lengths = Object.fromEntries(uneven.map((s) => [s.id, s.duration]));
+  const lengths = Object.fromEntries(uneven.map((s) => [s.id, s.duration ?? 0]));
+  // The encoder pads the ends alike: the bass 2 s short of the others, which agree.
   for (const id of MIXER_LAYERS) {
-    const want = id === 'bass' ? 10_000 : 12_000;
-    assert.ok(Math.abs((lengths[id] ?? 0) - want) < 60, `${id}: ${lengths[id]} ms`);
+    const short = id === 'bass' ? 2000 : 0;
+    assert.ok(Math.abs(lengths.music - lengths[id] - short) < 30, `${id}: ${lengths[id]} ms`);
   }
+  assert.ok(Math.abs(lengths.music - 12_000) < 150, `${lengths.music} ms`);
   const missing = [
     ...layersOf('a').slice(0, 4),
     { id: /** @type {const} */ ('bass'), uri: `${baseUrl()}/s/mixer/a/nobody.mp3` },

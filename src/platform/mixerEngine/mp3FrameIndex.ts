@@ -65,11 +65,15 @@ export function indexMp3Frames(bytes: Uint8Array): Mp3FrameIndex | null {
   let end = at;
   while (at + 4 <= bytes.length) {
     const header = readHeader(bytes, at);
-    // A frame counts only if it fits and, unless it is the last, the next one follows it.
+    // Right after a frame, a header that fits is the next frame; searching (at the start, past
+    // damage), one counts only if another frame follows it, so a stray sync is not taken.
     const fits = header !== null && at + header.length <= bytes.length;
+    const inStep = offsets.length > 0 && at === end;
     const followed =
       fits &&
-      (at + header.length + 4 > bytes.length || readHeader(bytes, at + header.length) !== null);
+      (inStep ||
+        at + header.length + 4 > bytes.length ||
+        readHeader(bytes, at + header.length) !== null);
     if (
       header === null ||
       !fits ||
