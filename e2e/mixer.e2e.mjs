@@ -217,16 +217,13 @@ test('an A-B loop comes round on the sample', { timeout: 120_000 }, async () => 
   await page.evaluate(() => window.__e2eMixer.engine.play());
   await waitPlaying(page);
   const heard = await record(page, 4);
-  const onsets = burstOnsets(heard.left, heard.sampleRate);
-  assert.ok(onsets.length >= 3, `bursts at ${onsets}`);
   const lap = (loop.end - loop.start) / 1000;
-  for (let i = 1; i < onsets.length; i += 1) {
-    const apart = onsets[i] - onsets[i - 1];
-    assert.ok(
-      Math.abs(apart - lap) * 1000 <= 1,
-      `bursts ${apart.toFixed(4)} s apart, lap ${lap} s`,
-    );
-  }
+  // The recording against itself a lap later: its bursts line up to the sample.
+  const lapSamples = Math.round(lap * heard.sampleRate);
+  const drift = burstLagMs(heard.left, heard.left.slice(lapSamples), heard.sampleRate);
+  assert.ok(drift !== null && Math.abs(drift) <= 1, `a lap is ${drift} ms off ${lap} s`);
+  const onsets = burstOnsets(heard.left, heard.sampleRate);
+  assert.ok(onsets.length >= 2 && onsets.length <= 4, `one burst a lap: ${onsets}`);
   const position = await page.evaluate(() => window.__e2eMixer.engine.currentStatus.position);
   assert.ok(position >= loop.start && position <= loop.end, `position ${position}`);
   assert.ok(MIXER_BURST.first < loop.start / 1000);

@@ -62,28 +62,43 @@ export function burstOnsets(x, rate, threshold = 0.08, gap = 0.2) {
 }
 
 /**
- * How far (ms) the right channel's bursts lag the left's, with the lag of the best match found
- * to a fraction of a sample; null when the recording holds no burst.
- * @param {ArrayLike<number>} left
- * @param {ArrayLike<number>} right
+ * How far (ms) the second signal's bursts lag the first's: the peak of their cross-correlation
+ * (on first differences, which all but remove the tones) over the stretch around the first
+ * signal's strongest burst, placed between samples by a parabola; null when no burst is there.
+ * The stretch is wide because the pitch-keeping stretch spreads a burst over its block.
+ * @param {ArrayLike<number>} first
+ * @param {ArrayLike<number>} second
  * @param {number} rate
  * @param {number} [maxLagMs]
  */
-export function burstLagMs(left, right, rate, maxLagMs = 40) {
+export function burstLagMs(first, second, rate, maxLagMs = 40) {
   const diff = (/** @type {ArrayLike<number>} */ x) =>
     Float64Array.from({ length: x.length - 1 }, (_, i) => x[i + 1] - x[i]);
-  const l = diff(left);
-  const r = diff(right);
-  const onset = burstOnsets(left, rate)[0];
-  if (onset === undefined) return null;
+  const a = diff(first);
+  const b = diff(second);
+  const n = Math.min(a.length, b.length);
   const maxLag = Math.round((maxLagMs / 1000) * rate);
-  const from = Math.max(maxLag, Math.round(onset * rate) - Math.round(0.01 * rate));
-  const to = Math.min(l.length - maxLag, from + Math.round(0.04 * rate));
-  if (to <= from) return null;
+  const half = Math.round(0.08 * rate);
+  const box = Math.round(0.01 * rate);
+  // The strongest burst with room around it: the 10 ms of most energy.
+  let centre = -1;
+  let most = 0;
+  let energy = 0;
+  for (let i = 0; i < n; i += 1) {
+    energy += a[i] * a[i] - (i >= box ? a[i - box] * a[i - box] : 0);
+    const mid = i - Math.floor(box / 2);
+    if (mid - half >= maxLag && mid + half < n - maxLag && energy > most) {
+      most = energy;
+      centre = mid;
+    }
+  }
+  if (centre < 0 || most < box * 0.01) return null;
+  const from = centre - half;
+  const to = centre + half;
   /** @param {number} lag */
   const score = (lag) => {
     let sum = 0;
-    for (let i = from; i < to; i += 1) sum += l[i] * r[i + lag];
+    for (let i = from; i < to; i += 1) sum += a[i] * b[i + lag];
     return sum;
   };
   let best = 0;
@@ -95,10 +110,9 @@ export function burstLagMs(left, right, rate, maxLagMs = 40) {
       best = lag;
     }
   }
-  // A parabola through the peak and its neighbours places it between samples.
-  const a = score(best - 1);
-  const c = score(best + 1);
-  const bend = a - 2 * bestScore + c;
-  const shift = bend < 0 ? (0.5 * (a - c)) / bend : 0;
+  const before = score(best - 1);
+  const after = score(best + 1);
+  const bend = before - 2 * bestScore + after;
+  const shift = bend < 0 ? (0.5 * (before - after)) / bend : 0;
   return ((best + shift) / rate) * 1000;
 }

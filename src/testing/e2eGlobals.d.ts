@@ -62,6 +62,15 @@ export interface E2eMixerHook {
   /** Makes a new engine (unloading the one before). */
   create(options?: { webCodecs?: boolean }): Promise<undefined>;
   readonly engine: WebMixerEngine;
+  /**
+   * Decodes a recording in windows and against a decode of the whole: the largest difference of
+   * a sample, and the shift (samples) that best lines a window up with the whole.
+   */
+  windowSeams(
+    uri: string,
+    windowSeconds: number,
+    webCodecs: boolean,
+  ): Promise<{ worst: number; shift: number; decoder: string }>;
   /** The audio clock now (s). */
   now(): number;
   /** The next `seconds` of the mix (from audio-clock time `from`, when given). */

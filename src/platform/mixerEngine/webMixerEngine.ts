@@ -177,28 +177,30 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
     }
   };
 
-  /** The next window after `feedHymn`: up to the loop's end, then from its start again. */
-  const nextWindow = (): { start: number; end: number } | null => {
+  /**
+   * The next window (context-rate samples) from `feedHymn`: up to the loop's end, then from its
+   * start again; whole samples, so a loop comes round on the sample and no window is empty.
+   */
+  const nextWindow = (rate: number): { start: number; end: number } | null => {
     if (duration === null) return null;
-    const limit = loop && feedHymn < loop.end / 1000 ? loop.end / 1000 : duration;
-    if (feedHymn >= limit - 1e-6) {
-      if (loop) {
-        feedHymn = loop.start / 1000;
-        return nextWindow();
-      }
-      return null;
-    }
-    return { start: feedHymn, end: Math.min(limit, feedHymn + WINDOW_SECONDS) };
+    let at = Math.round(feedHymn * rate);
+    const whole = Math.round(duration * rate);
+    const a = loop ? Math.round((loop.start / 1000) * rate) : 0;
+    const b = loop ? Math.min(whole, Math.round((loop.end / 1000) * rate)) : whole;
+    const looping = loop !== null && b > a;
+    if (looping && at >= b) at = a;
+    const limit = looping ? b : whole;
+    if (at >= limit) return null;
+    return { start: at, end: Math.min(limit, at + Math.round(WINDOW_SECONDS * rate)) };
   };
 
   const feedOnce = async (): Promise<boolean> => {
     const ctx = context;
-    const window = nextWindow();
+    const window = ctx && nextWindow(ctx.sampleRate);
     if (!ctx || !window) return false;
     const mine = generation;
     const rate = ctx.sampleRate;
-    const start = Math.round(window.start * rate);
-    const end = Math.round(window.end * rate);
+    const { start, end } = window;
     const decoded = await Promise.all(layers.map((l) => l.decoder.decode(start, end)));
     const bytesOf = (channels: Float32Array[]) => channels.length * (end - start) * 4;
     if (mine !== generation) {

@@ -39,6 +39,43 @@ export function exposeMixerForE2e(): void {
       });
       return undefined;
     },
+    async windowSeams(uri, windowSeconds, webCodecs) {
+      const [{ indexMp3Frames }, { createMp3WindowDecoder }] = await Promise.all([
+        import('../../platform/mixerEngine/mp3FrameIndex'),
+        import('../../platform/mixerEngine/mp3WindowDecoder'),
+      ]);
+      const bytes = new Uint8Array(await (await fetch(uri)).arrayBuffer());
+      const index = indexMp3Frames(bytes);
+      if (!index) throw new Error(`${uri}: no MP3 frames`);
+      const context = new OfflineAudioContext(1, 1, index.sampleRate);
+      const whole = (await context.decodeAudioData(bytes.slice().buffer)).getChannelData(0);
+      const meter = { add: () => undefined, remove: () => undefined };
+      const decoder = await createMp3WindowDecoder(context, bytes, index, meter, webCodecs);
+      const step = Math.round(windowSeconds * index.sampleRate);
+      // From the second window on (the whole decode and a window agree from their first frame).
+      let worst = 0;
+      let shift = 0;
+      for (let start = step; start + step <= whole.length; start += step) {
+        const [channel] = await decoder.decode(start, start + step);
+        for (let i = 0; i < step; i += 1) {
+          worst = Math.max(worst, Math.abs(channel[i] - whole[start + i]));
+        }
+        if (shift === 0) {
+          // Where the window's start best matches the whole, should they not line up.
+          let best = Infinity;
+          for (let d = -1200; d <= 1200; d += 1) {
+            let sum = 0;
+            for (let i = 0; i < 256; i += 1)
+              sum += Math.abs(channel[i + 1200] - whole[start + 1200 + i + d]);
+            if (sum < best) {
+              best = sum;
+              shift = d;
+            }
+          }
+        }
+      }
+      return { worst, shift, decoder: decoder.kind };
+    },
     get engine() {
       if (!engine) throw new Error('__e2eMixer.create() first');
       return engine;
