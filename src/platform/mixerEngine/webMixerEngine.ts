@@ -29,6 +29,10 @@ const PUMP_MS = 200;
 // the same time, so they change on the same sample; the node's own latency is added.
 const SCHEDULE_MARGIN_SECONDS = 0.03;
 
+// The library's default analysis (120 ms blocks, a quarter of that apart), given explicitly so
+// that configuring resets the node.
+const STRETCH_BLOCKS = { blockMs: 120, intervalMs: 30 };
+
 const fullLayer: MixerLayerSettings = { volume: 1, pan: 0, muted: false, solo: false };
 
 /** What a test build may attach to the mix (the seam for the output test and the bench). */
@@ -408,6 +412,8 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
       if (mine !== generation) return statusSubject.value.layers;
       const first = fetched.find((f) => f.index !== null)?.index;
       const ctx = new AudioContext(first ? { sampleRate: first.sampleRate } : {});
+      // No render quantum runs until the nodes are made and reset (see below).
+      await ctx.suspend();
       const out = ctx.createGain();
       out.gain.value = masterVolume;
       out.connect(ctx.destination);
@@ -471,6 +477,10 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
       master = out;
       layers = made;
       duration = made.length > 0 ? Math.max(...made.map((l) => l.duration)) : null;
+      // Each node's analysis runs on a grid of its own, counted from when it started: a burst
+      // heard through two grids a few render quanta apart lands up to a millisecond off. Reset
+      // together while the context is suspended, every grid starts on the same first quantum.
+      await Promise.all(made.map((l) => l.node.configure(STRETCH_BLOCKS)));
       latency =
         made.length > 0 ? Math.max(...(await Promise.all(made.map((l) => l.node.latency())))) : 0;
       applyGains();
@@ -486,6 +496,7 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
       pump = setInterval(tick, PUMP_MS);
       const start = clamp(position / 1000, 0, duration ?? 0);
       emit({ playing: wasPlaying });
+      if (wasPlaying) await ctx.resume();
       await refeed(
         loop && (start < loop.start / 1000 || start >= loop.end / 1000) ? loop.start / 1000 : start,
       );
