@@ -6,9 +6,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { MIXER_LAYERS, mixerPath } from '../server/mp3/catalogue.mjs';
-import { MIXER_BURST, mixerToneHz } from '../server/mp3/synth.mjs';
+import { mixerToneHz } from '../server/mp3/synth.mjs';
 import { baseUrl, launchBrowser, newPhonePage, waitForE2EHooks } from './lib/browser.mjs';
-import { burstLagMs, burstOnsets, toneAmplitude } from './lib/mixAnalysis.mjs';
+import { burstLagMs, repeatOffsetMs, toneAmplitude } from './lib/mixAnalysis.mjs';
 
 /**
  * @typedef {import('./lib/browser.mjs').Page} Page
@@ -184,12 +184,12 @@ function assertTogether(lags, when) {
 test('the layers stay within 1 ms of each other', { timeout: 120_000 }, async () => {
   const { page, pageErrors } = await newPhonePage(browser);
   await openMixer(page);
-  await page.evaluate((layers) => window.__e2eMixer.engine.load(layers), layersOf('a'));
+  await page.evaluate((layers) => window.__e2eMixer.engine.load(layers), layersOf('long'));
   await page.evaluate(() => window.__e2eMixer.engine.play());
   await waitPlaying(page);
   assertTogether(await offsets(page), 'at the start');
 
-  await page.evaluate(() => window.__e2eMixer.engine.seek(6_300));
+  await page.evaluate(() => window.__e2eMixer.engine.seek(100_300));
   await waitPlaying(page);
   assertTogether(await offsets(page), 'after a seek');
 
@@ -211,22 +211,19 @@ test('an A-B loop comes round on the sample', { timeout: 120_000 }, async () => 
   const { page } = await newPhonePage(browser);
   await openMixer(page);
   await page.evaluate((layers) => window.__e2eMixer.engine.load(layers), layersOf('a'));
-  // 0.8 s to 2.05 s holds one burst (at 1.5 s): heard once a lap, 1.25 s apart.
+  // The mix's steady tones repeat a lap later, to the sample if the loop comes round on it.
   const loop = { start: 800, end: 2050 };
   await page.evaluate((l) => window.__e2eMixer.engine.setLoop(l), loop);
   await page.evaluate(() => window.__e2eMixer.engine.play());
   await waitPlaying(page);
   const heard = await record(page, 4);
-  const lap = (loop.end - loop.start) / 1000;
-  // The recording against itself a lap later: its bursts line up to the sample.
-  const lapSamples = Math.round(lap * heard.sampleRate);
-  const drift = burstLagMs(heard.left, heard.left.slice(lapSamples), heard.sampleRate);
-  assert.ok(drift !== null && Math.abs(drift) <= 1, `a lap is ${drift} ms off ${lap} s`);
-  const onsets = burstOnsets(heard.left, heard.sampleRate);
-  assert.ok(onsets.length >= 2 && onsets.length <= 4, `one burst a lap: ${onsets}`);
+  const rate = heard.sampleRate;
+  const lap = Math.round((loop.end / 1000) * rate) - Math.round((loop.start / 1000) * rate);
+  const off = repeatOffsetMs(heard.left, rate, lap);
+  // Played on without looping, the tones' common period (6.7 ms) would put it 3 ms off.
+  assert.ok(Math.abs(off) <= 0.25, `a lap is ${off} ms off ${lap} samples`);
   const position = await page.evaluate(() => window.__e2eMixer.engine.currentStatus.position);
   assert.ok(position >= loop.start && position <= loop.end, `position ${position}`);
-  assert.ok(MIXER_BURST.first < loop.start / 1000);
   await page.evaluate(() => window.__e2eMixer.engine.unload());
   await page.close();
 });

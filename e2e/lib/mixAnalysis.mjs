@@ -116,3 +116,36 @@ export function burstLagMs(first, second, rate, maxLagMs = 40) {
   const shift = bend < 0 ? (0.5 * (before - after)) / bend : 0;
   return ((best + shift) / rate) * 1000;
 }
+
+/**
+ * How far (ms) the recording's repeat falls from `period` samples: the peak of its correlation
+ * with itself near that lag (within `spanMs`), over the first `windowSeconds`. For a mix of
+ * steady tones this is exact to a fraction of a sample, whatever a stretch does to transients.
+ * @param {ArrayLike<number>} x
+ * @param {number} rate
+ * @param {number} period
+ */
+export function repeatOffsetMs(x, rate, period, spanMs = 3, windowSeconds = 1) {
+  const span = Math.round((spanMs / 1000) * rate);
+  const n = Math.min(Math.round(windowSeconds * rate), x.length - period - span - 1);
+  /** @param {number} lag */
+  const score = (lag) => {
+    let sum = 0;
+    for (let i = 0; i < n; i += 1) sum += x[i] * x[i + lag];
+    return sum;
+  };
+  let best = period;
+  let bestScore = -Infinity;
+  for (let lag = period - span; lag <= period + span; lag += 1) {
+    const s = score(lag);
+    if (s > bestScore) {
+      bestScore = s;
+      best = lag;
+    }
+  }
+  const before = score(best - 1);
+  const after = score(best + 1);
+  const bend = before - 2 * bestScore + after;
+  const shift = bend < 0 ? (0.5 * (before - after)) / bend : 0;
+  return ((best + shift - period) / rate) * 1000;
+}

@@ -3,8 +3,63 @@ import type { E2eMixRecording } from '../e2eGlobals';
 
 interface Tap {
   readonly context: AudioContext;
+  /** Resolves once the tap's worklet is in the graph. */
+  readonly ready: Promise<void>;
   /** Blocks of the mix as they pass: left, right, and the audio-clock time of their first sample. */
   listener: ((left: Float32Array, right: Float32Array, time: number) => void) | null;
+}
+
+// On the audio thread, so no block is lost however busy the page is: 16 render quanta at a time,
+// with the frame number of the first.
+const TAP_PROCESSOR = `registerProcessor('e2e-mix-tap', class extends AudioWorkletProcessor {
+  constructor() { super(); this.left = []; this.right = []; this.first = 0; }
+  process(inputs) {
+    const input = inputs[0];
+    if (this.left.length === 0) this.first = currentFrame;
+    const silence = new Float32Array(128);
+    this.left.push(input.length > 0 ? input[0].slice() : silence);
+    this.right.push(input.length > 1 ? input[1].slice() : input.length > 0 ? input[0].slice() : silence);
+    if (this.left.length === 16) {
+      this.port.postMessage({ first: this.first, left: this.left, right: this.right });
+      this.left = [];
+      this.right = [];
+    }
+    return true;
+  }
+});`;
+
+function joined(blocks: Float32Array[]): Float32Array {
+  const out = new Float32Array(blocks.reduce((n, b) => n + b.length, 0));
+  let at = 0;
+  for (const b of blocks) {
+    out.set(b, at);
+    at += b.length;
+  }
+  return out;
+}
+
+function attachTap(context: AudioContext, mixOutput: AudioNode): Tap {
+  const url = URL.createObjectURL(new Blob([TAP_PROCESSOR], { type: 'text/javascript' }));
+  const tap: Tap = {
+    context,
+    listener: null,
+    ready: context.audioWorklet.addModule(url).then(() => {
+      const node = new AudioWorkletNode(context, 'e2e-mix-tap', {
+        numberOfInputs: 1,
+        numberOfOutputs: 1,
+        outputChannelCount: [2],
+      });
+      node.port.onmessage = (
+        event: MessageEvent<{ first: number; left: Float32Array[]; right: Float32Array[] }>,
+      ) => {
+        const { first, left, right } = event.data;
+        tap.listener?.(joined(left), joined(right), first / context.sampleRate);
+      };
+      mixOutput.connect(node);
+      node.connect(context.destination);
+    }),
+  };
+  return tap;
 }
 
 /**
@@ -21,20 +76,7 @@ export function exposeMixerForE2e(): void {
       engine = createWebMixerEngine({
         webCodecs: options.webCodecs,
         onOutput: (context, mixOutput) => {
-          const current: Tap = { context, listener: null };
-          // The deprecated processor needs no module of its own and reports each block's time.
-          const processor = context.createScriptProcessor(2048, 2, 2);
-          processor.onaudioprocess = (event) => {
-            const input = event.inputBuffer;
-            current.listener?.(
-              input.getChannelData(0),
-              input.getChannelData(input.numberOfChannels > 1 ? 1 : 0),
-              event.playbackTime,
-            );
-          };
-          mixOutput.connect(processor);
-          processor.connect(context.destination);
-          tap = current;
+          tap = attachTap(context, mixOutput);
         },
       });
       return undefined;
@@ -81,9 +123,10 @@ export function exposeMixerForE2e(): void {
       return engine;
     },
     now: () => tap?.context.currentTime ?? 0,
-    record(seconds, from) {
+    async record(seconds, from) {
       const current = tap;
-      if (!current) return Promise.reject(new Error('nothing loaded yet'));
+      if (!current) throw new Error('nothing loaded yet');
+      await current.ready;
       const rate = current.context.sampleRate;
       const total = Math.round(seconds * rate);
       const left = new Float32Array(total);
@@ -109,9 +152,10 @@ export function exposeMixerForE2e(): void {
         };
       });
     },
-    firstSound(after, threshold = 0.02) {
+    async firstSound(after, threshold = 0.02) {
       const current = tap;
-      if (!current) return Promise.reject(new Error('nothing loaded yet'));
+      if (!current) throw new Error('nothing loaded yet');
+      await current.ready;
       const rate = current.context.sampleRate;
       return new Promise<number>((resolve) => {
         current.listener = (l, r, time) => {
