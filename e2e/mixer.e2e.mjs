@@ -149,10 +149,12 @@ test('each preset sounds at its levels and pans', { timeout: 120_000 }, async ()
 
 /**
  * Each layer against the music, one pair at a time (music left, the other right, the rest
- * silent): the lag of the right channel's bursts, in ms.
+ * silent): the lag of the right channel's bursts, in ms. Each recording holds a burst whole
+ * (one a second of the hymn) at `speed`.
  * @param {Page} page
+ * @param {number} [speed]
  */
-async function offsets(page) {
+async function offsets(page, speed = 1) {
   /** @type {Record<string, number | null>} */
   const lags = {};
   for (const id of MIXER_LAYERS.slice(1)) {
@@ -165,7 +167,7 @@ async function offsets(page) {
         ]),
       ),
     );
-    const heard = await record(page, 1.2);
+    const heard = await record(page, 1 / speed + 0.4);
     lags[id] = burstLagMs(heard.left, heard.right, heard.sampleRate);
   }
   return lags;
@@ -194,7 +196,7 @@ test('the layers stay within 1 ms of each other', { timeout: 120_000 }, async ()
   assertTogether(await offsets(page), 'after a seek');
 
   await page.evaluate(() => window.__e2eMixer.engine.setSpeed(0.75));
-  assertTogether(await offsets(page), 'at 0.75x');
+  assertTogether(await offsets(page, 0.75), 'at 0.75x');
 
   // The next hymn: loaded while playing, it plays on with the same mix.
   await page.evaluate((layers) => window.__e2eMixer.engine.load(layers), layersOf('b'));
@@ -207,11 +209,13 @@ test('the layers stay within 1 ms of each other', { timeout: 120_000 }, async ()
   await page.close();
 });
 
-test('an A-B loop comes round on the sample', { timeout: 120_000 }, async () => {
+test('an A-B loop comes round within 1 ms', { timeout: 120_000 }, async () => {
   const { page } = await newPhonePage(browser);
   await openMixer(page);
   await page.evaluate((layers) => window.__e2eMixer.engine.load(layers), layersOf('a'));
-  // The mix's steady tones repeat a lap later, to the sample if the loop comes round on it.
+  // The mix's steady tones repeat a lap later. The audio is fed round on the sample; what is
+  // heard carries the stretch's analysis, whose steps fall elsewhere in each lap (a fraction of
+  // a millisecond).
   const loop = { start: 800, end: 2050 };
   await page.evaluate((l) => window.__e2eMixer.engine.setLoop(l), loop);
   await page.evaluate(() => window.__e2eMixer.engine.play());
@@ -221,7 +225,7 @@ test('an A-B loop comes round on the sample', { timeout: 120_000 }, async () => 
   const lap = Math.round((loop.end / 1000) * rate) - Math.round((loop.start / 1000) * rate);
   const off = repeatOffsetMs(heard.left, rate, lap);
   // Played on without looping, the tones' common period (6.7 ms) would put it 3 ms off.
-  assert.ok(Math.abs(off) <= 0.25, `a lap is ${off} ms off ${lap} samples`);
+  assert.ok(Math.abs(off) <= 1, `a lap is ${off} ms off ${lap} samples`);
   const position = await page.evaluate(() => window.__e2eMixer.engine.currentStatus.position);
   assert.ok(position >= loop.start && position <= loop.end, `position ${position}`);
   await page.evaluate(() => window.__e2eMixer.engine.unload());

@@ -106,15 +106,18 @@ function pairUp(page, right) {
 }
 
 /**
- * The largest offset (ms) of any layer against the music, one pair at a time.
+ * The largest offset (ms) of any layer against the music, one pair at a time; each recording
+ * holds a whole burst (one a second of the hymn) at `speed`.
  * @param {Page} page
+ * @param {number} [speed]
  */
-async function worstOffset(page) {
+async function worstOffset(page, speed = 1) {
   let worst = 0;
   for (const id of MIXER_LAYERS.slice(1)) {
     await pairUp(page, id);
-    const heard = await page.evaluate(() =>
-      window.__e2eMixer.record(1.2, window.__e2eMixer.now() + 0.3),
+    const heard = await page.evaluate(
+      (s) => window.__e2eMixer.record(s, window.__e2eMixer.now() + 0.3),
+      1 / speed + 0.4,
     );
     const lag = burstLagMs(heard.left, heard.right, heard.sampleRate);
     if (lag === null) return Infinity;
@@ -154,7 +157,7 @@ offsetRow('after 60 s of playing', await worstOffset(page));
 const pitch = {};
 for (const speed of [0.5, 0.75, 1.25, 1.5, 1]) {
   await page.evaluate((s) => window.__e2eMixer.engine.setSpeed(s), speed);
-  if (speed !== 1) offsetRow(`at ${speed}x`, await worstOffset(page));
+  if (speed !== 1) offsetRow(`at ${speed}x`, await worstOffset(page, speed));
   if (speed === 0.75 || speed === 1.25 || speed === 1) {
     await page.evaluate(() => {
       for (const id of ['music', 'soprano', 'alto', 'tenor', 'bass']) {

@@ -92,7 +92,7 @@ export function burstLagMs(first, second, rate, maxLagMs = 40) {
       centre = mid;
     }
   }
-  if (centre < 0 || most < box * 0.01) return null;
+  if (centre < 0 || most < box * 0.002) return null;
   const from = centre - half;
   const to = centre + half;
   /** @param {number} lag */

@@ -198,7 +198,16 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
     return { start: at, end: Math.min(limit, at + Math.round(WINDOW_SECONDS * rate)) };
   };
 
-  const feedOnce = async (): Promise<boolean> => {
+  // Windows are decoded one after another, whoever asks: two at once would both take the window
+  // at the feed's end.
+  let feedQueue: Promise<unknown> = Promise.resolve();
+  const feedOnce = (): Promise<boolean> => {
+    const run = feedQueue.then(feedWindow);
+    feedQueue = run.catch(() => undefined);
+    return run;
+  };
+
+  const feedWindow = async (): Promise<boolean> => {
     const ctx = context;
     const window = ctx && nextWindow(ctx.sampleRate);
     if (!ctx || !window) return false;
@@ -228,19 +237,26 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
     return true;
   };
 
+  // One loop at a time per timeline: a loop left from before a seek ends at its next window.
+  let feedingGeneration = -1;
   const feedAhead = (): Promise<void> => {
-    feeding ??= (async () => {
-      try {
-        while (fedNode - nodeNow() < AHEAD_SECONDS && (await feedOnce())) {
-          // one window at a time, each layer's decode side by side
-        }
-      } catch (error) {
-        emit({ error: error instanceof Error ? error.message : String(error) });
-      } finally {
-        feeding = null;
+    if (feeding && feedingGeneration === generation) return feeding;
+    const mine = generation;
+    const run: Promise<void> = (async () => {
+      while (mine === generation && fedNode - nodeNow() < AHEAD_SECONDS && (await feedOnce())) {
+        // one window at a time, each layer's decode side by side
       }
-    })();
-    return feeding;
+    })()
+      .catch((error: unknown) => {
+        emit({ error: error instanceof Error ? error.message : String(error) });
+      })
+      // Cleared only after it was set, even when the loop had nothing to do.
+      .finally(() => {
+        if (feeding === run) feeding = null;
+      });
+    feeding = run;
+    feedingGeneration = mine;
+    return run;
   };
 
   const dropHeard = () => {
