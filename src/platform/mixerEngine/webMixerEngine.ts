@@ -121,7 +121,7 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
   let master: GainNode | null = null;
   let layers: Layer[] = [];
   let duration: number | null = null; // s
-  let latency = 0;
+  let latency = 0; // s: how far ahead a change must be scheduled to be heard on time
 
   // The shared timeline: every layer is fed the same windows, so one map serves them all.
   let segments: Segment[] = [];
@@ -497,8 +497,12 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
       // heard through two grids a few render quanta apart lands up to a millisecond off. Reset
       // together while the context is suspended, every grid starts on the same first quantum.
       await Promise.all(made.map((l) => l.node.configure(STRETCH_BLOCKS)));
+      // The node reports its input and output latency together; only the output half delays
+      // what is heard from its own buffers (its blocks are symmetric), so that is the lead.
       latency =
-        made.length > 0 ? Math.max(...(await Promise.all(made.map((l) => l.node.latency())))) : 0;
+        made.length > 0
+          ? Math.max(...(await Promise.all(made.map((l) => l.node.latency())))) / 2
+          : 0;
       applyGains();
       if (made.length === 0) {
         emit({
