@@ -22,6 +22,8 @@ import { createMp3WindowDecoder, type Mp3WindowDecoder } from './mp3WindowDecode
 // seconds past the play position, and dropped BEHIND seconds after it was heard: a few seconds
 // of each layer in memory instead of the whole hymn.
 const WINDOW_SECONDS = 3;
+// The first window after a load or seek is short, so sound starts once it is decoded.
+const FIRST_WINDOW_SECONDS = 0.5;
 const AHEAD_SECONDS = 9;
 const BEHIND_SECONDS = 1;
 const PUMP_MS = 200;
@@ -185,7 +187,7 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
    * The next window (context-rate samples) from `feedHymn`: up to the loop's end, then from its
    * start again; whole samples, so a loop comes round on the sample and no window is empty.
    */
-  const nextWindow = (rate: number): { start: number; end: number } | null => {
+  const nextWindow = (rate: number, seconds: number): { start: number; end: number } | null => {
     if (duration === null) return null;
     let at = Math.round(feedHymn * rate);
     const whole = Math.round(duration * rate);
@@ -195,21 +197,21 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
     if (looping && at >= b) at = a;
     const limit = looping ? b : whole;
     if (at >= limit) return null;
-    return { start: at, end: Math.min(limit, at + Math.round(WINDOW_SECONDS * rate)) };
+    return { start: at, end: Math.min(limit, at + Math.round(seconds * rate)) };
   };
 
   // Windows are decoded one after another, whoever asks: two at once would both take the window
   // at the feed's end.
   let feedQueue: Promise<unknown> = Promise.resolve();
-  const feedOnce = (): Promise<boolean> => {
-    const run = feedQueue.then(feedWindow);
+  const feedOnce = (seconds = WINDOW_SECONDS): Promise<boolean> => {
+    const run = feedQueue.then(() => feedWindow(seconds));
     feedQueue = run.catch(() => undefined);
     return run;
   };
 
-  const feedWindow = async (): Promise<boolean> => {
+  const feedWindow = async (seconds: number): Promise<boolean> => {
     const ctx = context;
-    const window = ctx && nextWindow(ctx.sampleRate);
+    const window = ctx && nextWindow(ctx.sampleRate, seconds);
     if (!ctx || !window) return false;
     const mine = generation;
     const rate = ctx.sampleRate;
@@ -324,7 +326,7 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
     const mine = generation;
     emit({ position: Math.round(hymn * 1000), processingState: 'buffering' });
     // The first window before sound, so no layer starts on an empty node.
-    await feedOnce();
+    await feedOnce(FIRST_WINDOW_SECONDS);
     if (mine !== generation) return;
     emit({ processingState: 'ready' });
     if (wasPlaying) startNodes(0);
@@ -408,6 +410,9 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
       await releaseGraph();
       const mine = generation;
       emit({ ...idleMixerStatus, processingState: 'loading', speed, loop, position });
+      const worklet = stretchWorkletUrl();
+      // A failed fetch of it shows as every layer's error below; not an unhandled rejection here.
+      worklet.catch(() => undefined);
       const fetched = await Promise.all(
         sources.map(async (source) => {
           try {
@@ -434,57 +439,46 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
       out.gain.value = masterVolume;
       out.connect(ctx.destination);
       options.onOutput?.(ctx, out);
-      const made: Layer[] = [];
-      const statuses: MixerLayerStatus[] = [];
-      let url: string | null = null;
-      for (const f of fetched) {
-        if (!f.bytes || !f.index) {
-          statuses.push({ id: f.source.id, duration: null, error: f.error });
-          continue;
-        }
-        try {
-          url ??= await stretchWorkletUrl();
-          if (made.length === 0) await ctx.audioWorklet.addModule(url);
-          const channels = f.index.channels;
-          const node = await SignalsmithStretch(ctx, {
-            numberOfInputs: 1,
-            numberOfOutputs: 1,
-            outputChannelCount: [channels],
-          });
-          const gain = ctx.createGain();
-          const panner = ctx.createStereoPanner();
-          node.connect(gain).connect(panner).connect(out);
-          const decoder = await createMp3WindowDecoder(
-            ctx,
-            f.bytes,
-            f.index,
-            meter,
-            options.webCodecs !== false,
-          );
-          const layerDuration = (f.index.frameCount * f.index.samplesPerFrame) / f.index.sampleRate;
-          made.push({
-            id: f.source.id,
-            duration: layerDuration,
-            index: f.index,
-            decoder,
-            node,
-            gain,
-            panner,
-            held: [],
-          });
-          statuses.push({
-            id: f.source.id,
-            duration: Math.round(layerDuration * 1000),
-            error: null,
-          });
-        } catch (error) {
-          statuses.push({
-            id: f.source.id,
-            duration: null,
-            error: error instanceof Error ? error.message : String(error),
-          });
-        }
-      }
+      // The layers' nodes side by side, once the stretch's worklet is in (its fetch began with
+      // the recordings').
+      const moduleReady = worklet.then((url) => ctx.audioWorklet.addModule(url));
+      const built = await Promise.all(
+        fetched.map(async (f): Promise<{ status: MixerLayerStatus; layer: Layer | null }> => {
+          const { id } = f.source;
+          if (!f.bytes || !f.index)
+            return { status: { id, duration: null, error: f.error }, layer: null };
+          try {
+            await moduleReady;
+            const node = await SignalsmithStretch(ctx, {
+              numberOfInputs: 1,
+              numberOfOutputs: 1,
+              outputChannelCount: [f.index.channels],
+            });
+            const gain = ctx.createGain();
+            const panner = ctx.createStereoPanner();
+            node.connect(gain).connect(panner).connect(out);
+            const webCodecs = options.webCodecs !== false;
+            const decoder = await createMp3WindowDecoder(ctx, f.bytes, f.index, meter, webCodecs);
+            const seconds = (f.index.frameCount * f.index.samplesPerFrame) / f.index.sampleRate;
+            const layer = {
+              id,
+              duration: seconds,
+              index: f.index,
+              decoder,
+              node,
+              gain,
+              panner,
+              held: [],
+            };
+            return { status: { id, duration: Math.round(seconds * 1000), error: null }, layer };
+          } catch (error) {
+            const message = error instanceof Error ? error.message : String(error);
+            return { status: { id, duration: null, error: message }, layer: null };
+          }
+        }),
+      );
+      const statuses = built.map((b) => b.status);
+      const made = built.flatMap((b) => (b.layer ? [b.layer] : []));
       if (mine !== generation) {
         await ctx.close().catch(() => undefined);
         return statusSubject.value.layers;
