@@ -98,6 +98,8 @@ module.exports = defineConfig([
       '@typescript-eslint/ban-ts-comment': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+      // A name the web build's bundler maps to a file of its own (metro.config.js).
+      'import/no-unresolved': ['error', { ignore: ['^signalsmith-stretch/worklet$'] }],
     },
   },
   {

@@ -1,5 +1,6 @@
 // Browser-test builds (EXPO_PUBLIC_E2E=1) resolve `x.e2e.ts(x)` ahead of `x.ts(x)`: the test
 // seams under src/testing swap in their hooks there and nowhere else.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
@@ -11,7 +12,30 @@ const config = getSentryExpoConfig(__dirname, {
 });
 
 // The local web pages and the error page ship as files the web view opens.
-config.resolver.assetExts = [...config.resolver.assetExts, 'html'];
+config.resolver.assetExts = [...config.resolver.assetExts, 'html', 'worklet'];
+
+// The mixer's stretch library runs in an audio worklet, which needs its code as the library ships
+// it (the bundler's transform would leave helpers the worklet scope lacks): a copy of the file
+// becomes an asset of the build, asked for as `signalsmith-stretch/worklet`.
+// The copy mends one line: reading input that runs from the middle of one added buffer into the
+// next, the processor moved its place by the samples copied instead of to the next buffer, so it
+// read the wrong samples and then threw, and the node fell silent for good. The mixer adds its
+// audio in windows, so nearly every read crosses from one to the next.
+const stretchLibrary = require.resolve('signalsmith-stretch').replace(/\.js$/, '.mjs');
+const stretchWorklet = path.join(__dirname, 'metro', 'generated', 'signalsmithStretch.worklet');
+{
+  const shipped = fs.readFileSync(stretchLibrary, 'utf8');
+  const faulty = '\t\t\t\t\t\taudioSamples += count;\n';
+  if (shipped.split(faulty).length !== 2) {
+    throw new Error(`${stretchLibrary}: the line the mixer mends is not there once; look again`);
+  }
+  const mended = '\t\t\t\t\t\taudioSamples = bufferEnd;\n\t\t\t\t\t\tinputSamples += count;\n';
+  const code = Buffer.from(shipped.replace(faulty, mended));
+  if (!fs.existsSync(stretchWorklet) || !code.equals(fs.readFileSync(stretchWorklet))) {
+    fs.mkdirSync(path.dirname(stretchWorklet), { recursive: true });
+    fs.writeFileSync(stretchWorklet, code);
+  }
+}
 
 // Web builds take the animation helper without the native driver's install advice (see the file).
 const animatedHelper =
@@ -31,6 +55,9 @@ const shippedGlyphMap = path.join(__dirname, 'metro', 'materialIconGlyphs.web.js
 const droppedIconSet = path.join(__dirname, 'metro', 'droppedIconSet.web.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'signalsmith-stretch/worklet') {
+    return { type: 'assetFiles', filePaths: [stretchWorklet] };
+  }
   const resolve = upstreamResolve ?? context.resolveRequest;
   const resolution = resolve(context, moduleName, platform);
   if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;

@@ -5,6 +5,8 @@
 //   /s/<set>/<part>-NN.mp3      the 6 x 22 hymn tracks (see mp3/catalogue.mjs)
 //   /s/test/with-picture.mp3    ID3v2.3 tag with a title and a front-cover JPEG
 //   /s/test/without-picture.mp3 no tag at all
+//   /s/mixer/<set>/<layer>.mp3  the mixer's fixtures: a tone per layer, the same bursts in all
+//                               (sets a, b, long: 4 minutes, uneven: see mp3/catalogue.mjs)
 //
 // Faults for one request, as query params or headers (query wins):
 //   latency=<ms>     x-fault-latency      wait before the response starts
@@ -30,8 +32,8 @@
 //   GET  /__media/log     [{ method, path, query, range, status, fault, bytes }] for each /s/
 //                         request since the last reset; fault: what was applied (null when
 //                         none); bytes: body bytes handed to the connection so far
-//   POST /__media/warm    {"paths": [...]} (omitted: all files): generate ahead, e.g. before a
-//                         timed run
+//   POST /__media/warm    {"paths": [...]} (omitted: every hymn file, the mixer's fixtures
+//                         only when named): generate ahead, e.g. before a timed run
 //   POST /__media/cors    {"expose": false}: answer as most file hosts on another origin do,
 //                         `Access-Control-Allow-Origin: *` without `Access-Control-Expose-Headers`
 //                         (a page then cannot read Content-Range), until reset or
@@ -532,7 +534,7 @@ export function createMediaHost({ store, cacheDir } = {}) {
           return;
         case 'POST /warm': {
           const body = /** @type {{ paths?: unknown }} */ (await readJson(req));
-          const { paths = [...catalogue.keys()] } = body;
+          const { paths = [...catalogue.keys()].filter((p) => !p.startsWith('/s/mixer/')) } = body;
           if (!Array.isArray(paths)) throw new BadFault('paths must be a list');
           const started = performance.now();
           const from = currentStore();

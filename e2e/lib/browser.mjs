@@ -34,7 +34,8 @@ export function baseUrl() {
   return url.replace(/\/+$/, '');
 }
 
-export async function launchBrowser() {
+/** @param {string[]} [extraArgs] e.g. `--autoplay-policy=no-user-gesture-required` */
+export async function launchBrowser(extraArgs = []) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
   return chromium.launch({
@@ -47,6 +48,7 @@ export async function launchBrowser() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -12,6 +12,7 @@ import { URL } from 'node:url';
  * @property {number} seconds
  * @property {boolean} [picture] an ID3 tag with cover art in front
  * @property {string} [title] the tag's title
+ * @property {{ layer: string, set: string }} [mixer] a mixer fixture (see synth.mjs)
  */
 
 /** @type {{ trackCount: number, tiles: { kind: string, mode?: string, folder?: string }[] }} */
@@ -49,6 +50,23 @@ export function trackPath(mode, n) {
   return `${TRACK_FOLDERS[mode]}-${String(n).padStart(2, '0')}.mp3`;
 }
 
+/**
+ * The mixer's fixtures, one folder per hymn: every layer has a tone of its own and the same
+ * bursts at the same samples. "a" and "b" (the next hymn, each tone a little higher) are short,
+ * "long" is a 4-minute hymn, and in "uneven" the bass is 2 s shorter than the rest.
+ */
+export const MIXER_LAYERS = ['music', 'soprano', 'alto', 'tenor', 'bass'];
+/** @type {Record<string, number>} */
+export const MIXER_SETS = { a: 12, b: 12, long: 240, uneven: 12 };
+
+/**
+ * @param {string} set
+ * @param {string} layer
+ */
+export function mixerPath(set, layer) {
+  return `/s/mixer/${set}/${layer}.mp3`;
+}
+
 export const PICTURE_TEST_PATH = '/s/test/with-picture.mp3';
 export const PLAIN_TEST_PATH = '/s/test/without-picture.mp3';
 
@@ -72,5 +90,16 @@ export function buildCatalogue() {
     title: 'Test Hymn With Picture',
   });
   files.set(PLAIN_TEST_PATH, { mode: 'normal', hymn: 2, seconds: 10 });
+  for (const [set, seconds] of Object.entries(MIXER_SETS)) {
+    for (const layer of MIXER_LAYERS) {
+      const short = set === 'uneven' && layer === 'bass';
+      files.set(mixerPath(set, layer), {
+        mode: layer,
+        hymn: 0,
+        seconds: short ? seconds - 2 : seconds,
+        mixer: { layer, set },
+      });
+    }
+  }
   return files;
 }

@@ -90,3 +90,48 @@ export function renderPcm({ mode, hymn, seconds, sampleRate }) {
   }
   return out;
 }
+
+// The mixer's fixtures: each layer one steady tone (Hz), so a spectrum of the mix shows each
+// layer's level; the next hymn ("b") a little higher, so a test hears the change.
+/** @type {Record<string, number>} */
+export const MIXER_TONES = { music: 300, soprano: 450, alto: 600, tenor: 750, bass: 900 };
+/** @type {Record<string, number>} */
+export const MIXER_TONE_SHIFT = { b: 50 };
+/** Bursts of the same noise in every layer: 15 ms, every second from 0.5 s. */
+export const MIXER_BURST = { first: 0.5, every: 1, seconds: 0.015 };
+
+/**
+ * @param {string} set
+ * @param {string} layer
+ */
+export function mixerToneHz(set, layer) {
+  const tone = MIXER_TONES[layer];
+  if (tone === undefined) throw new Error(`unknown layer ${layer}`);
+  return tone + (MIXER_TONE_SHIFT[set] ?? 0);
+}
+
+/**
+ * Mono 16-bit PCM of one mixer layer.
+ * @param {{ layer: string, set: string, seconds: number, sampleRate: number }} what
+ */
+export function renderMixerPcm({ layer, set, seconds, sampleRate }) {
+  const total = Math.round(seconds * sampleRate);
+  const out = new Int16Array(total);
+  const inc = (2 * Math.PI * mixerToneHz(set, layer)) / sampleRate;
+  for (let i = 0; i < total; i += 1) out[i] = Math.round(Math.sin(i * inc) * 0.25 * 32767);
+  const burstLen = Math.round(MIXER_BURST.seconds * sampleRate);
+  // The same noise in every burst and layer (a fixed-seed generator).
+  let seed = 12345;
+  const noise = Array.from({ length: burstLen }, () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 1073741824 - 1;
+  });
+  for (let t = MIXER_BURST.first; t < seconds - MIXER_BURST.seconds; t += MIXER_BURST.every) {
+    const at = Math.round(t * sampleRate);
+    for (let i = 0; i < burstLen; i += 1) {
+      const v = out[at + i] + noise[i] * 0.5 * 32767;
+      out[at + i] = Math.max(-32768, Math.min(32767, Math.round(v)));
+    }
+  }
+  return out;
+}

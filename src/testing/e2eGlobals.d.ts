@@ -4,6 +4,7 @@
 import type { AudioEnginePort } from '../platform/audioEngine/AudioEnginePort';
 import type { HtmlAudioEngineOptions } from '../platform/audioEngine/HtmlAudioEngine';
 import type { MediaSessionFactory } from '../platform/mediaSession/MediaSessionPort';
+import type { WebMixerEngine } from '../platform/mixerEngine/webMixerEngine';
 import type { CapturedError } from '../services/crashReporting/RecordingCrashReporter';
 import type { E2eLauncherMode, E2eUrlLauncher } from './e2e/E2eUrlLauncher';
 import type { AdsE2eApi } from './e2e/installAdsE2eHook';
@@ -47,6 +48,37 @@ export interface E2eMediaSessionRecord {
   } | null;
 }
 
+/** Stretches of the web mixer's output as the audio clock reached them. */
+export interface E2eMixRecording {
+  readonly left: number[];
+  readonly right: number[];
+  readonly sampleRate: number;
+  /** Audio-clock time (s) of the first sample. */
+  readonly startTime: number;
+}
+
+/** A web mixer made by a test, with its output recorded (exposeMixerForE2e.web.ts). */
+export interface E2eMixerHook {
+  /** Makes a new engine (unloading the one before). */
+  create(options?: { webCodecs?: boolean }): Promise<undefined>;
+  readonly engine: WebMixerEngine;
+  /**
+   * Decodes a recording in windows and against a decode of the whole: the largest difference of
+   * a sample, and the shift (samples) that best lines a window up with the whole.
+   */
+  windowSeams(
+    uri: string,
+    windowSeconds: number,
+    webCodecs: boolean,
+  ): Promise<{ worst: number; shift: number; decoder: string }>;
+  /** The audio clock now (s). */
+  now(): number;
+  /** The next `seconds` of the mix (from audio-clock time `from`, when given). */
+  record(seconds: number, from?: number): Promise<E2eMixRecording>;
+  /** Audio-clock time of the first sample past `threshold` after `after`. */
+  firstSound(after: number, threshold?: number): Promise<number>;
+}
+
 declare global {
   // Installed once the app has started (waitForE2EHooks waits for them); absent in other builds.
   var __e2e: E2eHooks;
@@ -55,6 +87,7 @@ declare global {
   /** How long the ad layer's start-up step took, in milliseconds. */
   var __e2eAdsSetUpMs: number | undefined;
   var __e2eEngine: E2eEngineHook;
+  var __e2eMixer: E2eMixerHook;
   // Set by the test; the app only fills them in when they exist.
   var __e2eMediaSession: E2eMediaSessionRecord | undefined;
   /** Replaces the crash reports' sample rate when set before the app starts. */

@@ -113,4 +113,5 @@ export const idleMixerStatus: MixerStatus = {
   error: null,
 };
 
+/** How each platform's adapter makes an engine (`mixerEngine.ts`, `mixerEngine.web.ts`). */
 export type CreateMixerEngine = () => MixerEnginePort;

@@ -5,6 +5,7 @@ import type { TestHookTarget } from '../TestBuildPort';
 import type { E2eLauncherMode } from './E2eUrlLauncher';
 import { E2eUrlLauncher } from './E2eUrlLauncher';
 import { exposeEngineForE2e } from './exposeEngineForE2e';
+import { exposeMixerForE2e } from './exposeMixerForE2e';
 import { installAdsE2eHook } from './installAdsE2eHook';
 import { installAudioE2eHook } from './installAudioE2eHook';
 
@@ -44,6 +45,7 @@ export function installE2eHooks({
     },
   };
   exposeEngineForE2e();
+  exposeMixerForE2e();
   installAudioE2eHook({ config, activePlayerRoute, deps: runtime.services.audio });
   installAdsE2eHook(config, runtime, navigator);
 }
