@@ -353,9 +353,9 @@ describe('one download per hymn', () => {
         /** @type {{ name: string, code: unknown }[]} */
         const seen = [];
         const engine = window.__e2eEngine.create({ loadTimeoutMs: 30_000 });
-        engine.errors.subscribe((e) =>
-          seen.push({ name: e.name, code: 'code' in e ? e.code : null }),
-        );
+        engine.statuses.subscribe(({ error: e }) => {
+          if (e !== null) seen.push({ name: e.name, code: 'code' in e ? e.code : null });
+        });
         const tag = {
           id: uri,
           title: 'cut',
