@@ -1,9 +1,10 @@
+import { createMixerEngine } from '../platform/mixerEngine/mixerEngine';
 import type { MixerEnginePort } from '../platform/mixerEngine/MixerEnginePort';
 
-/**
- * The mixer's engine, made once, when the mixer first opens. Stand-in until the engine adapters
- * are in: the mixer then shows that it cannot start.
- */
+let engine: MixerEnginePort | null = null;
+
+/** The mixer's engine, made once, when the mixer first opens: one audio graph for the app. */
 export function loadMixerEngine(): Promise<MixerEnginePort> {
-  return Promise.reject(new Error('The mixer engine is not part of this build'));
+  engine ??= createMixerEngine();
+  return Promise.resolve(engine);
 }
