@@ -658,6 +658,46 @@ describe('keyboard', () => {
     },
   );
 
+  test(
+    'an arrow pressed while the speed menu fades in still holds once it is drawn',
+    T,
+    async () => {
+      const page = await openApp();
+      const $ = await openPlayer(page, SOPRANO);
+      await $('player-speed').focus();
+      await page.keyboard.press('Enter');
+      await focusLands(page, 'player-speed-1.0x', 'opened on the current speed');
+      // At once, as a quick hand does: the fade-in runs for a quarter second after this.
+      await page.keyboard.press('ArrowDown');
+      await focusLands(page, 'player-speed-1.25x', 'the arrow moved');
+      await waitFor(
+        () =>
+          page.evaluate(() => {
+            let value = 1;
+            const entry = document.querySelector('[data-testid="player-speed-1.0x"]');
+            for (let node = entry; node instanceof HTMLElement; node = node.parentElement) {
+              value *= Number(getComputedStyle(node).opacity);
+            }
+            return entry !== null && value === 1;
+          }),
+        (drawn) => drawn,
+        'the menu fully drawn',
+      );
+      // Whatever the menu does as its fade ends has run by the next frames.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      assert.equal(
+        await focusedId(page),
+        'player-speed-1.25x',
+        'focus stays where the arrow put it',
+      );
+      await page.keyboard.press('ArrowDown');
+      await focusLands(page, 'player-speed-1.5x', 'the next arrow goes on from there');
+      await page.keyboard.press('Escape');
+    },
+  );
+
   test('the tab title names the screen in front, Back included', T, async () => {
     const page = await openApp();
     /** @type {[step: () => Promise<void>, title: string][]} */

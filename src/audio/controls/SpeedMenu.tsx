@@ -39,13 +39,15 @@ function SpeedEntry({
   checked,
   stop,
   disabled,
+  onFocus,
   onPress,
 }: {
   readonly label: string;
   readonly checked: boolean;
-  /** The one entry Tab reaches (the others by the arrow keys), where the menu opens. */
+  /** The one entry Tab reaches (the others by the arrow keys): where focus is, else the current. */
   readonly stop: boolean;
   readonly disabled: boolean;
+  readonly onFocus: () => void;
   readonly onPress: () => void;
 }) {
   const { colors } = useTheme();
@@ -57,6 +59,7 @@ function SpeedEntry({
       aria-disabled={disabled}
       tabIndex={stop ? 0 : -1}
       disabled={disabled}
+      onFocus={onFocus}
       onPress={onPress}
       style={styles.entry}
     >
@@ -89,6 +92,10 @@ export function SpeedMenu() {
   const { attach: menuRef, props: menuA11y } = useFocusHold(open, () => setOpen(false));
   const menuKeys = useMenuKeys();
   const current = speedEntries.findIndex((entry) => entry.value === speed);
+  // The stop moves with focus: once drawn, Paper puts focus on the menu's stop, and a stop left on
+  // the current speed would undo the arrow keys pressed while the menu was still fading in.
+  const [focused, setFocused] = useState<number | null>(null);
+  const stopAt = focused ?? (current === -1 ? 0 : current);
   // Paper's menu runs its closing step once on mount, and that step focuses the anchor: mounted
   // before the first tap, it would pull focus from wherever the user is when the player appears.
   // Each opening is a menu of its own: Paper drops a show asked for while its fade-out runs, and
@@ -107,6 +114,7 @@ export function SpeedMenu() {
           borderless
           style={styles.button}
           onPress={() => {
+            setFocused(null);
             setOpenings((n) => n + 1);
             setOpen(true);
           }}
@@ -128,8 +136,9 @@ export function SpeedMenu() {
               key={label}
               label={label}
               checked={value === speed}
-              stop={current === -1 ? index === 0 : value === speed}
+              stop={index === stopAt}
               disabled={!isActive}
+              onFocus={() => setFocused(index)}
               onPress={() => {
                 setOpen(false);
                 run(model.setSpeed(value));
