@@ -71,7 +71,7 @@ export function exposeMixerForE2e(): void {
   let engine: WebMixerEngine | null = null;
   globalThis.__e2eMixer = {
     async create(options = {}) {
-      await engine?.unload();
+      await engine?.close();
       const { createWebMixerEngine } = await import('../../platform/mixerEngine/webMixerEngine');
       engine = createWebMixerEngine({
         webCodecs: options.webCodecs,
