@@ -38,7 +38,7 @@ const SCHEDULE_MARGIN_SECONDS = 0.012;
 // Half the library's default blocks (120 ms): what is heard lags the node's input by half a
 // block, so a tap on Play sounds 30 ms sooner, with pitch and the layers' sync as before. Given
 // explicitly, so that configuring resets the node.
-const STRETCH_BLOCKS = { blockMs: 60, intervalMs: 15 };
+const STRETCH_BLOCKS = { blockMs: 90, intervalMs: 22.5 };
 
 const fullLayer: MixerLayerSettings = { volume: 1, pan: 0, muted: false, solo: false };
 
