@@ -249,7 +249,7 @@ test('a loop set while playing takes over without a gap', { timeout: 60_000 }, a
     return recording;
   }, loop);
   // The layers' steady tones keep every stretch of the mix loud; a gap shows as a quiet one.
-  const block = Math.round(heard.sampleRate * 0.01);
+  const block = Math.round(heard.sampleRate * 0.005);
   const levels = [];
   for (let i = 0; i + block <= heard.left.length; i += block) {
     let sum = 0;
@@ -260,7 +260,7 @@ test('a loop set while playing takes over without a gap', { timeout: 60_000 }, a
   const quietest = levels.indexOf(Math.min(...levels));
   assert.ok(
     levels[quietest] > 0.3 * typical,
-    `quiet at ${quietest * 10} ms: ${levels[quietest].toFixed(3)} against ${typical.toFixed(3)}`,
+    `quiet at ${quietest * 5} ms: ${levels[quietest].toFixed(3)} against ${typical.toFixed(3)}`,
   );
   await page.waitForFunction((start) => {
     const s = window.__e2eMixer.engine.currentStatus;

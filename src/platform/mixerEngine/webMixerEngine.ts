@@ -624,7 +624,7 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
 
     async play() {
       if (!context || layers.length === 0 || statusSubject.value.playing) return;
-      await context.resume();
+      if (context.state !== 'running') await context.resume();
       const status = statusSubject.value;
       if (status.processingState === 'completed' && duration !== null) {
         emit({ playing: true });
