@@ -232,6 +232,47 @@ test('an A-B loop comes round within 1 ms', { timeout: 120_000 }, async () => {
   await page.close();
 });
 
+test('a loop set while playing takes over without a gap', { timeout: 60_000 }, async () => {
+  const { page, pageErrors } = await newPhonePage(browser);
+  await openMixer(page);
+  await page.evaluate((layers) => window.__e2eMixer.engine.load(layers), layersOf('a'));
+  await page.evaluate(() => window.__e2eMixer.engine.play());
+  await waitPlaying(page);
+  // Heard from before the change until well after it is made: a loop ahead of the position, so
+  // the mix jumps to its start.
+  const loop = { start: 6000, end: 9000 };
+  const heard = await page.evaluate(async (l) => {
+    const mix = window.__e2eMixer;
+    await mix.firstSound(mix.now());
+    const recording = mix.record(1.5, mix.now());
+    await mix.engine.setLoop(l);
+    return recording;
+  }, loop);
+  // The layers' steady tones keep every stretch of the mix loud; a gap shows as a quiet one.
+  const block = Math.round(heard.sampleRate * 0.005);
+  const levels = [];
+  for (let i = 0; i + block <= heard.left.length; i += block) {
+    let sum = 0;
+    for (let j = i; j < i + block; j += 1) sum += heard.left[j] ** 2;
+    levels.push(Math.sqrt(sum / block));
+  }
+  const typical = [...levels].sort((x, y) => x - y)[Math.floor(levels.length / 2)];
+  const quietest = levels.indexOf(Math.min(...levels));
+  assert.ok(
+    levels[quietest] > 0.3 * typical,
+    `quiet at ${quietest * 5} ms: ${levels[quietest].toFixed(3)} against ${typical.toFixed(3)}`,
+  );
+  await page.waitForFunction((start) => {
+    const s = window.__e2eMixer.engine.currentStatus;
+    return s.position >= start && s.processingState === 'ready';
+  }, loop.start);
+  const after = await record(page, 0.8);
+  assert.ok(toneAmplitude(after.left, after.sampleRate, mixerToneHz('a', 'bass')) > 0.05);
+  assert.deepEqual(pageErrors, []);
+  await page.evaluate(() => window.__e2eMixer.engine.unload());
+  await page.close();
+});
+
 test('loading reports each layer: its length, or why it failed', { timeout: 60_000 }, async () => {
   const { page } = await newPhonePage(browser);
   await openMixer(page);

@@ -5,10 +5,13 @@
 //     recording of the mix: music left, the layer right): at the start, after a seek, after
 //     60 s of playing (in real time: the audio clock is the thing measured, so nothing faster
 //     would be honest), at 0.5x, 0.75x, 1.25x, 1.5x, and across a hymn change;   goal <= 1 ms
-//   tap-to-sound: load + play of five layers to the first loud sample on the audio clock,
-//     against a single part's (the players' web engine on one layer's file, its element's
-//     output found the same way, through a media element source; its `playing` printed too),
-//     medians of --runs;                                                        goal <= 1.3x
+//   tap-to-sound, against a single part's (the players' web engine on one layer's file, its
+//     element's output found the same way, through a media element source; its `playing`
+//     printed too), medians of --runs:                                          goal <= 1.3x
+//     - Play in a mixer that has loaded its hymn: play to the first loud sample on the audio clock;
+//     - the Mix tap from a player: load + play of five layers to it, on a new engine (the first
+//       opening: its context, worklet and nodes made; its code's chunk already fetched) and on
+//       the engine of an earlier opening;
 //   peak decoded audio for five layers of a 4-minute hymn: every window the engine holds and
 //     every decoded buffer or frame a decode has in hand, counted by the engine, through a
 //     load, 20 s of play at 1.5x and a seek; beside it the page's own heap figures (CDP) and
@@ -256,29 +259,48 @@ if (want('tap')) {
   // --- tap-to-sound ---------------------------------------------------------------------------
   /** @type {number[]} */
   const mixer = [];
+  /** @type {number[]} */
+  const reopened = [];
+  /** @type {number[]} */
+  const playTap = [];
   /** @type {{ playing: number, sound: number }[]} */
   const single = [];
   for (let run = 0; run < RUNS; run += 1) {
     await page.evaluate(() => window.__e2eMixer.create());
-    mixer.push(
-      await page.evaluate(
-        async (layers) => {
-          const mix = window.__e2eMixer;
-          const t0 = performance.now();
-          const loaded = mix.engine.load(layers);
-          const playing = loaded.then(() => mix.engine.play());
-          await loaded;
-          const sound = mix.firstSound(0);
-          await playing;
-          const at = await sound;
-          // The audio clock's time of the first sound, on the page's clock.
-          const lateBy = (mix.now() - at) * 1000;
-          const t1 = performance.now() - lateBy;
-          await mix.engine.unload();
-          return t1 - t0;
-        },
-        layersOf('a', `?run=${run}`),
-      ),
+    /** @param {Source[]} layers */
+    const mixTap = (layers) =>
+      page.evaluate(async (layers) => {
+        const mix = window.__e2eMixer;
+        const t0 = performance.now();
+        const loaded = mix.engine.load(layers);
+        const playing = loaded.then(() => mix.engine.play());
+        await loaded;
+        const sound = mix.firstSound(mix.now());
+        await playing;
+        const at = await sound;
+        // The audio clock's time of the first sound, on the page's clock.
+        const lateBy = (mix.now() - at) * 1000;
+        const t1 = performance.now() - lateBy;
+        await mix.engine.unload();
+        return t1 - t0;
+      }, layers);
+    mixer.push(await mixTap(layersOf('a', `?run=${run}`)));
+    reopened.push(await mixTap(layersOf('b', `?run=${run}`)));
+    // The hymn loaded, a moment (as a person takes) before the tap on Play.
+    await page.evaluate((l) => window.__e2eMixer.engine.load(l), layersOf('a', `?play=${run}`));
+    const loadedAt = await page.evaluate(() => window.__e2eMixer.now());
+    await page.waitForFunction((t) => window.__e2eMixer.now() >= t + 0.3, loadedAt);
+    playTap.push(
+      await page.evaluate(async () => {
+        const mix = window.__e2eMixer;
+        const t0 = performance.now();
+        const sound = mix.firstSound(mix.now());
+        await mix.engine.play();
+        const at = await sound;
+        const t1 = performance.now() - (mix.now() - at) * 1000;
+        await mix.engine.unload();
+        return t1 - t0;
+      }),
     );
     single.push(
       await page.evaluate(
@@ -344,11 +366,22 @@ if (want('tap')) {
     );
   }
   const singleSound = median(single.map((s) => s.sound));
-  const ratio = median(mixer) / singleSound;
-  row(`tap-to-sound, 5 layers vs 1 part`, `${ratio.toFixed(2)}x`, '<= 1.3x', ratio <= 1.3);
+  /**
+   * @param {string} name
+   * @param {number[]} times
+   */
+  const tapRow = (name, times) => {
+    const ratio = median(times) / singleSound;
+    row(`tap-to-sound, ${name}`, `${ratio.toFixed(2)}x`, '<= 1.3x', ratio <= 1.3);
+  };
+  tapRow('Play in a loaded mixer', playTap);
+  tapRow('Mix tap, first opening', mixer);
+  tapRow('Mix tap, mixer opened before', reopened);
   console.log(
-    `  medians (${RUNS} runs): mixer ${median(mixer).toFixed(0)} ms to its first sound; single part ` +
-      `${singleSound.toFixed(0)} ms to its first sound, ${median(single.map((s) => s.playing)).toFixed(0)} ms to \`playing\``,
+    `  medians (${RUNS} runs): Play in a loaded mixer ${median(playTap).toFixed(0)} ms, Mix tap ` +
+      `${median(mixer).toFixed(0)} ms (first opening) and ${median(reopened).toFixed(0)} ms ` +
+      `(opened before) to the mix's first sound; single part ${singleSound.toFixed(0)} ms to ` +
+      `its first sound, ${median(single.map((s) => s.playing)).toFixed(0)} ms to \`playing\``,
   );
 }
 

@@ -1,6 +1,5 @@
 import { Asset } from 'expo-asset';
 import { BehaviorSubject, Subject } from 'rxjs';
-import SignalsmithStretch, { type StretchNode } from 'signalsmith-stretch';
 import stretchWorklet from 'signalsmith-stretch/worklet';
 
 import {
@@ -17,6 +16,7 @@ import {
 } from './MixerEnginePort';
 import { indexMp3Frames, type Mp3FrameIndex } from './mp3FrameIndex';
 import { createMp3WindowDecoder, type Mp3WindowDecoder } from './mp3WindowDecoder';
+import { createStretchNode, type StretchNode } from './stretchNode';
 
 // Decoded audio is fed to each layer's stretch node in windows of this length, up to AHEAD
 // seconds past the play position, and dropped BEHIND seconds after it was heard: a few seconds
@@ -26,14 +26,19 @@ const WINDOW_SECONDS = 3;
 const FIRST_WINDOW_SECONDS = 0.5;
 const AHEAD_SECONDS = 9;
 const BEHIND_SECONDS = 1;
+// A loop changed while playing is heard this long after the change (plus the nodes' latency):
+// time to decode the new loop's first window while what was fed for the old one plays on.
+const JUMP_LEAD_SECONDS = 0.25;
 const PUMP_MS = 200;
 // How far ahead of the audio clock a start, seek or speed change is scheduled: every layer gets
-// the same time, so they change on the same sample; the node's own latency is added.
-const SCHEDULE_MARGIN_SECONDS = 0.03;
+// the same time, so they change on the same sample; the node's own latency is added. The nodes
+// take their messages between render quanta (3 ms at 44.1 kHz): a few of those.
+const SCHEDULE_MARGIN_SECONDS = 0.012;
 
-// The library's default analysis (120 ms blocks, a quarter of that apart), given explicitly so
-// that configuring resets the node.
-const STRETCH_BLOCKS = { blockMs: 120, intervalMs: 30 };
+// Half the library's default blocks (120 ms): what is heard lags the node's input by half a
+// block, so a tap on Play sounds 30 ms sooner, with pitch and the layers' sync as before. Given
+// explicitly, so that configuring resets the node.
+const STRETCH_BLOCKS = { blockMs: 90, intervalMs: 22.5 };
 
 const fullLayer: MixerLayerSettings = { volume: 1, pan: 0, muted: false, solo: false };
 
@@ -55,6 +60,8 @@ export interface DecodedAudioFigures {
 export interface WebMixerEngine extends MixerEnginePort {
   readonly decodedAudio: DecodedAudioFigures;
   resetPeak(): void;
+  /** Unloads and closes the audio context (the app keeps one engine; a test makes many). */
+  close(): Promise<void>;
 }
 
 interface Layer {
@@ -119,8 +126,12 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
   let speed = 1;
   let loop: MixerLoop | null = null;
 
+  // One context for the engine's life (browsers allow a page few, and each costs a start): its
+  // worklet added once, its stretch nodes kept for the next hymn, by channel count.
   let context: AudioContext | null = null;
   let master: GainNode | null = null;
+  let moduleReady: Promise<void> | null = null;
+  const spareNodes = new Map<number, StretchNode[]>();
   let layers: Layer[] = [];
   let duration: number | null = null; // s
   let latency = 0; // s: how far ahead a change must be scheduled to be heard on time
@@ -131,6 +142,8 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
   let feedHymn = 0; // where the next window starts in the hymn (s)
   let feeding: Promise<void> | null = null;
   let anchor: Anchor | null = null;
+  // A jump on the timeline the nodes were told to make: `anchor` from its time on.
+  let nextAnchor: Anchor | null = null;
   let pausedNode = 0;
   // Raised by every load, seek and unload: windows decoded for an older timeline are dropped.
   let generation = 0;
@@ -152,9 +165,22 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
     statusSubject.next({ ...statusSubject.value, ...patch });
   };
 
+  /** Where the timeline stands at audio-clock time `time` (s). */
+  const nodeAt = (time: number): number => {
+    if (nextAnchor && time >= nextAnchor.time) {
+      return nextAnchor.node + (time - nextAnchor.time) * nextAnchor.rate;
+    }
+    if (!anchor) return pausedNode;
+    return anchor.node + Math.max(0, time - anchor.time) * anchor.rate;
+  };
+
   const nodeNow = (): number => {
-    if (!anchor || !context) return pausedNode;
-    return anchor.node + Math.max(0, context.currentTime - anchor.time) * anchor.rate;
+    if (!context) return pausedNode;
+    if (nextAnchor && context.currentTime >= nextAnchor.time) {
+      anchor = nextAnchor;
+      nextAnchor = null;
+    }
+    return nodeAt(context.currentTime);
   };
 
   const hymnAt = (node: number): number => {
@@ -274,20 +300,27 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
     while (segments.length > 1 && segments[0].node + segments[0].length <= before) segments.shift();
   };
 
-  const startNodes = (node: number) => {
+  /** Every node from `node` on the timeline (where it will stand then, if not given). */
+  const startNodes = (node?: number) => {
     if (!context) return;
-    const time = context.currentTime + latency + SCHEDULE_MARGIN_SECONDS;
-    anchor = { time, node, rate: speed };
+    let time = context.currentTime + latency + SCHEDULE_MARGIN_SECONDS;
+    // A jump still to come is kept: the change comes with it.
+    if (nextAnchor && time < nextAnchor.time) time = nextAnchor.time;
+    const input = node ?? nodeAt(time);
+    anchor = { time, node: input, rate: speed };
+    nextAnchor = null;
     for (const layer of layers) {
       layer.node
-        .schedule({ active: true, output: time, input: node, rate: speed })
+        .schedule({ active: true, output: time, input, rate: speed })
         .catch(() => undefined);
     }
   };
 
   const stopNodes = () => {
-    pausedNode = nodeNow();
+    // Before a jump is made the nodes stop where it would have taken them.
+    pausedNode = nextAnchor ? nextAnchor.node : nodeNow();
     anchor = null;
+    nextAnchor = null;
     const now = context?.currentTime ?? 0;
     for (const layer of layers) layer.node.stop(now).catch(() => undefined);
   };
@@ -333,27 +366,105 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
     await feedAhead();
   };
 
-  const releaseGraph = async () => {
+  /** The node goes silent, empty, and back with the spares for the next hymn. */
+  const spare = (node: StretchNode, gain: GainNode, panner: StereoPannerNode) => {
+    node.stop().catch(() => undefined);
+    node.dropBuffers().catch(() => undefined);
+    node.disconnect();
+    gain.disconnect();
+    panner.disconnect();
+    const channels = node.channelCount;
+    spareNodes.set(channels, [...(spareNodes.get(channels) ?? []), node]);
+  };
+
+  const takeNode = (ctx: AudioContext, channels: number): Promise<StretchNode> => {
+    const kept = spareNodes.get(channels)?.pop();
+    if (kept) return Promise.resolve(kept);
+    return createStretchNode(ctx, {
+      numberOfInputs: 1,
+      numberOfOutputs: 1,
+      outputChannelCount: [channels],
+      // Its channel count then names the spare's kind (the input is never connected).
+      channelCount: channels,
+      channelCountMode: 'explicit',
+    });
+  };
+
+  /** The context for recordings at `sampleRate`: the one there is, unless its rate differs. */
+  const contextFor = async (sampleRate: number | undefined, worklet: Promise<string>) => {
+    if (context && (sampleRate === undefined || context.sampleRate === sampleRate)) {
+      return { ctx: context, out: master as GainNode, ready: moduleReady as Promise<void> };
+    }
+    const old = context;
+    context = null;
+    spareNodes.clear();
+    if (old) await old.close().catch(() => undefined);
+    const ctx = new AudioContext(sampleRate ? { sampleRate } : {});
+    const out = ctx.createGain();
+    out.gain.value = masterVolume;
+    out.connect(ctx.destination);
+    options.onOutput?.(ctx, out);
+    const ready = worklet.then((url) => ctx.audioWorklet.addModule(url));
+    // A failure shows as every layer's error; the next load adds it again.
+    ready.catch(() => {
+      if (moduleReady !== ready) return;
+      context = null;
+      ctx.close().catch(() => undefined);
+    });
+    context = ctx;
+    master = out;
+    moduleReady = ready;
+    return { ctx, out, ready };
+  };
+
+  /**
+   * While playing: what was fed ahead sounds on while the hymn from `target(position then)` is
+   * decoded after it, and every node jumps there on the same sample, so nothing falls silent.
+   * False where that cannot be done in time (the caller feeds again from scratch).
+   */
+  const jumpWhilePlaying = async (target: (hymn: number) => number): Promise<boolean> => {
+    const ctx = context;
+    const from = anchor;
+    if (!ctx || !from || nextAnchor) return false;
+    const at = ctx.currentTime + latency + SCHEDULE_MARGIN_SECONDS + JUMP_LEAD_SECONDS;
+    const heardThen = nodeAt(at);
+    if (heardThen >= fedNode - 0.05) return false;
+    generation += 1;
+    const mine = generation;
+    // Windows of the old feed still in flight are dropped; the new ones follow on from here.
+    const jumpNode = fedNode;
+    feedHymn = target(hymnAt(heardThen));
+    feeding = null;
+    const fed = await feedOnce(FIRST_WINDOW_SECONDS).catch(() => false);
+    if (mine !== generation) return true;
+    if (!fed || anchor !== from || ctx.currentTime + latency + SCHEDULE_MARGIN_SECONDS > at) {
+      return false;
+    }
+    nextAnchor = { time: at, node: jumpNode, rate: from.rate };
+    for (const layer of layers) {
+      layer.node
+        .schedule({ active: true, output: at, input: jumpNode, rate: from.rate })
+        .catch(() => undefined);
+    }
+    feedAhead().catch(() => undefined);
+    return true;
+  };
+
+  const releaseGraph = () => {
     generation += 1;
     if (pump) clearInterval(pump);
     pump = null;
     anchor = null;
+    nextAnchor = null;
     for (const layer of layers) {
       for (const h of layer.held) meter.remove(h.bytes);
-      layer.node.disconnect();
-      layer.gain.disconnect();
-      layer.panner.disconnect();
-      layer.node.port.close();
+      spare(layer.node, layer.gain, layer.panner);
     }
     layers = [];
     segments = [];
     fedNode = 0;
     pausedNode = 0;
     feeding = null;
-    const old = context;
-    context = null;
-    master = null;
-    if (old) await old.close().catch(() => undefined);
   };
 
   const session =
@@ -407,7 +518,7 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
 
     async load(sources: readonly MixerLayerSource[], position = 0) {
       const wasPlaying = statusSubject.value.playing;
-      await releaseGraph();
+      releaseGraph();
       const mine = generation;
       emit({ ...idleMixerStatus, processingState: 'loading', speed, loop, position });
       const worklet = stretchWorkletUrl();
@@ -432,28 +543,20 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
       );
       if (mine !== generation) return statusSubject.value.layers;
       const first = fetched.find((f) => f.index !== null)?.index;
-      const ctx = new AudioContext(first ? { sampleRate: first.sampleRate } : {});
+      const { ctx, out, ready } = await contextFor(first?.sampleRate, worklet);
       // No render quantum runs until the nodes are made and reset (see below).
       await ctx.suspend();
-      const out = ctx.createGain();
-      out.gain.value = masterVolume;
-      out.connect(ctx.destination);
-      options.onOutput?.(ctx, out);
+      if (mine !== generation) return statusSubject.value.layers;
       // The layers' nodes side by side, once the stretch's worklet is in (its fetch began with
       // the recordings').
-      const moduleReady = worklet.then((url) => ctx.audioWorklet.addModule(url));
       const built = await Promise.all(
         fetched.map(async (f): Promise<{ status: MixerLayerStatus; layer: Layer | null }> => {
           const { id } = f.source;
           if (!f.bytes || !f.index)
             return { status: { id, duration: null, error: f.error }, layer: null };
           try {
-            await moduleReady;
-            const node = await SignalsmithStretch(ctx, {
-              numberOfInputs: 1,
-              numberOfOutputs: 1,
-              outputChannelCount: [f.index.channels],
-            });
+            await ready;
+            const node = await takeNode(ctx, f.index.channels);
             const gain = ctx.createGain();
             const panner = ctx.createStereoPanner();
             node.connect(gain).connect(panner).connect(out);
@@ -480,11 +583,9 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
       const statuses = built.map((b) => b.status);
       const made = built.flatMap((b) => (b.layer ? [b.layer] : []));
       if (mine !== generation) {
-        await ctx.close().catch(() => undefined);
+        for (const l of made) spare(l.node, l.gain, l.panner);
         return statusSubject.value.layers;
       }
-      context = ctx;
-      master = out;
       layers = made;
       duration = made.length > 0 ? Math.max(...made.map((l) => l.duration)) : null;
       // Each node's analysis runs on a grid of its own, counted from when it started: a burst
@@ -510,7 +611,10 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
       pump = setInterval(tick, PUMP_MS);
       const start = clamp(position / 1000, 0, duration ?? 0);
       emit({ playing: wasPlaying });
-      if (wasPlaying) await ctx.resume();
+      // Running from here on, so a tap on Play only waits for the nodes. Without a user's
+      // gesture on the page it may not start yet: Play resumes it again.
+      const resumed = ctx.resume().catch(() => undefined);
+      if (wasPlaying) await resumed;
       await refeed(
         loop && (start < loop.start / 1000 || start >= loop.end / 1000) ? loop.start / 1000 : start,
       );
@@ -520,7 +624,7 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
 
     async play() {
       if (!context || layers.length === 0 || statusSubject.value.playing) return;
-      await context.resume();
+      if (context.state !== 'running') await context.resume();
       const status = statusSubject.value;
       if (status.processingState === 'completed' && duration !== null) {
         emit({ playing: true });
@@ -554,8 +658,7 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
 
     async setSpeed(value: number) {
       speed = clamp(value, 0.5, 1.5);
-      if (anchor && context)
-        startNodes(nodeNow() + (latency + SCHEDULE_MARGIN_SECONDS) * anchor.rate);
+      if (anchor && context) startNodes();
       emit({ speed });
       updateSession();
     },
@@ -574,18 +677,31 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
       loop = value && value.end > value.start ? value : null;
       emit({ loop });
       if (duration === null) return;
-      const at = hymnAt(nodeNow());
-      // What is fed ahead was cut for the old loop: feed again from where the mix stands.
-      const inside = loop !== null && at >= loop.start / 1000 && at < loop.end / 1000;
-      await refeed(loop && !inside ? loop.start / 1000 : at);
+      // What is fed ahead was cut for the old loop: feed again from where the mix stands, or
+      // from the new loop's start when that is outside it.
+      const now = loop;
+      const target = (at: number) =>
+        now && (at < now.start / 1000 || at >= now.end / 1000) ? now.start / 1000 : at;
+      if (statusSubject.value.playing && (await jumpWhilePlaying(target))) return;
+      await refeed(target(hymnAt(nodeNow())));
     },
 
     async unload() {
-      await releaseGraph();
+      releaseGraph();
+      // Kept for the next opening, idle meanwhile.
+      await context?.suspend().catch(() => undefined);
       duration = null;
       emit({ ...idleMixerStatus, speed, loop: null });
       loop = null;
       updateSession();
+    },
+
+    async close() {
+      await engine.unload();
+      const old = context;
+      context = null;
+      spareNodes.clear();
+      await old?.close().catch(() => undefined);
     },
 
     setLockScreenItem(item) {

@@ -71,7 +71,7 @@ export function exposeMixerForE2e(): void {
   let engine: WebMixerEngine | null = null;
   globalThis.__e2eMixer = {
     async create(options = {}) {
-      await engine?.unload();
+      await engine?.close();
       const { createWebMixerEngine } = await import('../../platform/mixerEngine/webMixerEngine');
       engine = createWebMixerEngine({
         webCodecs: options.webCodecs,
@@ -160,7 +160,8 @@ export function exposeMixerForE2e(): void {
       return new Promise<number>((resolve) => {
         current.listener = (l, r, time) => {
           if (time + l.length / rate <= after) return;
-          for (let i = 0; i < l.length; i += 1) {
+          // From `after` on: a block may begin with the end of an earlier sound.
+          for (let i = Math.max(0, Math.ceil((after - time) * rate)); i < l.length; i += 1) {
             if (Math.abs(l[i]) > threshold || Math.abs(r[i]) > threshold) {
               current.listener = null;
               resolve(time + i / rate);
