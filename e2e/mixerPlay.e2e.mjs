@@ -5,9 +5,10 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { onPage } from './lib/appPage.mjs';
+import { navigate, onPage } from './lib/appPage.mjs';
+import { byTestId } from './lib/browser.mjs';
 import { playerPages } from './lib/playerPages.mjs';
-import { ALTO } from './lib/routes.mjs';
+import { ABOUT, ALTO } from './lib/routes.mjs';
 
 const T = { timeout: 120_000 };
 const ALTO_TILE = 4;
@@ -27,19 +28,29 @@ beforeEach(async () => {
 
 const mixerStatus = () => page.evaluate(() => window.__e2eMixer.engine.currentStatus);
 
-/** Left and right energy of the next half second of the mix. */
+/**
+ * The next half second of the mix: the energy of each side, and how far the sides differ (0 when
+ * every layer is centred, near 1 when the sides carry different layers).
+ */
 async function energy() {
   const { left, right } = await page.evaluate(() =>
     window.__e2eMixer.record(0.5, window.__e2eMixer.now() + 0.3),
   );
-  const sum = (/** @type {number[]} */ x) => x.reduce((n, v) => n + v * v, 0) / x.length;
-  return { left: sum(left), right: sum(right) };
+  let l = 0;
+  let r = 0;
+  let d = 0;
+  for (let i = 0; i < left.length; i += 1) {
+    l += left[i] ** 2;
+    r += right[i] ** 2;
+    d += (left[i] - right[i]) ** 2;
+  }
+  return { left: l / left.length, right: r / left.length, apart: d / (l + r) };
 }
 
 /** Every audio element of the page is silent. */
 const elementsSilent = () =>
   page.evaluate(() =>
-    [...document.querySelectorAll('audio, video')].every(
+    Array.from(document.querySelectorAll('audio, video')).every(
       (e) => e instanceof HTMLMediaElement && (e.paused || e.muted || e.volume === 0),
     ),
   );
@@ -69,13 +80,14 @@ describe('mixer playing', () => {
     await $('mixer-preset-allEqual').click();
     const equal = await energy();
     assert.ok(equal.left > 1e-5, 'the mix is heard');
-    assert.ok(Math.abs(equal.left / equal.right - 1) < 0.1, `centred: ${JSON.stringify(equal)}`);
+    assert.ok(equal.apart < 0.05, `centred: ${JSON.stringify(equal)}`);
     await $('mixer-preset-myPartInOneEar').click();
     const oneEar = await energy();
-    assert.ok(oneEar.right > 2 * oneEar.left, `the rest on the right: ${JSON.stringify(oneEar)}`);
-    await $('mixer-preset-everyoneButMe').click();
+    assert.ok(oneEar.apart > 0.3, `the rest on the right: ${JSON.stringify(oneEar)}`);
+    // My part muted: nothing is left on the left.
+    await $('mixer-mute-alto').click();
     const withoutMe = await energy();
-    assert.ok(withoutMe.left + withoutMe.right < 0.9 * (equal.left + equal.right), 'my part out');
+    assert.ok(withoutMe.left < 0.01 * withoutMe.right, `alto muted: ${JSON.stringify(withoutMe)}`);
     await $('mixer-preset-myPartInOneEar').click();
 
     await $('mixer-play').click();
@@ -91,7 +103,7 @@ describe('mixer playing', () => {
     await $('mixer-play').click();
     await waitFor(mixerStatus, (s) => s.playing, 'playing again');
     const afterSeek = await energy();
-    assert.ok(afterSeek.right > 2 * afterSeek.left, 'the mix kept over pause and seek');
+    assert.ok(afterSeek.apart > 0.3, 'the mix kept over pause and seek');
 
     await $('mixer-next').click();
     await waitFor(
@@ -101,7 +113,7 @@ describe('mixer playing', () => {
     );
     const next = await waitFor(mixerStatus, (s) => s.playing && s.position > 200, 'hymn 4 plays');
     const nextMix = await energy();
-    assert.ok(nextMix.right > 2 * nextMix.left, 'the mix carried to the next hymn');
+    assert.ok(nextMix.apart > 0.3, 'the mix carried to the next hymn');
 
     await page.goBack();
     await $('mixer').waitFor({ state: 'detached', timeout: 10_000 });
@@ -112,5 +124,70 @@ describe('mixer playing', () => {
     );
     assert.ok(back.position >= next.position, `the player at ${back.position} ms`);
     assert.equal((await mixerStatus()).playing, false, 'the mixer silent');
+  });
+
+  test('the now-playing bar and the lock screen item while the mixer plays', T, async () => {
+    await openFromTile(ALTO_TILE, ALTO);
+    const $ = onPage(page, ALTO);
+    await page.evaluate(() => window.__e2eAudio.handler('skipToQueueItem', 1));
+    await $('player-mix').click();
+    await $('mixer').waitFor({ state: 'visible', timeout: 30_000 });
+    await waitFor(mixerStatus, (s) => s.processingState === 'ready', 'the mixer ready');
+    await $('mixer-play').click();
+    await waitFor(mixerStatus, (s) => s.playing, 'the mixer plays');
+
+    const metadata = () => page.evaluate(() => window.__e2eMediaSession?.metadata ?? null);
+    const item = await waitFor(metadata, (m) => m !== null, 'a lock screen item');
+    assert.match(item?.title ?? '', /^2\. .* - Alto mix$/);
+    /** @param {MediaSessionAction} action @param {number} [seekTime] */
+    const press = (action, seekTime) =>
+      page.evaluate(
+        ([a, t]) => {
+          const pressed =
+            window.__e2eMediaSession?.handlers?.[/** @type {MediaSessionAction} */ (a)];
+          if (!pressed) throw new Error(`no ${a} handler in the media session`);
+          pressed({
+            action: /** @type {MediaSessionAction} */ (a),
+            seekTime: /** @type {number} */ (t),
+          });
+        },
+        [action, seekTime ?? 0],
+      );
+    await press('pause');
+    await waitFor(mixerStatus, (s) => !s.playing, 'paused from the lock screen');
+    await press('seekto', 6);
+    await waitFor(mixerStatus, (s) => Math.abs(s.position - 6000) < 300, 'sought to 6 s');
+    await press('play');
+    await waitFor(mixerStatus, (s) => s.playing && s.position > 6000, 'playing from 6 s');
+    await press('nexttrack');
+    await waitFor(metadata, (m) => /^3\. .* - Alto mix$/.test(m?.title ?? ''), 'next: hymn 3');
+    await waitFor(mixerStatus, (s) => s.playing, 'hymn 3 plays');
+    await press('previoustrack');
+    await waitFor(metadata, (m) => /^2\. .* - Alto mix$/.test(m?.title ?? ''), 'back to hymn 2');
+    await waitFor(mixerStatus, (s) => s.playing, 'hymn 2 plays');
+
+    // A page over the player: the bar shows the mix and pauses and plays it.
+    await navigate(page, ABOUT);
+    const about = onPage(page, ABOUT);
+    await about('now-playing').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.match(await about('now-playing').innerText(), /Alto Mode/);
+    assert.match(await about('now-playing-title').innerText(), /^2\. .* - Alto mix$/);
+    const toggle = about('now-playing-toggle');
+    assert.equal(await toggle.getAttribute('aria-label'), 'Pause');
+    await toggle.click();
+    await waitFor(mixerStatus, (s) => !s.playing, 'paused from the bar');
+    await waitFor(
+      () => toggle.getAttribute('aria-label'),
+      (l) => l === 'Play',
+      'bar offers play',
+    );
+    await toggle.click();
+    await waitFor(mixerStatus, (s) => s.playing, 'playing from the bar');
+
+    await about('now-playing-open').click();
+    await byTestId(page, `page-${ABOUT}`).waitFor({ state: 'detached', timeout: 10_000 });
+    await $('mixer').waitFor({ state: 'visible' });
+    assert.ok((await mixerStatus()).playing, 'the mixer plays on');
+    assert.equal(await page.evaluate(() => window.__e2eAudio.handlerState()), null);
   });
 });
