@@ -5,8 +5,10 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
+import { trackPath } from '../server/mp3/catalogue.mjs';
 import { navigate, onPage } from './lib/appPage.mjs';
 import { byTestId } from './lib/browser.mjs';
+import { control } from './lib/controls.mjs';
 import { playerPages } from './lib/playerPages.mjs';
 import { ABOUT, ALTO } from './lib/routes.mjs';
 
@@ -189,5 +191,38 @@ describe('mixer playing', () => {
     await $('mixer').waitFor({ state: 'visible' });
     assert.ok((await mixerStatus()).playing, 'the mixer plays on');
     assert.equal(await page.evaluate(() => window.__e2eAudio.handlerState()), null);
+  });
+
+  test('a hymn whose layers are all kept mixes offline', { timeout: 240_000 }, async () => {
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 20_000,
+    });
+    await openFromTile(ALTO_TILE, ALTO);
+    const $ = onPage(page, ALTO);
+    await $('player-mix').click();
+    await $('mixer').waitFor({ state: 'visible', timeout: 30_000 });
+    await $('mixer-download').click();
+    await waitFor(
+      () => $('mixer-download-status').textContent(),
+      (t) => /^Every recording is kept for the mixer/.test(t ?? ''),
+      'every layer of every hymn kept',
+      180_000,
+    );
+    await page.goBack();
+    await $('mixer').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The host answers nothing, and the page has no network.
+    for (const mode of ['music', 'soprano', 'alto', 'tenor', 'bass']) {
+      await control('faults', { path: trackPath(mode, 1), status: 503 });
+    }
+    await page.context().setOffline(true);
+    await $('player-mix').click();
+    await $('mixer').waitFor({ state: 'visible', timeout: 30_000 });
+    await waitFor(mixerStatus, (s) => s.processingState === 'ready', 'the kept layers loaded');
+    assert.equal(await $('mixer-message').count(), 0, 'no layer failed');
+    await $('mixer-play').click();
+    await waitFor(mixerStatus, (s) => s.playing && s.position > 500, 'mixing offline');
+    const heard = await energy();
+    assert.ok(heard.left > 1e-5 && heard.right > 1e-5, 'the mix is heard');
   });
 });
