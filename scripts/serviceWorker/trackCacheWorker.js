@@ -35,10 +35,11 @@ async function fromCache(request, url) {
 
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
-  if (request.method !== 'GET' || request.destination !== 'audio') return;
-  if (!COPY_MARK.test(request.url)) {
-    streamAndKeep(event);
+  if (request.method !== 'GET') return;
+  // A kept copy's address, whoever asks: the player's element, or the mixer's fetch of a layer.
+  if (COPY_MARK.test(request.url)) {
+    event.respondWith(fromCache(request, request.url.replace(COPY_MARK, '')));
     return;
   }
-  event.respondWith(fromCache(request, request.url.replace(COPY_MARK, '')));
+  if (request.destination === 'audio') streamAndKeep(event);
 });

@@ -20,6 +20,7 @@ import { tempDirectory } from '../platform/tempDirectory/tempDirectory';
 import { trackFiles } from '../platform/trackFiles/trackFiles';
 import { testBuild } from '../testing/testBuild';
 import { loadMixerEngine } from './loadMixerEngine';
+import { createMixerNowPlaying } from '../audio/mixer/MixerNowPlaying';
 
 const assets = createAssetStore(audioAssets, testBuild.servedAssets);
 
@@ -68,5 +69,10 @@ export const defaultAudioDeps: AudioDeps = Object.freeze({
   handlerSlot,
   memory: new PlaybackMemory({ store: keyValueStore, lifecycle: appLifecycle }),
   offline,
-  mixer: { loadEngine: loadMixerEngine, layerUri: mixerLayerUri, store: keyValueStore },
+  mixer: {
+    loadEngine: loadMixerEngine,
+    layerUri: mixerLayerUri,
+    store: keyValueStore,
+    nowPlaying: createMixerNowPlaying(),
+  },
 });

@@ -28,6 +28,14 @@ export function createAppNavigator(
     pop() {
       if (ref.isReady() && ref.canGoBack()) ref.goBack();
     },
+    returnTo(routeName) {
+      const state = ref.isReady() ? ref.getRootState() : undefined;
+      if (state === undefined) return false;
+      const at = state.routes.slice(0, state.index + 1).findLastIndex((r) => r.name === routeName);
+      if (at < 0) return false;
+      if (at < state.index) ref.dispatch(StackActions.pop(state.index - at));
+      return true;
+    },
     canGoBack: () => ref.isReady() && ref.canGoBack(),
   };
 }

@@ -20,22 +20,30 @@ export type OverlayStackState = StackState & {
   readonly history: readonly HistoryEntry[];
 };
 
-/** Overlays belong to the focused page: a push, pop or reset closes them. */
+/**
+ * Overlays belong to the focused page: a push, pop or reset closes them. A lasting one stays
+ * while its page is in the stack, in the history after that page.
+ */
 function withHistory<S extends StackState>(
   state: S,
   overlays: readonly PageOverlay[],
 ): S & OverlayStackState {
-  const focused = state.routes[state.index]?.key;
-  const kept = overlays.filter((overlay) => overlay.key === focused);
+  const pages = state.routes.slice(0, state.index + 1);
+  const focused = pages.at(-1)?.key;
+  const kept = overlays.filter(
+    (overlay) =>
+      overlay.key === focused ||
+      (overlay.lasting === true && pages.some((route) => route.key === overlay.key)),
+  );
   return {
     ...state,
     overlays: kept,
-    history: [
-      ...state.routes
-        .slice(0, state.index + 1)
-        .map((route): HistoryEntry => ({ type: 'route', key: route.key })),
-      ...kept.map((o): HistoryEntry => ({ type: 'overlay', key: o.key, name: o.name })),
-    ],
+    history: pages.flatMap((route): HistoryEntry[] => [
+      { type: 'route', key: route.key },
+      ...kept
+        .filter((o) => o.key === route.key)
+        .map((o): HistoryEntry => ({ type: 'overlay', key: o.key, name: o.name })),
+    ]),
   };
 }
 
@@ -67,12 +75,15 @@ export function withOverlays<Action extends NavigationAction>(
       const overlays = overlaysOf(state);
       if (isOverlayAction(action)) {
         const key = action.source ?? state.routes[state.index]?.key;
-        const { name } = action.payload;
+        const { name, lasting } = action.payload;
         const open = overlays.some((o) => o.key === key && o.name === name);
         // Always handled, so that a stale open or close is a no-op rather than an unhandled action.
         if (action.type === OPEN_OVERLAY) {
           if (open || key !== state.routes[state.index]?.key) return state;
-          return withHistory(state, [...overlays, { key, name }]);
+          return withHistory(state, [
+            ...overlays,
+            lasting ? { key, name, lasting } : { key, name },
+          ]);
         }
         if (!open) return state;
         return withHistory(
@@ -80,8 +91,14 @@ export function withOverlays<Action extends NavigationAction>(
           overlays.filter((o) => !(o.key === key && o.name === name)),
         );
       }
-      if (action.type === 'GO_BACK' && overlays.length > 0) {
-        return withHistory(state, overlays.slice(0, -1));
+      // Back closes the focused page's newest overlay; a lasting one below waits for its page.
+      const focused = state.routes[state.index]?.key;
+      const newest = overlays.findLastIndex((o) => o.key === focused);
+      if (action.type === 'GO_BACK' && newest >= 0) {
+        return withHistory(
+          state,
+          overlays.filter((_, i) => i !== newest),
+        );
       }
       const next = original.getStateForAction(state, action, options);
       if (next === null || next === state || next.stale !== false) return next;

@@ -6,6 +6,7 @@ import { E2eCrashReporter } from './e2e/E2eCrashReporter';
 import { TimedAdLayer } from './e2e/TimedAdLayer';
 import { E2eUrlLauncher } from './e2e/E2eUrlLauncher';
 import { installE2eHooks } from './e2e/installE2eHooks';
+import { tappedMixerEngine } from './e2e/exposeMixerForE2e';
 import { recordMediaSession } from './recordMediaSession';
 import type { TestBuildPort } from './TestBuildPort';
 
@@ -25,8 +26,16 @@ export const testBuild: TestBuildPort = {
     recordMediaSession();
     // "?analytics=fail" starts the page with a failing analytics stand-in, so one build runs both paths.
     const analyticsFails = new URLSearchParams(window.location.search).get('analytics') === 'fail';
+    const mixer = services.audio.mixer;
     return {
       ...services,
+      audio:
+        mixer === undefined
+          ? services.audio
+          : {
+              ...services.audio,
+              mixer: { ...mixer, loadEngine: tappedMixerEngine(mixer.loadEngine) },
+            },
       ads: new TimedAdLayer(services.ads),
       urlLauncher: new E2eUrlLauncher(services.urlLauncher),
       crash: new E2eCrashReporter(services.crash),

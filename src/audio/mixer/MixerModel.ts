@@ -22,6 +22,7 @@ import type { PartStart } from '../PartHandoff';
 import type { PlaybackMemory } from '../PlaybackMemory';
 import { saveEveryMs } from '../PlaybackMemory';
 import { minimumLoopMs } from '../PracticeSession';
+import type { MixerNowPlayingHolder } from './MixerNowPlaying';
 import type { Mix, MixLayers, MixPreset, VoicePart } from './mixPresets';
 import {
   defaultMix,
@@ -76,6 +77,8 @@ export interface MixerDeps {
   readonly offline?: OfflineTracks;
   /** Where the players stopped: the mixer keeps its place as its player's, for "Continue". */
   readonly memory?: PlaybackMemory;
+  /** What the now-playing bar shows while the mixer owns playback. */
+  readonly nowPlaying?: MixerNowPlayingHolder;
 }
 
 /** The web addresses of every layer of every hymn: what "Download for the mixer" keeps. */
@@ -219,6 +222,25 @@ export class MixerModel {
       () => void this.pause(),
       (volume) => this.engine?.setMasterVolume(volume),
     );
+    this.state.subscribe(() => this.showNowPlaying());
+  }
+
+  /** As the players' bar: while it plays or rests paused inside a hymn, and it owns playback. */
+  private showNowPlaying(): void {
+    const holder = this.deps.nowPlaying;
+    if (holder === undefined) return;
+    const s = this.state.value;
+    const shown = !this.closed && s.owning && s.phase === 'ready' && (s.playing || s.position > 0);
+    if (shown) {
+      holder.value = {
+        route: this.opening.route,
+        title: lockScreenTitle(s.title, s.myPart),
+        playing: s.playing,
+        controls: this,
+      };
+    } else if (holder.value?.controls === this) {
+      holder.value = null;
+    }
   }
 
   private publish(changes: Partial<MixerState>): void {
@@ -695,6 +717,7 @@ export class MixerModel {
   async leave(): Promise<PartStart | null> {
     if (this.closed) return null;
     this.closed = true;
+    this.showNowPlaying();
     await this.taking?.catch(() => undefined);
     this.endLadder(true);
     const s = this.state.value;

@@ -5,6 +5,8 @@ export interface AppNavigator {
   /** Pushes a page that has no route name (the reserved unnamed page kind). */
   pushUnnamed(page: UnnamedPage): void;
   pop(): void;
+  /** Back to the newest page of `routeName` in the stack, closing those above it; false if none. */
+  returnTo(routeName: string): boolean;
   canGoBack(): boolean;
 }
 

@@ -27,6 +27,13 @@ export class FakeNavigator implements AppNavigator {
     if (this.stack.length > 1) this.stack.pop();
   }
 
+  returnTo(routeName: string): boolean {
+    const at = this.stack.lastIndexOf(routeName);
+    if (at < 0) return false;
+    this.stack.splice(at + 1);
+    return true;
+  }
+
   canGoBack(): boolean {
     return this.stack.length > 1;
   }

@@ -10,6 +10,8 @@ export interface PageOverlay {
   /** The key of the page the overlay belongs to. */
   readonly key: string;
   readonly name: string;
+  /** Stays open under a page pushed over its own (the mixer, which plays on there). */
+  readonly lasting?: boolean;
 }
 
 export const OPEN_OVERLAY = 'OPEN_OVERLAY';
@@ -17,14 +19,14 @@ export const CLOSE_OVERLAY = 'CLOSE_OVERLAY';
 
 export interface OverlayAction {
   readonly type: typeof OPEN_OVERLAY | typeof CLOSE_OVERLAY;
-  readonly payload: { readonly name: string };
+  readonly payload: { readonly name: string; readonly lasting?: boolean };
   /** The page's route key; set by the page's navigation object when dispatched from a page. */
   readonly source?: string;
 }
 
-export const openOverlay = (name: string): OverlayAction => ({
+export const openOverlay = (name: string, options: { lasting?: boolean } = {}): OverlayAction => ({
   type: OPEN_OVERLAY,
-  payload: { name },
+  payload: options.lasting ? { name, lasting: true } : { name },
 });
 export const closeOverlay = (name: string): OverlayAction => ({
   type: CLOSE_OVERLAY,
@@ -47,7 +49,11 @@ const noSubscription = () => () => {};
  * Open state of one of the page's overlays, kept by the navigator. Outside a navigator (a part
  * rendered on its own) it is plain local state.
  */
-export function useOverlay(name: string): readonly [boolean, (open: boolean) => void] {
+export function useOverlay(
+  name: string,
+  options: { lasting?: boolean } = {},
+): readonly [boolean, (open: boolean) => void] {
+  const lasting = options.lasting === true;
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
   const [local, setLocal] = useState(false);
@@ -64,9 +70,9 @@ export function useOverlay(name: string): readonly [boolean, (open: boolean) => 
   const setOpen = useCallback(
     (next: boolean) => {
       if (navigation === undefined || route === undefined) setLocal(next);
-      else navigation.dispatch(next ? openOverlay(name) : closeOverlay(name));
+      else navigation.dispatch(next ? openOverlay(name, { lasting }) : closeOverlay(name));
     },
-    [navigation, route, name],
+    [navigation, route, name, lasting],
   );
   return [routed ? open : local, setOpen];
 }

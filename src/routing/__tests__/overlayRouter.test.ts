@@ -69,6 +69,28 @@ describe('the stack with page overlays', () => {
     expect(overlaysOf(reset)).toEqual([]);
   });
 
+  it('a lasting overlay stays open under a pushed page, and back pops that page first', () => {
+    let state = act(start(), StackActions.push('page'));
+    const page = top(state).key;
+    state = act(state, openOverlay('mixer', { lasting: true }), page);
+    state = act(state, StackActions.push('home'));
+    expect(overlaysOf(state).map((o) => o.name)).toEqual(['mixer']);
+    expect(history(state)).toEqual(['route', 'route', 'mixer', 'route']);
+    state = act(state, CommonActions.goBack());
+    expect(top(state).key).toBe(page);
+    expect(history(state)).toEqual(['route', 'route', 'mixer']);
+    state = act(state, CommonActions.goBack());
+    expect(overlaysOf(state)).toEqual([]);
+    // Its page gone, so is the overlay.
+    const open = act(
+      act(start(), StackActions.push('page')),
+      openOverlay('mixer', { lasting: true }),
+    );
+    expect(
+      overlaysOf(act(open, CommonActions.reset({ index: 0, routes: [{ name: 'home' }] }))),
+    ).toEqual([]);
+  });
+
   it('stale opens and closes change nothing, and are still handled', () => {
     const below = act(start(), StackActions.push('page'));
     const homeKey = below.routes[0].key;

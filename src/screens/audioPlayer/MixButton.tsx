@@ -27,7 +27,7 @@ export function MixButton({
   /** Where the mixer opens; set as it opens. */
   readonly start: StateHolder<PartStart | null>;
 }) {
-  const [, setOpen] = useOverlay('mixer');
+  const [, setOpen] = useOverlay('mixer', { lasting: true });
   const { ready } = useModelState(model, loaded);
   return (
     <Pressable

@@ -35,7 +35,8 @@ export function MixerCover({
   readonly run: (work: Promise<void>) => void;
 }) {
   const deps = useAudioDeps();
-  const [open, setOpen] = useOverlay('mixer');
+  // Lasting: a page pushed over the player leaves the mixer playing under it.
+  const [open, setOpen] = useOverlay('mixer', { lasting: true });
   const place = useStateHolder(start);
   // An overlay entry with no opening behind it (a browser's forward button) closes again.
   const stray = open && place === null;

@@ -24,7 +24,12 @@ export function NowPlayingBar({ theme }: { theme: AppTheme }) {
   const deps = useContext(AudioDepsContext);
   // Frames shown without the audio core (some tests) have no bar.
   if (activePlayerRoute === null || deps === null) return null;
-  return <Bar theme={theme} watch={() => new NowPlaying(activePlayerRoute, deps.handlerSlot)} />;
+  return (
+    <Bar
+      theme={theme}
+      watch={() => new NowPlaying(activePlayerRoute, deps.handlerSlot, deps.mixer?.nowPlaying)}
+    />
+  );
 }
 
 function Bar({ theme, watch: follow }: { theme: AppTheme; watch: () => NowPlaying }) {
@@ -41,6 +46,8 @@ function Bar({ theme, watch: follow }: { theme: AppTheme; watch: () => NowPlayin
   const player = entry.activity;
 
   const open = () => {
+    // The mixer plays over its player's page, which is below this one: back to it, as it is.
+    if (now.mixer && screen.navigator.returnTo(now.route)) return;
     // The player page re-attaches to the running handler instead of starting at hymn 1.
     const returning: AppNavigator = {
       ...screen.navigator,

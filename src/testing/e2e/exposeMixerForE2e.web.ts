@@ -1,3 +1,5 @@
+import { lazyMixerEngine } from '../../platform/mixerEngine/lazyMixerEngine';
+import type { MixerEnginePort } from '../../platform/mixerEngine/MixerEnginePort';
 import type { WebMixerEngine } from '../../platform/mixerEngine/webMixerEngine';
 import type { E2eMixRecording } from '../e2eGlobals';
 
@@ -171,5 +173,23 @@ export function exposeMixerForE2e(): void {
         };
       });
     },
+  };
+}
+
+/**
+ * The app's mixer, in test builds, is the seam's engine, so a test that opens the mixer through
+ * its views can record what it plays. Made once on first opening, from its own chunk, as the
+ * app's is.
+ */
+export function tappedMixerEngine(
+  _load: () => Promise<MixerEnginePort>,
+): () => Promise<MixerEnginePort> {
+  let engine: MixerEnginePort | null = null;
+  return () => {
+    engine ??= lazyMixerEngine(async () => {
+      await globalThis.__e2eMixer.create();
+      return globalThis.__e2eMixer.engine;
+    });
+    return Promise.resolve(engine);
   };
 }

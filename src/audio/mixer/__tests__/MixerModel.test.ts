@@ -11,6 +11,7 @@ import { fakeAudio, flush, networkTracks } from '../../__fixtures__/audioTestKit
 import { AudioPlayerModel } from '../../AudioPlayerModel';
 import type { PartStart } from '../../PartHandoff';
 import type { MixerHymn, MixerOpening } from '../MixerModel';
+import { createMixerNowPlaying } from '../MixerNowPlaying';
 import {
   MixerModel,
   failedLayersMessage,
@@ -57,6 +58,7 @@ function setUp() {
     handlerSlot: kit.handlerSlot,
     offline,
     memory,
+    nowPlaying: createMixerNowPlaying(),
   };
   const mixer = async (start: Partial<PartStart> = {}, opening: Partial<MixerOpening> = {}) => {
     const model = new MixerModel(
@@ -80,7 +82,7 @@ function setUp() {
     await flush();
     return model;
   };
-  return { kit, store, engine, mixer, player, files, memory };
+  return { kit, store, engine, mixer, player, files, memory, nowPlaying: deps.nowPlaying };
 }
 
 const settle = async (): Promise<void> => {
@@ -161,7 +163,7 @@ describe('presets', () => {
 
 describe('ownership', () => {
   test('opening stops the player; leaving hands the place back and the player plays on from there', async () => {
-    const { kit, engine, mixer, player } = setUp();
+    const { kit, engine, mixer, player, nowPlaying } = setUp();
     const page = await player();
     page.play();
     const playerEngine = kit.lastEngine();
@@ -183,8 +185,10 @@ describe('ownership', () => {
     await settle();
     engine.advance(2500);
     await flush();
+    expect(nowPlaying.value?.title).toBe('Hymn 2 - Alto mix');
     const back = await model.leave();
     expect(back).toEqual({ index: 1, position: 2500, playing: true, speed: 1.25, loop: null });
+    expect(nowPlaying.value).toBeNull();
     expect(engine.currentStatus.processingState).toBe('idle');
     expect(engine.lockScreen).toBeNull();
 
@@ -256,16 +260,24 @@ describe('ownership', () => {
   });
 
   test('a player taking playback silences the mixer, which hands nothing back; Play takes it again', async () => {
-    const { kit, engine, mixer, player } = setUp();
+    const { kit, engine, mixer, player, nowPlaying } = setUp();
     const model = await mixer({ playing: true });
     await settle();
     expect(engine.currentStatus.playing).toBe(true);
+    // The now-playing bar shows the mix while it owns playback.
+    expect(nowPlaying.value).toMatchObject({
+      route: '/alto',
+      title: 'Hymn 1 - Alto mix',
+      playing: true,
+      controls: model,
+    });
 
     const page = await player('/bass');
     await settle();
     expect(engine.currentStatus.playing).toBe(false);
     expect(model.state.value.owning).toBe(false);
     expect(engine.lockScreen).toBeNull();
+    expect(nowPlaying.value).toBeNull();
 
     await model.play();
     await settle();
@@ -273,8 +285,11 @@ describe('ownership', () => {
     expect(kit.handlerSlot.handler).toBeNull();
     expect(model.state.value).toMatchObject({ owning: true, playing: true });
 
+    expect(nowPlaying.value?.playing).toBe(true);
+
     await player('/bass');
     await settle();
+    expect(nowPlaying.value).toBeNull();
     expect(await model.leave()).toBeNull();
   });
 
