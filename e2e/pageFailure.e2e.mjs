@@ -30,7 +30,8 @@ const current = freshPhoneSessions('pageFailure', {
   async setUp({ page }) {
     await fetch(`${baseUrl()}/crash-ingest/reset`, { method: 'POST' });
     await openDashboard(page);
-    // The crash client loads once the first page is idle; a capture resolves once it is there.
+    // The crash client starts at the first report (or interaction, or a few quiet seconds); a
+    // capture resolves once it is there.
     await page.evaluate(() => window.__e2e.captureWithHint('warm-up', 'pageFailure'));
     // Each report is sent with probability 0.1; pinned here so the one report is always sent.
     await page.evaluate(() => {

@@ -5,19 +5,42 @@ import type { Connection } from './heldWhileOffline';
 import { heldWhileOffline } from './heldWhileOffline';
 import { sentryCrashClient } from './sentryCrashClient';
 
-/** Resolves once the page has loaded and the browser has a quiet moment. */
-function afterInteractive(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = (): void => {
-      if (typeof window.requestIdleCallback === 'function') {
-        window.requestIdleCallback(() => resolve(), { timeout: 2000 });
-      } else {
-        setTimeout(resolve, 50);
-      }
-    };
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
+/** With no report and no interaction, the client starts this long after the page's load. */
+const quietStartMs = 6000;
+const interactions = ['pointerdown', 'keydown'] as const;
+
+/**
+ * Resolves at a quiet moment once the first screen is interactive: after the page's load, at the
+ * first of the first interaction, the first report or a few quiet seconds. Its evaluation is one
+ * long task, which would otherwise land inside the first screen's start-up.
+ */
+function whenInteractive(firstReport: Promise<void>): Promise<void> {
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
   });
+  const interacted = new Promise<void>((resolve) => {
+    const once = (): void => {
+      for (const type of interactions) window.removeEventListener(type, once, true);
+      resolve();
+    };
+    for (const type of interactions) window.addEventListener(type, once, true);
+  });
+  const quiet = loaded.then(
+    () => new Promise<void>((resolve) => setTimeout(resolve, quietStartMs)),
+  );
+  return loaded
+    .then(() => Promise.race([firstReport, interacted, quiet]))
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof window.requestIdleCallback === 'function') {
+            window.requestIdleCallback(() => resolve(), { timeout: 2000 });
+          } else {
+            setTimeout(resolve, 50);
+          }
+        }),
+    );
 }
 
 const browserConnection: Connection = {
@@ -31,7 +54,7 @@ export const crashClient: CrashClientPort = burstGuardedCrashClient(
   heldWhileOffline(
     deferredCrashClient(
       () => import('@sentry/react-native').then((Sentry) => sentryCrashClient(Sentry)),
-      afterInteractive,
+      whenInteractive,
     ),
     browserConnection,
   ),

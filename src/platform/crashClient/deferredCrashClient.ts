@@ -1,16 +1,22 @@
 import type { CrashClientOptions, CrashClientPort } from './CrashClientPort';
 
 /**
- * A client whose library is loaded later (on the web: after the first page is interactive, so
- * it never delays the first paint). Every call made before that is kept and replayed in order,
- * options first; a library that cannot load turns the reports into failed captures, nothing more.
+ * A client whose library is loaded later (on the web: once the first screen is interactive, so
+ * its evaluation never delays the first paint or the first tap). `whenToStart` is given a signal
+ * that resolves at the first report, so a page that fails early need not wait for a quiet moment.
+ * Every call made before the start is kept and replayed in order, options first; a library that
+ * cannot load turns the reports into failed captures, nothing more.
  */
 export function deferredCrashClient(
   load: () => Promise<CrashClientPort>,
-  whenIdle: () => Promise<void>,
+  whenToStart: (firstReport: Promise<void>) => Promise<void>,
 ): CrashClientPort {
+  let reported: () => void = () => {};
+  const firstReport = new Promise<void>((resolve) => {
+    reported = resolve;
+  });
   let client: CrashClientPort | null = null;
-  let chain: Promise<void> = whenIdle()
+  let chain: Promise<void> = whenToStart(firstReport)
     .then(load)
     .then((loaded) => {
       client = loaded;
@@ -39,8 +45,10 @@ export function deferredCrashClient(
     },
     setUser: (id) => quietly((loaded) => loaded.setUser(id)),
     setTag: (key, value) => quietly((loaded) => loaded.setTag(key, value)),
-    captureException: (error, hint, occurrences) =>
-      later((loaded) => loaded.captureException(error, hint, occurrences)),
+    captureException: (error, hint, occurrences) => {
+      reported();
+      return later((loaded) => loaded.captureException(error, hint, occurrences));
+    },
     registerNavigationContainer: (container) =>
       quietly((loaded) => loaded.registerNavigationContainer(container)),
   };

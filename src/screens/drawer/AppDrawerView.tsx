@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,7 +44,14 @@ function DrawerRowText({ style, text }: { style: TextStyleSpec | undefined; text
 }
 
 /** The side panel: header, the configured entries, a rule, then About. */
-export function AppDrawerView({ drawer, surrounding, close, open = true }: AppDrawerViewProps) {
+// The page around it builds again on every navigation (a tile press among them); the rows only
+// change with their own props.
+export const AppDrawerView = memo(function AppDrawerView({
+  drawer,
+  surrounding,
+  close,
+  open = true,
+}: AppDrawerViewProps) {
   const { navigator, runtime } = useScreenContext();
   const { attach: drawerRef, props: drawerA11y } = useFocusHold(open, undefined, false);
   const insets = useSafeAreaInsets();
@@ -172,7 +179,7 @@ export function AppDrawerView({ drawer, surrounding, close, open = true }: AppDr
       </TouchableRipple>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // A required picture carries its own size; the box must not take it (it would not cover).

@@ -1,7 +1,9 @@
 import { beforeSend } from '../../../services/crashReporting/crashOptions';
 import type { CrashClientPort } from '../CrashClientPort';
+import { burstGuardedCrashClient } from '../burstGuardedCrashClient';
 import { deferredCrashClient } from '../deferredCrashClient';
 import { FakeCrashClient } from '../FakeCrashClient';
+import { heldWhileOffline } from '../heldWhileOffline';
 
 function gate() {
   let open: () => void = () => {};
@@ -36,6 +38,30 @@ describe('deferredCrashClient', () => {
     ]);
     expect(real.sent.map((r) => (r.error as Error).message)).toEqual(['early', 'late']);
     expect(real.sent[1].event.tags).toEqual({ appId: 'x', activity: 'player' });
+  });
+
+  it('reports an error raised before the client starts once, starting it for that report', async () => {
+    const quiet = gate();
+    const real = new FakeCrashClient();
+    const load = jest.fn(async (): Promise<CrashClientPort> => real);
+    // As on the web: the guard and the holder over the deferred library.
+    const client = burstGuardedCrashClient(
+      heldWhileOffline(
+        deferredCrashClient(load, (firstReport) => Promise.race([firstReport, quiet.opened])),
+        { online: () => true, back: () => new Promise(() => {}) },
+      ),
+    );
+    await client.init(options);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).not.toHaveBeenCalled();
+    await client.captureException(new Error('before start'));
+    quiet.open();
+    await client.captureException(new Error('after start'));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(real.sent.map((r) => (r.error as Error).message)).toEqual([
+      'before start',
+      'after start',
+    ]);
   });
 
   it('turns a library that cannot load into failed captures, and nothing else fails', async () => {
