@@ -54,8 +54,8 @@ zones.push(
   },
 );
 
-// Views (.tsx) talk to their feature's model: the audio handler, its slot and the engines are the
-// model's to hold. MediaItem, the record of a hymn, is data every layer may name.
+// Views (.tsx) talk to their feature's model: the audio handler, its slot and the engines (player
+// and mixer) are the model's to hold. MediaItem, the record of a hymn, is data every layer may name.
 const viewZones = [
   {
     target: './src/!(app|testing)/**/*.tsx',
@@ -71,6 +71,13 @@ const viewZones = [
       './src/audio/audioService.ts',
     ],
     message: 'A view reaches playback through its AudioPlayerModel, never the audio handler.',
+  },
+  {
+    // The port's own file names the layers, data a panel lists; its implementations are the model's.
+    target: './src/!(app|testing)/**/*.tsx',
+    from: './src/platform/mixerEngine',
+    except: ['./MixerEnginePort.ts'],
+    message: 'A view reaches the mixer through its MixerModel, never a mixer engine.',
   },
 ];
 

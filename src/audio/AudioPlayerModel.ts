@@ -4,6 +4,7 @@ import type { ActivePlayerRoute } from './ActivePlayerRoute';
 import { debugPrint } from '../lib/debugPrint';
 import { StateHolder } from '../lib/StateHolder';
 import type { AudioPlayerSettings } from '../config/AudioTrack';
+import { texts } from '../config/catalogue';
 import type { ArtworkLoader } from './ArtworkLoader';
 import { createArtworkLoader } from './ArtworkLoader';
 import type { AudioDeps } from './AudioDeps';
@@ -28,10 +29,7 @@ import { counted } from '../lib/subscriptionCounter';
 import { SleepTimer } from './controls/sleepTimer';
 import { TrackRepository } from './TrackRepository';
 
-export const handlerStartError = playerError(
-  'Error',
-  'An error has occurred while initializing audio handler.',
-);
+export const handlerStartError = playerError(texts.errorTitle, texts.handlerStartMessage);
 export const noHandlerDebugLine = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
 
 const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {

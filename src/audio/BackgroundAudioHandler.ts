@@ -29,18 +29,13 @@ import type { MediaItem } from '../platform/audioEngine/MediaItem';
 import type { PartStart } from './PartHandoff';
 import type { PlayerError } from './PlayerError';
 import { playerError } from './PlayerError';
+import { texts } from '../config/catalogue';
 import { counted } from '../lib/subscriptionCounter';
 import { assetScheme } from './TrackRepository';
 import { isUri, parseUri } from './uri';
 
-export const playlistError = playerError(
-  'Player Error',
-  'An error has occurred while trying to set Audios Source...',
-);
-export const trackError = playerError(
-  'Track Error',
-  'An error has occurred while trying to play audio tack',
-);
+export const playlistError = playerError(texts.playlistErrorTitle, texts.playlistErrorMessage);
+export const trackError = playerError(texts.trackErrorTitle, texts.trackErrorMessage);
 
 /** A value on `errors`: what the user is shown, and the engine failure behind it, if any. */
 export interface HandlerError {

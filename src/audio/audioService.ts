@@ -1,3 +1,4 @@
+import { texts } from '../config/catalogue';
 import { settings } from '../config/settings';
 import type {
   MediaSessionConfig,
@@ -13,7 +14,7 @@ export function audioServiceConfig(appId: string = settings.appId): MediaSession
   return Object.freeze({
     androidResumeOnClick: true,
     androidNotificationChannelId: appId,
-    androidNotificationChannelName: 'Audio Service Demo',
+    androidNotificationChannelName: texts.notificationChannelName,
     androidNotificationIcon: 'mipmap/ic_launcher',
     androidShowNotificationBadge: false,
     androidNotificationClickStartsActivity: true,

@@ -1,23 +1,15 @@
+import { texts } from '../config/catalogue';
 import { SocketError, TimeoutError } from '../platform/audioEngine/AudioEnginePort';
 import type { PlayerError } from './PlayerError';
 import { playerError } from './PlayerError';
 
-export const timeoutLoadingError = playerError(
-  'Network error',
-  'Failed to get audio tracks. Is the device online?.',
-);
+export const timeoutLoadingError = playerError(texts.networkErrorTitle, texts.tracksTimeoutMessage);
 export const connectionLoadingError = playerError(
-  'Network error',
-  'Failed to get audio track. Is the device online?.',
+  texts.networkErrorTitle,
+  texts.trackConnectionMessage,
 );
-export const otherLoadingError = playerError(
-  'Error',
-  'There was an error while trying to open audio tracks.',
-);
-export const noTracksError = playerError(
-  'No audio tracks found',
-  'No audio tracks have been added yet. Please, contact the developer.',
-);
+export const otherLoadingError = playerError(texts.errorTitle, texts.tracksOpenErrorMessage);
+export const noTracksError = playerError(texts.noTracksTitle, texts.noTracksMessage);
 
 export type LoadingFailure = 'timeout' | 'connection' | 'other';
 

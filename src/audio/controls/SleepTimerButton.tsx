@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, useTheme } from 'react-native-paper';
 
+import { texts } from '../../config/catalogue';
 import { useStateHolder } from '../../lib/StateHolder';
 import { materialIconName } from '../../theme/materialIcon';
 import { textButtonTarget } from '../../theme/textButtonTarget';
@@ -53,7 +54,7 @@ export function SleepTimerButton() {
         disabled={!isActive}
         onPress={() => (running ? timer.stop() : setSheetOpen(true))}
       >
-        {endOfHymn ? 'End of this hymn' : running ? sleepLabel(remaining) : 'Sleep timer'}
+        {endOfHymn ? 'End of this hymn' : running ? sleepLabel(remaining) : texts.sleepTimer}
       </Button>
       <Portal>
         <Modal
@@ -71,7 +72,7 @@ export function SleepTimerButton() {
             {...sheetA11y}
             role="dialog"
             aria-modal
-            aria-label="Sleep timer"
+            aria-label={texts.sleepTimer}
           >
             <DurationPicker
               color={foreground}
@@ -94,7 +95,7 @@ export function SleepTimerButton() {
                 {...textButtonTarget}
                 onPress={() => setSheetOpen(false)}
               >
-                Cancel
+                {texts.sleepTimerCancel}
               </Button>
               <Button
                 testID="player-sleep-ok"
@@ -104,7 +105,7 @@ export function SleepTimerButton() {
                   setSheetOpen(false);
                 }}
               >
-                Ok
+                {texts.sleepTimerOk}
               </Button>
             </View>
           </View>

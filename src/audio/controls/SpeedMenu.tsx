@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { texts } from '../../config/catalogue';
 import { argbToCss } from '../../theme/colors';
 import { choiceItemProps } from '../../platform/accessibility/a11yProps';
 import { useFocusHold } from '../../platform/accessibility/useFocusHold';
@@ -104,7 +105,7 @@ export function SpeedMenu() {
   const anchor = (
     // A plain ripple under the tooltip: Paper's text button does not pass the hover on.
     <View ref={tipHost}>
-      <Tooltip title="Change playback speed">
+      <Tooltip title={texts.speedTooltip}>
         <TouchableRipple
           testID="player-speed"
           role="button"

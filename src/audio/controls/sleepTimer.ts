@@ -1,3 +1,4 @@
+import { fillText, texts } from '../../config/catalogue';
 import { StateHolder } from '../../lib/StateHolder';
 
 export interface SleepTimerState {
@@ -17,8 +18,12 @@ export function sleepLabel(remainingSeconds: number): string {
   const hours = Math.floor(remainingSeconds / 3600);
   const minutes = Math.floor(remainingSeconds / 60) % 60;
   const seconds = remainingSeconds % 60;
-  const head = hours >= 1 ? `${hours} hours : ` : '';
-  return `${head}${minutes} min : ${seconds} sec`;
+  const head = hours >= 1 ? fillText(texts.sleepTimerHours, { hours: String(hours) }) : '';
+  const rest = fillText(texts.sleepTimerRemaining, {
+    minutes: String(minutes),
+    seconds: String(seconds),
+  });
+  return head + rest;
 }
 
 /**

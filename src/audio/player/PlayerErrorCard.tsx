@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { texts } from '../../config/catalogue';
 import { textButtonTarget } from '../../theme/textButtonTarget';
 import { argbToCss } from '../../theme/colors';
 import { toTextStyle } from '../../theme/textStyle';
@@ -40,7 +41,7 @@ export function PlayerErrorCard() {
           {...textButtonTarget}
           onPress={() => run(model.loadTracks(activity.playerSettings))}
         >
-          Try again
+          {texts.tryAgain}
         </Button>
       </Card.Actions>
     </Card>
