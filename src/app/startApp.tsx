@@ -8,6 +8,7 @@ import type { AppRuntime, AppServices } from '../routing/AppServices';
 import { discardDebugPrint, setDebugPrint } from '../lib/debugPrint';
 import { webPageWarmer } from '../web/webPageWarmer';
 import { pagePreloader } from '../screens/pagePreloader';
+import { toolbarHeight } from '../screens/frame/ActivityAppBar';
 
 export interface StartedApp {
   readonly config: AppConfig;
@@ -37,7 +38,7 @@ export function startApp(
   const reportError = (error: unknown): void => capture(error, stackOf(error));
   const runtime: AppRuntime = { services, dispatcher, reportError };
   // First in the list, so a tap starts the page's document and code before anyone else answers.
-  dispatcher.addListener(webPageWarmer(services.webView));
+  dispatcher.addListener(webPageWarmer(services.webView, toolbarHeight));
   dispatcher.addListener(pagePreloader);
 
   let markAttached: () => void = () => {};

@@ -477,6 +477,11 @@ export class AudioPlayerModel {
     await this.handler?.skipToQueueItem(index);
   }
 
+  /** A hymn of the queue, played from its start (a tap on its row). */
+  async playQueueItem(index: number): Promise<void> {
+    await this.handler?.playQueueItem(index);
+  }
+
   selectTrack(index: number): void {
     this.publish({ selectedIndex: index, selectedTrack: this.state.value.tracks[index] ?? null });
   }

@@ -407,9 +407,25 @@ export class BackgroundAudioHandler {
   }
 
   async skipToQueueItem(index: number): Promise<void> {
-    if (this.disposed || index < 0 || index >= this.queue.value.length) return;
+    const target = this.queueTarget(index);
+    if (target !== null) await this.engine.seek(0, target);
+  }
+
+  /**
+   * Goes to a hymn of the queue and plays it. Both are asked in one go: awaiting the move first
+   * would let the pages render its record (a task's worth of work) before the sound is asked for.
+   */
+  async playQueueItem(index: number): Promise<void> {
+    const target = this.queueTarget(index);
+    if (target === null) return;
+    await Promise.all([this.engine.seek(0, target), this.engine.play()]);
+  }
+
+  /** The playlist index of the queue's `index`th hymn; null when there is none to go to. */
+  private queueTarget(index: number): number | null {
+    if (this.disposed || index < 0 || index >= this.queue.value.length) return null;
     const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
-    if (target !== undefined) await this.engine.seek(0, target);
+    return target ?? null;
   }
 
   async setSpeed(speed: number): Promise<void> {

@@ -16,7 +16,11 @@ export function webPageContent(activity: WebPageActivity): WebViewContent {
  * on the opening: the view then takes over a page that is already on its way. A page whose
  * opening is held and never resumed is dropped by the view port after a while.
  */
-export function webPageWarmer(webView: Pick<WebViewPort, 'warm'>): ActivityListener {
+export function webPageWarmer(
+  webView: Pick<WebViewPort, 'warm' | 'show'>,
+  /** Where a page's content starts below the top of the screen (its app bar's height). */
+  contentTop: number,
+): ActivityListener {
   return {
     async interceptOpen(activity) {
       if (activity.kind === 'WebPageActivity') {
@@ -24,6 +28,9 @@ export function webPageWarmer(webView: Pick<WebViewPort, 'warm'>): ActivityListe
       }
       return false;
     },
-    activityOpened() {},
+    // The opening goes ahead (now, or once an ad let it): the page shows while its screen builds.
+    activityOpened(activity) {
+      if (activity.kind === 'WebPageActivity') webView.show(webPageContent(activity), contentTop);
+    },
   };
 }

@@ -193,6 +193,18 @@ describe('operations', () => {
     expect(handler.mediaItem.value?.title).toBe(`${index + 1}. Hymn ${index + 1}`);
   });
 
+  test('playQueueItem asks for the sound before those following the move get a turn', async () => {
+    const { handler, engine, items } = await startHandler({ ...fiveItems, startIndex: 1 });
+    await handler.setShuffleMode('all');
+    // What a page rendering on the new hymn would see of the engine (React renders in a microtask).
+    let seen: readonly string[] = [];
+    handler.mediaItem.subscribe(() => queueMicrotask(() => (seen = [...engine.log])));
+    await handler.playQueueItem(1);
+    expect(seen.slice(-2)).toEqual(['seek(0,4)', 'play']);
+    expect(engine.playing).toBe(true);
+    expect(handler.mediaItem.value).toBe(items[4]);
+  });
+
   test('skipToQueueItem goes through the shuffle order, and the current item follows', async () => {
     const { handler, engine, items } = await startHandler({ ...fiveItems, startIndex: 1 });
     await handler.setShuffleMode('all');

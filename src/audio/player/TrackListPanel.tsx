@@ -36,7 +36,7 @@ export function TrackListPanel() {
 
   const onPress = (index: number) => {
     if (model.state.value.isActive) {
-      run(model.skipToQueueItem(index).then(() => model.play()));
+      run(model.playQueueItem(index));
     } else {
       model.selectTrack(index);
     }

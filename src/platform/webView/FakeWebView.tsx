@@ -96,6 +96,8 @@ export class FakeWebViewPort implements WebViewPort {
     this.warmed.push(content);
   }
 
+  show(): void {}
+
   get last(): FakeWebView {
     const view = this.views.at(-1);
     if (view === undefined) throw new Error('No web view has been created');

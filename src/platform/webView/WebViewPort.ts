@@ -69,4 +69,9 @@ export interface WebViewPort {
    * no view comes for it soon, nothing is left behind.
    */
   warm(content: WebViewContent, settings: WebViewSettings): void;
+  /**
+   * The page warmed for `content`, shown at once where its view will be (from `top` px down),
+   * over the screen being left, until its view takes it: its text need not wait for the screen.
+   */
+  show(content: WebViewContent, top: number): void;
 }

@@ -413,6 +413,8 @@ interface WarmFrame {
   readonly parking: HTMLElement;
   readonly expiry: ReturnType<typeof setTimeout>;
   arrived: boolean;
+  shown: ReturnType<typeof setTimeout> | null;
+  revealing: number;
 }
 let warmFrame: WarmFrame | null = null;
 /**
@@ -423,12 +425,59 @@ let warmFrame: WarmFrame | null = null;
 const shownUrls = new Map<string, number>();
 /** A warmed page no view took by then is dropped (its screen was not built after all). */
 const warmKeepMs = 15_000;
+/** A shown page no view took by then is hidden again: the screen may have failed to build. */
+const shownKeepMs = 2_000;
 
 function dropWarm(): void {
   if (warmFrame === null) return;
   clearTimeout(warmFrame.expiry);
+  hideWarm(warmFrame);
   warmFrame.parking.remove();
   warmFrame = null;
+}
+
+function hideWarm(warmed: WarmFrame): void {
+  if (warmed.shown !== null) clearTimeout(warmed.shown);
+  cancelAnimationFrame(warmed.revealing);
+  warmed.shown = null;
+  Object.assign(warmed.parking.style, { top: '0', visibility: 'hidden', zIndex: '-1' });
+}
+
+/**
+ * Whether the frame's document is the bundled file itself (not an error answer), told once its
+ * head has been read.
+ */
+function isTheFile(frame: HTMLIFrameElement): boolean {
+  try {
+    const doc = frame.contentDocument;
+    const url = doc?.defaultView?.location.href;
+    if (doc === null || url === undefined || url === 'about:blank' || doc.body === null) {
+      return false;
+    }
+    return !isAppPage(doc) && answersAsExpected(new URL(url).pathname, doc.contentType);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Shows the warmed page over the screen being left, where its view will put it, until the view
+ * takes it: still inert and unread, as the screen that owns it is not there yet. Only the file
+ * itself shows, from the frame its head is in (a host's error answer never does).
+ */
+function show(content: WebViewContent, top: number): void {
+  const warmed = warmFrame;
+  if (content.kind !== 'asset' || warmed === null || warmed.url !== assetUrl(content.path)) return;
+  hideWarm(warmed);
+  warmed.shown = setTimeout(() => hideWarm(warmed), shownKeepMs);
+  const reveal = () => {
+    if (!isTheFile(warmed.frame)) {
+      if (!warmed.arrived) warmed.revealing = requestAnimationFrame(reveal);
+      return;
+    }
+    Object.assign(warmed.parking.style, { top: `${top}px`, visibility: 'visible', zIndex: '1000' });
+  };
+  reveal();
 }
 
 /**
@@ -464,6 +513,8 @@ function warm(content: WebViewContent, settings: WebViewSettings): void {
     parking,
     expiry: setTimeout(dropWarm, warmKeepMs),
     arrived: false,
+    shown: null,
+    revealing: 0,
   };
   frame.addEventListener('load', () => (warmed.arrived = true), { once: true });
   warmFrame = warmed;
@@ -475,6 +526,7 @@ function takeWarm(url: string, host: HTMLElement): WarmFrame | null {
   if (warmed === null || warmed.url !== url) return null;
   (host as MovingParent).moveBefore?.(warmed.frame, null);
   clearTimeout(warmed.expiry);
+  hideWarm(warmed);
   warmed.parking.remove();
   warmFrame = null;
   return warmed;
@@ -554,7 +606,7 @@ function FrameWebView(props: WebViewProps) {
   );
 }
 
-export const webView = { View: FrameWebView, warm } satisfies WebViewPort;
+export const webView = { View: FrameWebView, warm, show } satisfies WebViewPort;
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

@@ -17,6 +17,7 @@ function breakableWebView(inner: WebViewPort) {
       return <inner.View {...props} />;
     },
     warm: (content, settings) => inner.warm(content, settings),
+    show: (content, top) => inner.show(content, top),
   };
   return { state, port };
 }
