@@ -18,8 +18,9 @@ export const useArrivalFocus: UseArrivalFocus = () => {
     const box = element.current;
     if (box === null || !box.isConnected) return undefined;
     const node = box.querySelector<HTMLElement>('[role="heading"]') ?? box;
-    // Noted at once: a dialog closing before the page is uncovered gives focus here, not to the
-    // page it covers now.
+    // Noted, and made focusable, at once: a dialog that opened first, or closes before the page
+    // is uncovered, gives focus here, not to the page it covers now.
+    node.setAttribute('tabindex', '-1');
     noteArrival(node);
     /** True once settled: focus placed, or left to a dialog that opened first. */
     const place = () => {
@@ -27,7 +28,6 @@ export const useArrivalFocus: UseArrivalFocus = () => {
       // A dialog that opened first keeps focus, and gives it here when it closes.
       if (document.activeElement?.closest('[aria-modal="true"]') != null) return true;
       if (covered(node)) return false;
-      node.setAttribute('tabindex', '-1');
       node.focus({ preventScroll: true });
       return true;
     };

@@ -40,8 +40,9 @@ describe('useArrivalFocus on the web', () => {
     const root = createRoot(card);
     await act(async () => root.render(<Page name="Second" />));
     const heading = card.querySelector('h1');
-    // A dialog opening now and closing later gives focus to the page coming in front.
+    // A dialog opening now and closing later gives focus to the page coming in front: it can.
     expect(lastArrival()).toBe(heading);
+    expect(heading?.getAttribute('tabindex')).toBe('-1');
 
     await frames(30);
     expect(document.activeElement).toBe(document.body);
