@@ -5,8 +5,8 @@ import { noteArrival } from './lastArrival';
 import { useAttachedElement } from './useAttachedElement';
 
 let firstShown = false;
-/** Frames to wait for a page that is still covered or hidden as it comes in front. */
-const tries = 10;
+
+const covered = (node: Element) => node.closest('[aria-hidden="true"], [inert]') !== null;
 
 export const useArrivalFocus: UseArrivalFocus = () => {
   const { element, attach } = useAttachedElement();
@@ -15,26 +15,34 @@ export const useArrivalFocus: UseArrivalFocus = () => {
       firstShown = true;
       return undefined;
     }
-    let frame = 0;
-    const place = (left: number) => {
-      const box = element.current;
-      if (box === null || !box.isConnected) return;
-      const node = box.querySelector<HTMLElement>('[role="heading"]') ?? box;
+    const box = element.current;
+    if (box === null || !box.isConnected) return undefined;
+    const node = box.querySelector<HTMLElement>('[role="heading"]') ?? box;
+    // Noted, and made focusable, at once: a dialog that opened first, or closes before the page
+    // is uncovered, gives focus here, not to the page it covers now.
+    node.setAttribute('tabindex', '-1');
+    noteArrival(node);
+    /** True once settled: focus placed, or left to a dialog that opened first. */
+    const place = () => {
+      if (!node.isConnected) return true;
       // A dialog that opened first keeps focus, and gives it here when it closes.
-      if (document.activeElement?.closest('[aria-modal="true"]') != null) {
-        noteArrival(node);
-        return;
-      }
-      if (node.closest('[aria-hidden="true"], [inert]') !== null) {
-        if (left > 0) frame = requestAnimationFrame(() => place(left - 1));
-        return;
-      }
-      node.setAttribute('tabindex', '-1');
+      if (document.activeElement?.closest('[aria-modal="true"]') != null) return true;
+      if (covered(node)) return false;
       node.focus({ preventScroll: true });
-      noteArrival(node);
+      return true;
     };
-    place(tries);
-    return () => cancelAnimationFrame(frame);
+    if (place()) return undefined;
+    // Still covered or hidden as it comes in front: the card transition takes as long as it
+    // takes (longer on a busy device), so wait for the attribute that covers it to go.
+    const watch = new MutationObserver(() => {
+      if (place()) watch.disconnect();
+    });
+    watch.observe(document.body, {
+      attributes: true,
+      attributeFilter: ['aria-hidden', 'inert'],
+      subtree: true,
+    });
+    return () => watch.disconnect();
   }, [element]);
   return { attach, arrive };
 };
