@@ -7,7 +7,7 @@ import type {
   MixerNotificationInfo,
   MixerNotifications,
 } from './MixerAudioApi';
-import { indexMp3Frames } from './mp3Frames';
+import { indexMp3Frames } from './mp3FrameIndex';
 
 class FakeParam {
   private readonly events: { value: number; time: number }[] = [];
@@ -167,6 +167,7 @@ export class FakeMixerContext implements MixerAudioContext {
     if (this.api.failDecodes) throw new Error('Decoding failed');
     const bytes = new Uint8Array(input);
     const index = indexMp3Frames(bytes);
+    if (index === null) throw new Error('Unable to decode audio data');
     const view = new DataView(input);
     let numbers = index.offsets.slice(0, -1).map((at) => view.getUint32(at + 4));
     if (numbers[0] !== 0) numbers = numbers.slice(1);

@@ -18,7 +18,7 @@ import type {
   MixerLoop,
   MixerStatus,
 } from './MixerEnginePort';
-import { frameCount, indexMp3Frames, mp3Duration, type Mp3FrameIndex } from './mp3Frames';
+import { indexMp3Frames, mp3Duration, type Mp3FrameIndex } from './mp3FrameIndex';
 
 /** Seconds of audio decoded at a time. */
 const WINDOW_S = 6;
@@ -55,7 +55,7 @@ interface NativeLayer {
 
 const framesPerWindow = (f: Mp3FrameIndex): number =>
   Math.max(1, Math.round((WINDOW_S * f.sampleRate) / f.samplesPerFrame));
-const windowCount = (f: Mp3FrameIndex): number => Math.ceil(frameCount(f) / framesPerWindow(f));
+const windowCount = (f: Mp3FrameIndex): number => Math.ceil(f.frameCount / framesPerWindow(f));
 /** ms of the hymn where window `k` starts. */
 const windowStart = (f: Mp3FrameIndex, k: number): number =>
   (k * framesPerWindow(f) * f.samplesPerFrame * 1000) / f.sampleRate;
@@ -144,6 +144,7 @@ export class NativeMixerEngine extends MixerEngineCore {
         try {
           const bytes = new Uint8Array(await this.api.readBytes(source.uri));
           const frames = indexMp3Frames(bytes);
+          if (frames === null) throw new Error('No MP3 audio found');
           return { source, bytes, frames, error: null };
         } catch (e) {
           return { source, bytes: null, frames: null, error: message(e) };
@@ -348,7 +349,7 @@ export class NativeMixerEngine extends MixerEngineCore {
     const context = this.ensureContext();
     const per = framesPerWindow(f);
     const first = k * per;
-    const last = Math.min(first + per, frameCount(f));
+    const last = Math.min(first + per, f.frameCount);
     const pre = Math.min(PRE_ROLL_FRAMES, first);
     const slice = bytes.slice(f.offsets[first - pre], f.offsets[last]);
     const decoded = await context.decodeAudioData(slice.buffer);

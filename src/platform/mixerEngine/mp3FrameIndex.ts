@@ -10,6 +10,10 @@ export interface Mp3FrameIndex {
   readonly frameCount: number;
 }
 
+/** ms of audio the indexed frames hold. */
+export const mp3Duration = (index: Mp3FrameIndex): number =>
+  (index.frameCount * index.samplesPerFrame * 1000) / index.sampleRate;
+
 const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
 const RATES_V1 = [44100, 48000, 32000];

@@ -1,4 +1,5 @@
-import { indexMp3Frames } from '../mp3FrameIndex';
+import { SAMPLES_PER_FRAME, frameMs, frameNumbers, mp3Bytes } from '../__fixtures__/mp3Bytes';
+import { indexMp3Frames, mp3Duration } from '../mp3FrameIndex';
 
 // MPEG-2 Layer III, 64 kbit/s, 22050 Hz, mono: 208 bytes a frame (209 padded).
 function frame(padded = false, fill = 0): number[] {
@@ -48,5 +49,35 @@ describe('indexMp3Frames', () => {
   it('finds nothing in bytes that are not MPEG audio', () => {
     expect(indexMp3Frames(new TextEncoder().encode('<!doctype html><p>Not Found</p>'))).toBeNull();
     expect(indexMp3Frames(new Uint8Array(0))).toBeNull();
+  });
+});
+
+describe('indexMp3Frames over encoded files', () => {
+  it.each([
+    ['bare frames', {}],
+    [
+      'an ID3v2 tag (with sync-like bytes) and an information frame first',
+      { id3Bytes: 300, infoFrame: true },
+    ],
+    ['sync-like bytes inside the audio and an ID3v1 tag last', { falseSyncs: true, id3v1: true }],
+  ])('finds every audio frame after %s', (_, options) => {
+    const bytes = mp3Bytes(50, options);
+    const index = indexMp3Frames(bytes);
+    if (index === null) throw new Error('no frames');
+    expect(frameNumbers(bytes, Array.from(index.offsets))).toEqual([...Array(50).keys()]);
+    expect(index).toMatchObject({
+      sampleRate: 44_100,
+      samplesPerFrame: SAMPLES_PER_FRAME,
+      channels: 2,
+    });
+    expect(mp3Duration(index)).toBeCloseTo(50 * frameMs, 6);
+  });
+
+  it('tells a mono recording, and leaves out a cut-off last frame a decoder cannot take whole', () => {
+    const whole = mp3Bytes(10, { mono: true });
+    const index = indexMp3Frames(whole.slice(0, whole.length - 100));
+    expect(index?.channels).toBe(1);
+    expect(index?.frameCount).toBe(9);
+    expect(index?.offsets.at(-1)).toBe(indexMp3Frames(whole)?.offsets.at(-2));
   });
 });
