@@ -38,7 +38,7 @@ describe('mixer views', () => {
 
       await $('player-mix').click();
       await $('mixer').waitFor({ state: 'visible', timeout: 30_000 });
-      assert.match((await $('mixer-title').textContent()) ?? '', /^3\. .* - mix$/);
+      assert.match((await $('mixer-title').textContent()) ?? '', /^3\. .* - Alto mix$/);
       assert.equal(await page.evaluate(() => window.__e2eAudio.handlerState()), null);
 
       const volume = (/** @type {string} */ id) =>

@@ -14,7 +14,7 @@ import { Slider } from '../player/Slider';
 import { spokenPosition } from '../player/spokenDuration';
 import { shallowMemo } from '../player/useModelState';
 import type { MixerModel, MixerState } from './MixerModel';
-import { maxSpeed, minSpeed } from './MixerModel';
+import { lockScreenTitle, maxSpeed, minSpeed } from './MixerModel';
 import { layerNames, mixPresets, presetNames, voiceParts } from './mixPresets';
 
 export const mixerSpeeds: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5].filter(
@@ -454,7 +454,11 @@ export function MixerPanel({
   readonly sleepTimer: boolean;
 }) {
   const { colors } = useTheme();
-  const { title, phase } = useMixer(model, (s) => ({ title: s.title, phase: s.phase }));
+  const { title, myPart, phase } = useMixer(model, (s) => ({
+    title: s.title,
+    myPart: s.myPart,
+    phase: s.phase,
+  }));
   return (
     <View testID="mixer" style={[styles.panel, { backgroundColor: colors.background }]}>
       <View style={styles.header}>
@@ -472,7 +476,7 @@ export function MixerPanel({
           numberOfLines={2}
           style={styles.title}
         >
-          {title} - mix
+          {lockScreenTitle(title, myPart)}
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.content} aria-busy={phase === 'loading'}>

@@ -41,7 +41,7 @@ test('Mix opens the mixer at the player’s place; presets move the layer contro
 
   fireEvent.press(page.getByTestId('player-mix'));
   await settleLong(app);
-  expect(screen.getByTestId('mixer-title')).toHaveTextContent(/ - mix$/);
+  expect(screen.getByTestId('mixer-title')).toHaveTextContent(/ - Alto mix$/);
   expect(engine.currentStatus).toMatchObject({ playing: true, position: 7000 });
   expect(engine.loads[0]).toHaveLength(5);
   expect(kit.handlerSlot.handler).toBeNull();
