@@ -4,9 +4,10 @@
 //   gap: the tap → the new part's audio element fires `playing`; beside it, in the same page, a
 //        bare <audio> loading the same file, seeking to the same position and playing (the floor
 //        for any hand-over that stops the old part first).
-//   position difference: where the new part starts (its element's time at `playing`) minus where
-//        the old part stopped (its element's time at the tap, which pauses it at once), in ms;
-//        target within 100 ms.
+//   position difference: where the two parts meet, in ms: the new part's element time minus the
+//        old one's at the moment the old one's fade passes half way (the app plays the old part on
+//        until the new one sounds, then cross-fades); without a fade, where the new part starts
+//        (its time at `playing`) minus the old one's time at the tap. Target within 100 ms.
 //   bursts: `playing` events of the old part's element after the tap (target 0).
 //   silence: from the old part's element stopping (paused, emptied or silenced; the tap if
 //        nothing sounded) to the new part's audio advancing (its time moving), 0 where they
@@ -69,9 +70,13 @@ const PARTS = [
 /** @param {number[]} xs */
 const max = (xs) => Math.max(...xs);
 
-/** Init script: logs `playing` and `pause` of every audio element with its source and time. */
+/**
+ * Init script: logs `playing` and `pause` of every audio element with its source and time, and
+ * the joint of a cross-fade: when an element's volume passes below half while it plays, its time
+ * and the time of every other element playing then.
+ */
 function logAudioEvents() {
-  /** @type {{ type: string, src: string, at: number, time: number }[]} */
+  /** @type {{ type: string, src: string, at: number, time: number, others?: { src: string, time: number }[] }[]} */
   const log = [];
   /** @type {HTMLAudioElement[]} */
   const made = [];
@@ -95,6 +100,30 @@ function logAudioEvents() {
     return el;
   }
   Document.prototype.createElement = /** @type {Document['createElement']} */ (createElement);
+  const volume = /** @type {PropertyDescriptor} */ (
+    Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'volume')
+  );
+  Object.defineProperty(HTMLMediaElement.prototype, 'volume', {
+    configurable: true,
+    get() {
+      return volume.get?.call(this);
+    },
+    /** @this {HTMLMediaElement} @param {number} value */
+    set(value) {
+      if (!this.paused && volume.get?.call(this) >= 0.5 && value < 0.5) {
+        log.push({
+          type: 'joint',
+          src: this.currentSrc,
+          at: performance.now(),
+          time: this.currentTime,
+          others: made
+            .filter((audio) => audio !== this && !audio.paused)
+            .map((audio) => ({ src: audio.currentSrc, time: audio.currentTime })),
+        });
+      }
+      volume.set?.call(this, value);
+    },
+  });
   Object.assign(window, { __partLog: log, __tapAt: 0 });
   // The tap pauses the old part at once: what plays at the tap is where it stopped.
   document.addEventListener(
@@ -209,15 +238,22 @@ async function main() {
       );
       await sleep(400);
       const figures = await page.evaluate(
-        ({ mark, oldFolder }) => {
+        ({ mark, oldFolder, newFolder }) => {
           const since = window.__partLog.slice(mark);
           const stop = since.find((e) => e.type === 'tap' && e.src.includes(oldFolder));
           const bursts = since.filter(
             (e) => e.type === 'playing' && e.src.includes(oldFolder),
           ).length;
-          return { tapAt: window.__tapAt, stopTime: stop?.time ?? null, bursts };
+          const joint = since.find((e) => e.type === 'joint' && e.src.includes(oldFolder));
+          const met = joint?.others?.find((o) => o.src.includes(newFolder));
+          return {
+            tapAt: window.__tapAt,
+            stopTime: stop?.time ?? null,
+            bursts,
+            jointDiff: joint && met ? met.time - joint.time : null,
+          };
         },
-        { mark, oldFolder: from.folder },
+        { mark, oldFolder: from.folder, newFolder: to.folder },
       );
       if (!entry || figures.stopTime === null) {
         const log = await page.evaluate((m) => window.__partLog.slice(m), mark);
@@ -238,7 +274,7 @@ async function main() {
         silence: silenceAround(heard.since, heard.tap, heard.advancing),
         bareSilence: silenceAround(bareHeard.since, bareHeard.tap, bareHeard.advancing),
         gap: entry.at - figures.tapAt,
-        diff: (entry.time - figures.stopTime) * 1000,
+        diff: (figures.jointDiff ?? entry.time - figures.stopTime) * 1000,
         bursts: figures.bursts,
         bare,
       });
@@ -316,7 +352,7 @@ async function main() {
         `   target ≤ ${SILENCE_TARGET_MS} ms  ${median(silences) <= SILENCE_TARGET_MS ? 'PASS' : 'MISS'}`,
     );
     console.log(
-      `  position difference |new start − old stop|: median ${median(diffs).toFixed(1)} ms, max ${max(diffs).toFixed(1)} ms` +
+      `  position difference where the parts meet |new − old|: median ${median(diffs).toFixed(1)} ms, max ${max(diffs).toFixed(1)} ms` +
         `   target ≤ 100 ms  ${max(diffs) <= 100 ? 'PASS' : 'MISS'}`,
     );
     console.log(

@@ -15,6 +15,7 @@ import type {
 } from './AudioPlayerState';
 import { AudioPlayerState } from './AudioPlayerState';
 import { startAudioService } from './audioService';
+import type { RetiredPart } from './BackgroundAudioHandler';
 import { BackgroundAudioHandler, fadeVolume } from './BackgroundAudioHandler';
 import { classifyLoadingFailure, loadingErrorFor, noTracksError } from './loadingErrors';
 import type { MediaItem } from '../platform/audioEngine/MediaItem';
@@ -63,6 +64,8 @@ function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
 export const partFadeMs = 40;
 /** The new part that has not sounded by then is faded in anyway. */
 const soundWaitMs = 3000;
+/** Further behind the old part than this, the new one moves up to it before they meet. */
+const catchUpMs = 25;
 
 /**
  * How a page started ahead of its opening (a part switch) tells the switcher that it owns
@@ -73,15 +76,11 @@ export interface HandOff {
 }
 
 /**
- * Once `handler` plays past `from` (its sound has come), the old part fades out and this one in;
- * if it never does (a failure, a pause), the old part goes and this one is loud again.
+ * Resolves true once `handler` plays past `from` (its sound has come); false on a failure, a
+ * pause, or after a while without sound.
  */
-async function crossFade(
-  handler: BackgroundAudioHandler,
-  from: number,
-  fadeOut: (fadeMs: number) => Promise<void>,
-): Promise<void> {
-  const sounded = await new Promise<boolean>((resolve) => {
+function soundsPast(handler: BackgroundAudioHandler, from: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => done(false), soundWaitMs);
     const subscription = handler.statuses.subscribe({
       next: (s) => {
@@ -96,8 +95,29 @@ async function crossFade(
       resolve(result);
     }
   });
+}
+
+/**
+ * Once `handler` plays past `from` (its sound has come), the old part fades out and this one in;
+ * if it never does (a failure, a pause), the old part goes and this one is loud again. The old
+ * part played on while the new one loaded, so the new one (still silent) first moves up to
+ * where the old one is: the two meet at the same place in the hymn.
+ */
+async function crossFade(
+  handler: BackgroundAudioHandler,
+  from: number,
+  old: RetiredPart,
+): Promise<void> {
+  let sounded = await soundsPast(handler, from);
+  const there = sounded ? old.position() : null;
+  if (there !== null && there - handler.position > catchUpMs && !handler.isDisposed) {
+    const { duration } = handler.status;
+    const target = duration === null ? there : Math.min(there, Math.max(0, duration - 1));
+    await handler.seek(target);
+    sounded = await soundsPast(handler, target);
+  }
   const fadeIn = fadeVolume(sounded ? partFadeMs : 0, 0, 1, (volume) => handler.setVolume(volume));
-  await Promise.all([fadeOut(sounded ? partFadeMs : 0), fadeIn]);
+  await Promise.all([old.fadeOut(sounded ? partFadeMs : 0), fadeIn]);
 }
 
 /** Where the hymn `item` stands in `list`, by its id: lists may hold copies of it. */
@@ -197,12 +217,12 @@ export class AudioPlayerModel {
         if (part === null || index !== part.index) this.opening = null;
         this.publish({ tracks, selectedTrack: tracks[index], tracksStatus: 'tracksLoaded' });
         const opening = this.opening;
-        const fadeOut = await this.takeOver(this.route, index, tracks, false, handOff);
+        const retired = await this.takeOver(this.route, index, tracks, false, handOff);
         if (opening !== null) {
-          await this.resumeAt(opening, fadeOut);
+          await this.resumeAt(opening, retired);
           if (opening.loop) this.session.value?.restoreLoop(opening.loop);
         } else {
-          await fadeOut?.(0);
+          await retired?.fadeOut(0);
         }
         await this.restartArtwork();
       }
@@ -224,8 +244,8 @@ export class AudioPlayerModel {
     list: readonly MediaItem[],
     autoplay = true,
   ): Promise<void> {
-    const fadeOut = await this.takeOver(route, index, list, autoplay, null);
-    await fadeOut?.(0);
+    const retired = await this.takeOver(route, index, list, autoplay, null);
+    await retired?.fadeOut(0);
     await this.restartArtwork();
   }
 
@@ -239,7 +259,7 @@ export class AudioPlayerModel {
     list: readonly MediaItem[],
     autoplay: boolean,
     handOff: HandOff | null,
-  ): Promise<((fadeMs: number) => Promise<void>) | null> {
+  ): Promise<RetiredPart | null> {
     const slot = this.deps.handlerSlot;
     const latest = slot.claim();
     // Read beside the start: a page opens at the speed last chosen on it.
@@ -264,9 +284,9 @@ export class AudioPlayerModel {
             }),
     });
     const old = slot.handler;
-    let fadeOut: ((fadeMs: number) => Promise<void>) | null = null;
+    let retired: RetiredPart | null = null;
     if (old !== null && handOff !== null && this.opening?.playing === true && old.status.playing) {
-      fadeOut = old.retire();
+      retired = old.retire();
     } else if (old !== null) {
       await old.stop();
       await old.dispose();
@@ -285,7 +305,7 @@ export class AudioPlayerModel {
     if (!latest()) {
       // Another page took over meanwhile (a second part switch): its handler is the one to keep.
       await handler?.dispose();
-      return fadeOut;
+      return retired;
     }
     await slot.put(handler);
     this.handler = handler;
@@ -305,7 +325,7 @@ export class AudioPlayerModel {
     this.subscribeErrors();
     if (autoplay) this.play();
     handOff?.tookOver();
-    return fadeOut;
+    return retired;
   }
 
   /** Follows the handler already in the slot (a page opened again, or after the reset). */
@@ -403,16 +423,13 @@ export class AudioPlayerModel {
   }
 
   /**
-   * Seeks the prepared hymn to `start` (clamped to its length), then plays if asked; `fadeOut`
+   * Seeks the prepared hymn to `start` (clamped to its length), then plays if asked; `retired`
    * (the part played before) cross-fades into it once it sounds.
    */
-  private async resumeAt(
-    start: PartStart,
-    fadeOut: ((fadeMs: number) => Promise<void>) | null = null,
-  ): Promise<void> {
+  private async resumeAt(start: PartStart, retired: RetiredPart | null = null): Promise<void> {
     const handler = this.handler;
     if (handler === null) {
-      await fadeOut?.(0);
+      await retired?.fadeOut(0);
       return;
     }
     await handler.initialised;
@@ -422,13 +439,13 @@ export class AudioPlayerModel {
     // Replaced meanwhile by a later takeover: nothing of this start may play.
     if (handler.isDisposed || this.handler !== handler || !start.playing) {
       if (!handler.isDisposed && position > 0) await this.seek(position);
-      await fadeOut?.(0);
+      await retired?.fadeOut(0);
       return;
     }
-    if (fadeOut !== null) await handler.setVolume(0);
+    if (retired !== null) await handler.setVolume(0);
     if (position > 0) await this.seek(position);
     this.play();
-    if (fadeOut !== null) void crossFade(handler, position, fadeOut);
+    if (retired !== null) void crossFade(handler, position, retired);
   }
 
   /**

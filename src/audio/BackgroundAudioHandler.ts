@@ -148,6 +148,13 @@ export async function fadeVolume(
   }
 }
 
+/** A part handed on to another: it sounds until its fade-out, then lets its engine go. */
+export interface RetiredPart {
+  /** Where its sound is now; null once it no longer plays. */
+  position(): number | null;
+  fadeOut(fadeMs: number): Promise<void>;
+}
+
 /**
  * Sits between the player pages and one audio engine, under the background media service:
  * publishes playback state, queue and current item, and reports failures on `errors`.
@@ -209,6 +216,11 @@ export class BackgroundAudioHandler {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /** Where the hymn is now, read off the engine (a record may be a few hundred ms old). */
+  get position(): number {
+    return this.engine.position;
   }
 
   /** Playback as the engine last recorded it. */
@@ -466,15 +478,20 @@ export class BackgroundAudioHandler {
    * that follows this handler let go at once, as on dispose, but the sound plays on until the
    * returned fade has brought it down and let the engine go.
    */
-  retire(): (fadeMs: number) => Promise<void> {
-    if (this.disposed) return async () => {};
+  retire(): RetiredPart {
+    if (this.disposed) return { position: () => null, fadeOut: async () => {} };
     this.disposed = true;
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     for (const teardown of this.teardowns.splice(0)) teardown();
     const engine = this.engine;
-    return async (fadeMs) => {
-      await fadeVolume(fadeMs, 1, 0, (volume) => engine.setVolume(volume));
-      await engine.dispose();
+    let gone = false;
+    return {
+      position: () => (gone || !engine.status.playing ? null : engine.position),
+      fadeOut: async (fadeMs) => {
+        await fadeVolume(fadeMs, 1, 0, (volume) => engine.setVolume(volume));
+        gone = true;
+        await engine.dispose();
+      },
     };
   }
 

@@ -391,6 +391,24 @@ describe('part switch', () => {
     expect(page.currentHandler).toBe(kit.handlerSlot.handler);
   });
 
+  test('the old part plays on while the new one loads: the new one moves up to it before they meet', async () => {
+    const kit = fakeAudio();
+    const { model, engine: old } = await openPlayer(kit, '/a');
+    model.play();
+    old.advance(4000);
+    await model.switchPart('/b', { tracks: networkTracks(3, 'b') });
+    const next = kit.lastEngine();
+    await waitUntil(() => next.playing);
+    old.advance(300);
+    next.advance(100);
+    await waitUntil(() => next.position === 4300);
+    // Still silent, at the old part's place; the old part still sounds.
+    expect([next.position, next.volume, old.disposed]).toEqual([4300, 0, false]);
+    next.advance(50);
+    await waitUntil(() => old.disposed);
+    expect([old.disposed, next.volume, next.position]).toEqual([true, 1, 4350]);
+  });
+
   test('a paused part hands over paused: the old one stops at once', async () => {
     const kit = fakeAudio();
     const { model, engine: old } = await openPlayer(kit, '/a');
