@@ -209,6 +209,36 @@ test('the layers stay within 1 ms of each other', { timeout: 120_000 }, async ()
   await page.close();
 });
 
+test(
+  'paused a while, the audio context sleeps; Play wakes it with the layers together',
+  { timeout: 120_000 },
+  async () => {
+    const { page, pageErrors } = await newPhonePage(browser);
+    await openMixer(page);
+    await page.evaluate(() => window.__e2eMixer.create({ idleSuspendMs: 300 }));
+    await page.evaluate((layers) => window.__e2eMixer.engine.load(layers), layersOf('long'));
+    await page.evaluate(() => window.__e2eMixer.engine.play());
+    await waitPlaying(page);
+    // Playing past the idle time (the recording takes over a second), it keeps running.
+    const playing = await record(page, 0.8);
+    assert.ok(toneAmplitude(playing.left, playing.sampleRate, mixerToneHz('long', 'music')) > 0.05);
+    assert.equal(await page.evaluate(() => window.__e2eMixer.contextState()), 'running');
+
+    await page.evaluate(() => window.__e2eMixer.engine.pause());
+    const paused = await page.evaluate(() => window.__e2eMixer.engine.currentStatus.position);
+    await page.waitForFunction(() => window.__e2eMixer.contextState() === 'suspended');
+    await page.evaluate(() => window.__e2eMixer.engine.play());
+    await waitPlaying(page);
+    assert.equal(await page.evaluate(() => window.__e2eMixer.contextState()), 'running');
+    const position = await page.evaluate(() => window.__e2eMixer.engine.currentStatus.position);
+    assert.ok(position >= paused && position < paused + 1000, `from ${paused} to ${position}`);
+    assertTogether(await offsets(page), 'after the context slept');
+    assert.deepEqual(pageErrors, []);
+    await page.evaluate(() => window.__e2eMixer.engine.unload());
+    await page.close();
+  },
+);
+
 test('an A-B loop comes round within 1 ms', { timeout: 120_000 }, async () => {
   const { page } = await newPhonePage(browser);
   await openMixer(page);

@@ -60,7 +60,7 @@ export interface E2eMixRecording {
 /** A web mixer made by a test, with its output recorded (exposeMixerForE2e.web.ts). */
 export interface E2eMixerHook {
   /** Makes a new engine (unloading the one before). */
-  create(options?: { webCodecs?: boolean }): Promise<undefined>;
+  create(options?: { webCodecs?: boolean; idleSuspendMs?: number }): Promise<undefined>;
   readonly engine: WebMixerEngine;
   /**
    * Decodes a recording in windows and against a decode of the whole: the largest difference of
@@ -73,6 +73,8 @@ export interface E2eMixerHook {
   ): Promise<{ worst: number; shift: number; decoder: string }>;
   /** The audio clock now (s). */
   now(): number;
+  /** The state of the engine's audio context; null before the first load. */
+  contextState(): AudioContextState | null;
   /** The next `seconds` of the mix (from audio-clock time `from`, when given). */
   record(seconds: number, from?: number): Promise<E2eMixRecording>;
   /** Audio-clock time of the first sample past `threshold` after `after`. */

@@ -48,7 +48,16 @@ export interface WebMixerOptions {
   readonly onOutput?: (context: AudioContext, mixOutput: AudioNode) => void;
   /** false: decodeAudioData on slices even where WebCodecs decodes MP3. */
   readonly webCodecs?: boolean;
+  /** Not playing this long (ms), the audio context is suspended. */
+  readonly idleSuspendMs?: number;
 }
+
+/**
+ * Paused (or loaded and not played) this long, the context stops running: its nodes would
+ * otherwise process silence and keep the phone's audio hardware awake. A shorter pause keeps it
+ * running, so Play sounds without waiting for the context to start again.
+ */
+const IDLE_SUSPEND_MS = 30_000;
 
 export interface DecodedAudioFigures {
   /** Bytes of decoded audio alive now: what the nodes hold and what a decode has in hand. */
@@ -148,6 +157,22 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
   // Raised by every load, seek and unload: windows decoded for an older timeline are dropped.
   let generation = 0;
   let pump: ReturnType<typeof setInterval> | null = null;
+  let idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const stayAwake = () => {
+    if (idleTimer !== null) clearTimeout(idleTimer);
+    idleTimer = null;
+  };
+  const suspendWhenIdle = () => {
+    stayAwake();
+    idleTimer = setTimeout(() => {
+      idleTimer = null;
+      const ctx = context;
+      if (ctx && ctx.state === 'running' && !statusSubject.value.playing) {
+        ctx.suspend().catch(() => undefined);
+      }
+    }, options.idleSuspendMs ?? IDLE_SUSPEND_MS);
+  };
 
   let decodedNow = 0;
   let decodedPeak = 0;
@@ -333,6 +358,7 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
       stopNodes();
       emit({ playing: false, processingState: 'completed', position: Math.round(duration * 1000) });
       updateSession();
+      suspendWhenIdle();
       return;
     }
     const starved = nodeNow() >= fedNode - 0.05 && feedHymn < duration;
@@ -615,6 +641,7 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
       // gesture on the page it may not start yet: Play resumes it again.
       const resumed = ctx.resume().catch(() => undefined);
       if (wasPlaying) await resumed;
+      else suspendWhenIdle();
       await refeed(
         loop && (start < loop.start / 1000 || start >= loop.end / 1000) ? loop.start / 1000 : start,
       );
@@ -624,6 +651,7 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
 
     async play() {
       if (!context || layers.length === 0 || statusSubject.value.playing) return;
+      stayAwake();
       if (context.state !== 'running') await context.resume();
       const status = statusSubject.value;
       if (status.processingState === 'completed' && duration !== null) {
@@ -643,6 +671,7 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
       stopNodes();
       emit({ playing: false, position: positionMs() });
       updateSession();
+      suspendWhenIdle();
     },
 
     async seek(position: number) {
@@ -687,6 +716,7 @@ export function createWebMixerEngine(options: WebMixerOptions = {}): WebMixerEng
     },
 
     async unload() {
+      stayAwake();
       releaseGraph();
       // Kept for the next opening, idle meanwhile.
       await context?.suspend().catch(() => undefined);

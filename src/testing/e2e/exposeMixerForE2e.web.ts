@@ -77,6 +77,7 @@ export function exposeMixerForE2e(): void {
       const { createWebMixerEngine } = await import('../../platform/mixerEngine/webMixerEngine');
       engine = createWebMixerEngine({
         webCodecs: options.webCodecs,
+        idleSuspendMs: options.idleSuspendMs,
         onOutput: (context, mixOutput) => {
           tap = attachTap(context, mixOutput);
         },
@@ -125,6 +126,7 @@ export function exposeMixerForE2e(): void {
       return engine;
     },
     now: () => tap?.context.currentTime ?? 0,
+    contextState: () => tap?.context.state ?? null,
     async record(seconds, from) {
       const current = tap;
       if (!current) throw new Error('nothing loaded yet');
