@@ -225,6 +225,24 @@ function sawExactEnd(seq) {
 
 const log = () => page.evaluate(() => window.__t.log);
 
+/**
+ * After a seek to `ms` (logged at `seq[at]`): the position moves on from there, never back and
+ * never ahead of the clock since the seek, without a failure.
+ * @param {number} ms
+ * @param {number} at
+ */
+async function playsOnPast(ms, at) {
+  await waitForState((s) => s.position > ms + 300 || s.state === 'idle', `playing on past ${ms}`);
+  const { seq, errors } = await log();
+  assert.deepEqual(errors, [], 'no failure after the seek');
+  const t0 = Number(seq[at][2]);
+  for (const [kind, value, t] of seq.slice(at + 1)) {
+    if (kind !== 'p') continue;
+    const v = Number(value);
+    assert.ok(v >= ms && v <= ms + Number(t) - t0 + 150, `${v} at ${Number(t) - t0} ms`);
+  }
+}
+
 before(async () => {
   browser = await launchBrowser();
   session = await newPhonePage(browser);
@@ -288,9 +306,7 @@ describe('web audio engine', () => {
     await call('seek', 8000);
     const afterSeek = await log();
     assert.deepEqual(afterSeek.seq.at(-1)?.slice(0, 2), ['p', 8000], 'seek emits its position');
-    await sleep(600);
-    const s = await engineState();
-    assert.ok(s.position > 8000 && s.position < 9200, `position after seek ${s.position}`);
+    await playsOnPast(8000, afterSeek.seq.length - 1);
 
     await call('pause');
     const paused = (await engineState()).position;
@@ -302,6 +318,52 @@ describe('web audio engine', () => {
       `paused at ${paused}, then ${still.position}`,
     );
   });
+
+  test(
+    'a hymn that began on the network seeks on once the worker takes the page over',
+    T,
+    async () => {
+      // A page of its own whose worker is held back until the hymn plays: the element's first
+      // ranges come from the network, the seek's from the page the worker now serves. This engine
+      // does not tell the page's track files what it opens, so the worker alone must see that the
+      // stream is not its own.
+      const own = await newPhonePage(browser);
+      const shared = { session, page };
+      try {
+        await own.page.addInitScript(() => {
+          const container = navigator.serviceWorker;
+          const register = container.register.bind(container);
+          const released = new Promise((resolve) =>
+            window.addEventListener('release-worker', resolve, { once: true }),
+          );
+          container.register = (...args) => released.then(() => register(...args));
+        });
+        session = own;
+        page = own.page;
+        await page.goto(`${baseUrl()}/`);
+        await waitForE2EHooks(page);
+        await page.waitForFunction(() => typeof window.__e2eEngine?.create === 'function');
+        await newEngine();
+        await load([source(3)]);
+        await call('play');
+        await waitForState((s) => s.position > 300, 'playing from the network');
+        await page.evaluate(() => window.dispatchEvent(new Event('release-worker')));
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+          timeout: 30_000,
+        });
+        // Chromium asks for the rest of the file from where its first read stopped, and failed
+        // that mixed stream once the first range was a couple of seconds old.
+        await waitForState((s) => s.position > 2500, 'played on under the worker');
+        await call('seek', 12_000);
+        const at = (await log()).seq.findLastIndex(([k, v]) => k === 'p' && v === 12_000);
+        await playsOnPast(12_000, at);
+      } finally {
+        await page.evaluate(() => window.__t?.engine.dispose()).catch(() => undefined);
+        await own.context.close();
+        ({ session, page } = shared);
+      }
+    },
+  );
 
   test('skipping to the next item plays the preloaded element at once', T, async () => {
     // A little host latency, as a real host has: the preloaded item should not feel it.

@@ -13,6 +13,8 @@
 // whole file is kept.
 import { createPartialResponse } from 'workbox-range-requests';
 
+import { TakenOverPages } from './takenOverPages.js';
+
 // The same names as in src/platform/trackFiles/trackFiles.web.ts.
 export const TRACK_CACHE = 'hymn-tracks-v1';
 const PARTIAL_CACHE = 'hymn-tracks-partial-v1';
@@ -466,15 +468,10 @@ async function answer(request, download, range) {
 }
 
 /**
- * Chromium fails a stream whose later ranges come from a worker after its first ones came from
- * the network (and the other way round). A page the worker took over (open when it activated)
- * may have opened hymns before: it names them (`STREAMED_MESSAGE`), and they go on without the
- * worker. Until it has, none of its hymns pass through the worker.
- * @type {Set<string>}
+ * A page open when the worker activated may have hymns streaming past the worker: it names them
+ * (`STREAMED_MESSAGE`), and until it has, none of its hymns pass through the worker.
  */
-const takenOver = new Set();
-/** @type {Map<string, Set<string>>} client id → the hymns it opened before the worker served it */
-const openedBefore = new Map();
+const takenOver = new TakenOverPages();
 
 /** Notes the pages open now, before the worker takes them over. */
 export async function noteTakenOver() {
@@ -496,7 +493,7 @@ export function streamAndKeep(event) {
   if (!/^https?:/.test(url) || unreadable.has(url)) return false;
   const range = parseRange(request.headers.get('Range'));
   if (range === undefined) return false;
-  if (takenOver.has(clientId) && (openedBefore.get(clientId)?.has(url) ?? true)) return false;
+  if (takenOver.leavesToNetwork(clientId, url, range?.from ?? 0)) return false;
   const copy = caches
     .open(TRACK_CACHE)
     .then((cache) => cache.match(url))
@@ -528,7 +525,10 @@ export function keepOnWord(event) {
   if (data === null || typeof data !== 'object') return;
   if (data.type === STREAMED_MESSAGE && Array.isArray(data.urls) && event.source !== null) {
     const source = /** @type {Client} */ (event.source);
-    openedBefore.set(source.id, new Set(data.urls.filter((u) => typeof u === 'string')));
+    takenOver.name(
+      source.id,
+      data.urls.filter((u) => typeof u === 'string'),
+    );
     return;
   }
   if (data.type !== KEEP_MESSAGE) return;

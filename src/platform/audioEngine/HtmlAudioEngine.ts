@@ -362,9 +362,11 @@ export class HtmlAudioEngine extends AudioEngineCore {
       case 'error': {
         const error = el.error;
         if (!error || error.code === MEDIA_ERR_ABORTED || !el.hasAttribute('src')) return;
-        slot.failed = true;
+        // The current item's is marked by fail, once it has read where the item stood.
         if (isCurrent) {
           this.fail({ kind: 'media', code: error.code, message: error.message }, el.currentSrc);
+        } else {
+          slot.failed = true;
         }
         return;
       }
@@ -426,12 +428,15 @@ export class HtmlAudioEngine extends AudioEngineCore {
     this.enter(next, 0);
   }
 
-  /** Reports a failure of the current item: to a waiting setPlaylist, else on `errors`. */
-  private fail(failure: ElementFailure, url: string): void {
+  /**
+   * Reports a failure of the current item: to a waiting setPlaylist, else on `errors`. It rests
+   * at `atMs`, where a try again starts.
+   */
+  private fail(failure: ElementFailure, url: string, atMs = this.position): void {
     this.clearLoadTimer();
     this.stopTicks();
     const { index } = this.current;
-    this.failedAtMs = this.position;
+    this.failedAtMs = atMs;
     this.current.failed = true;
     this.state = 'idle';
     const pending = this.takePending();
@@ -455,11 +460,12 @@ export class HtmlAudioEngine extends AudioEngineCore {
     }
     const { el } = this.current;
     const url = el.currentSrc;
+    const atMs = this.position;
     // Stop the request too, so a late answer cannot bring back a failed item.
     el.pause();
     el.removeAttribute('src');
     el.load();
-    this.fail({ kind: 'timeout', afterMs: this.loadTimeoutMs }, url);
+    this.fail({ kind: 'timeout', afterMs: this.loadTimeoutMs }, url, atMs);
   }
 
   /**

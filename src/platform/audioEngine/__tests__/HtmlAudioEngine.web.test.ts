@@ -93,3 +93,48 @@ describe('HtmlAudioEngine without the network', () => {
     await engine.dispose();
   });
 });
+
+describe('HtmlAudioEngine after a failure', () => {
+  const failures: [string, (media: FakeMediaElement) => Promise<void>][] = [
+    ['the element fails', async (media) => media.fail(MEDIA_ERR_NETWORK, 'data source error')],
+    [
+      'no data comes in time',
+      async (media) => {
+        media.el.dispatchEvent(new Event('waiting'));
+        await new Promise((resolve) => setTimeout(resolve, 60));
+      },
+    ],
+  ];
+  test.each(failures)('%s: it rests where it stood, and plays on from there', async (_, fail) => {
+    const elements: HTMLAudioElement[] = [];
+    const engine = new HtmlAudioEngine({
+      createElement: () => {
+        const el = document.createElement('audio');
+        elements.push(el);
+        return el;
+      },
+      probe: async () => ({ kind: 'ok' }),
+      positionIntervalMs: TICK_MS,
+      loadTimeoutMs: 20,
+    });
+    const failed: number[] = [];
+    engine.statuses.subscribe((s) => s.error && failed.push(s.position));
+    const uri = 'https://media.example.com/3.mp3';
+    const tag = mediaItem({ id: uri, title: '3', album: '', duration: 0, playable: true });
+    const loaded = engine.setPlaylist([{ uri, tag }], 0);
+    const media = FakeMediaElement.of(elements.find((el) => el.src === uri)!);
+    media.load(ITEM_MS / 1000);
+    await loaded;
+    await engine.play();
+    await engine.seek(8000);
+    media.playFor(0.5);
+
+    await fail(media);
+    await settle();
+    expect([failed, engine.position]).toEqual([[8500], 8500]);
+    // Tried again: loaded anew where it failed.
+    await engine.play();
+    expect(media.currentTime).toBe(8.5);
+    await engine.dispose();
+  });
+});
