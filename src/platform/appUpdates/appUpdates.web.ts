@@ -15,10 +15,13 @@ const TAKE_OVER = 'take-over';
  * worker is in.
  */
 export const KICK_EVERY_MS = 1000;
-const KICKS = 3;
 const KICK_URL = '/favicon.ico';
-/** Reload all the same after this: the page comes back on whichever release is in charge. */
-export const TAKE_OVER_WAIT_MS = 5000;
+/**
+ * Reload all the same after this. The old worker holds the take-over back while it has work
+ * (a hymn it is still downloading, on a slow link or a stalled host); the page then comes back
+ * on the old release, still offering Reload.
+ */
+export const TAKE_OVER_WAIT_MS = 10_000;
 
 export type ServiceWorkerUpdatesDeps = {
   readonly container: () => ServiceWorkerContainer | undefined;
@@ -96,10 +99,8 @@ export function serviceWorkerUpdates({
             if (waiting.state !== 'installed') restartOnce();
           });
           waiting.postMessage(TAKE_OVER);
-          let kicks = 0;
           const kick = setInterval(() => {
-            kicks += 1;
-            if (restarted || waiting.state !== 'installed' || kicks > KICKS) {
+            if (restarted || waiting.state !== 'installed') {
               clearInterval(kick);
               return;
             }
