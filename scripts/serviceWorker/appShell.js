@@ -3,7 +3,7 @@
 // The app shell: every file of the build, fetched at install and answered from the cache, so the
 // app opens and every page works offline after one visit. Page loads (the app's addresses) get
 // the cached index.html. A new release's worker installs its own copy beside the old one and
-// waits: the page offers a reload (src/platform/appShell/appShell.web.ts) and only the user's
+// waits: the page offers a reload (src/platform/appUpdates/appUpdates.web.ts) and only the user's
 // word makes it take over, so a page never runs on a mix of two releases' files.
 import { registerRoute } from 'workbox-routing';
 import {
