@@ -7,8 +7,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { baseUrl, byTestId, launchBrowser, newPhonePage } from './lib/browser.mjs';
-import { PNG } from 'pngjs';
-
 import { differingPixels } from './lib/pictures.mjs';
 import { DASHBOARD, NORMAL } from './lib/routes.mjs';
 
@@ -69,33 +67,6 @@ async function tapStillTile(page, index) {
   return entries;
 }
 
-/**
- * Where the app's first action begins in its app bar (the frame draws no actions), else the
- * width.
- * @param {import('playwright-core').Page} page
- * @param {number} width
- */
-const actionsStart = (page, width) =>
-  page.evaluate(([route, w]) => {
-    const bar = document.querySelector(`[data-testid="app-bar-${CSS.escape(route)}"]`);
-    const lefts = Array.from(bar?.querySelectorAll('[data-testid^="action-"]') ?? [], (el) =>
-      Math.floor(el.getBoundingClientRect().left),
-    );
-    return Math.min(w, ...lefts);
-  }, /** @type {const} */ ([NORMAL, width]));
-
-/**
- * The left `width` pixels of a shot.
- * @param {Buffer} shot
- * @param {number} width
- */
-function leftPart(shot, width) {
-  const whole = PNG.sync.read(shot);
-  const part = new PNG({ width, height: whole.height });
-  PNG.bitblt(whole, part, 0, 0, width, whole.height, 0, 0);
-  return PNG.sync.write(part);
-}
-
 /** The app bar with its shadow. */
 const barHeight = 58;
 
@@ -127,15 +98,9 @@ describe('a tap on the still', () => {
           await frame.waitFor({ state: 'detached', timeout: 10_000 });
           await page.waitForFunction(() => document.fonts.status === 'loaded');
           const appShot = await page.screenshot({ clip });
-          const compared = await actionsStart(page, width);
-          assert.ok(compared > width / 2, `the bar's title strip is ${compared} px wide`);
           const share =
-            (await differingPixels(
-              leftPart(frameShot, compared),
-              leftPart(appShot, compared),
-              `still-frame-${width}`,
-            )) /
-            (compared * barHeight);
+            (await differingPixels(frameShot, appShot, `still-frame-${width}`)) /
+            (width * barHeight);
           assert.ok(share <= tolerance, `${(share * 100).toFixed(2)}% of the bar's pixels changed`);
 
           // Opened by the app, over its dashboard, with no entry doubled.

@@ -69,11 +69,12 @@ const stillPictures =
  * What the still shows at a tap on a tile that opens a page: the page's frame (its app bar and
  * background), drawn as the app draws it, and the page's address.
  * @typedef {{ route: string, path: string, title: string, bg: string, bar: string,
- *   back: string, glyph: string, text: string }} StillFrame
+ *   glyphs: [string, string][], text: string }} StillFrame glyphs: each icon of the bar (back,
+ *   actions) as its style and its character
  */
 
 /**
- * The still's tap controller, run right after the still is parsed. A click that lands on a still
+ * The still's tap controller, run just before the still is parsed. A click that lands on a still
  * tile before the app could answer it (no tile of the app's beneath) is taken at once: for a tile
  * that opens a page the page's frame shows over the still and its address goes in (a marked
  * entry, so a reload lands on the page and back returns to the dashboard; a back press before
@@ -96,7 +97,7 @@ export function stillTapController(frames) {
     `if(i===T.length)return;var d=T[i],tap={tileIndex:i,at:e.timeStamp};` +
     `if(d){var f=S.frame=div('position:fixed;inset:0;z-index:2;background:'+d.bg),b=div(d.bar);` +
     `f.setAttribute('aria-hidden','true');f.setAttribute('data-route',d.route);f.setAttribute('data-testid','still-frame');` +
-    `b.appendChild(div(d.back,d.glyph));b.appendChild(div(d.text,d.title));f.appendChild(b);document.body.appendChild(f)}` +
+    `d.glyphs.forEach(function(g){b.appendChild(div(g[0],g[1]))});b.appendChild(div(d.text,d.title));f.appendChild(b);document.body.appendChild(f)}` +
     `else{S.pressed=div('position:absolute;inset:0;background:rgba(0,0,0,.12)');t.appendChild(S.pressed)}` +
     `if(S.onTap)return S.onTap(tap);S.tap=tap;` +
     `if(d&&!S.started){history.pushState({stillTap:i},'',d.path);S.pushed=true}});` +
@@ -171,14 +172,18 @@ async function pageFrames(page, origin) {
         };
         const bar = byId(`app-bar-${r}`);
         const title = byId(`app-bar-title-${r}`);
-        const back = byId(`back-button-${r}`);
-        /** @type {HTMLElement | null} */
-        let glyph = null;
-        const walker = document.createTreeWalker(back, NodeFilter.SHOW_TEXT);
+        // Its back button must be there: the page is opened over the dashboard.
+        byId(`back-button-${r}`);
+        // Every icon the bar draws (back, actions): the text beside the title's.
+        /** @type {HTMLElement[]} */
+        const icons = [];
+        const walker = document.createTreeWalker(bar, NodeFilter.SHOW_TEXT);
         for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
-          if ((n.textContent ?? '').trim() !== '') glyph = n.parentElement;
+          const el = n.parentElement;
+          if (el !== null && (n.textContent ?? '').trim() !== '' && !title.contains(el)) {
+            icons.push(el);
+          }
         }
-        if (glyph === null) throw new Error(`the back button of ${r} draws no glyph`);
         /** @param {HTMLElement} el */
         const text = (el) => {
           const s = getComputedStyle(el);
@@ -192,7 +197,6 @@ async function pageFrames(page, origin) {
         const at = (b) =>
           `position:absolute;left:${b.left - barBox.left}px;top:${b.top - barBox.top}px;height:${b.height}px`;
         const titleBox = title.getBoundingClientRect();
-        const glyphBox = glyph.getBoundingClientRect();
         const barStyle = getComputedStyle(bar);
         return {
           route: r,
@@ -202,8 +206,15 @@ async function pageFrames(page, origin) {
           bar:
             `position:absolute;left:0;right:0;top:${barBox.top}px;height:${barBox.height}px;` +
             `background:${barStyle.backgroundColor};box-shadow:${barStyle.boxShadow}`,
-          back: `${at(glyphBox)};width:${glyphBox.width}px;${text(glyph)}`,
-          glyph: glyph.textContent ?? '',
+          // Those at the end of the bar (actions) keep their place from its end.
+          glyphs: icons.map((icon) => {
+            const b = icon.getBoundingClientRect();
+            const place =
+              b.left + b.width / 2 > barBox.left + barBox.width / 2
+                ? `position:absolute;right:${barBox.right - b.right}px;top:${b.top - barBox.top}px;height:${b.height}px`
+                : at(b);
+            return [`${place};width:${b.width}px;${text(icon)}`, icon.textContent ?? ''];
+          }),
           text:
             `${at(titleBox)};right:${innerWidth - titleBox.right}px;${text(title)};` +
             `overflow:hidden;text-overflow:ellipsis`,
@@ -394,7 +405,8 @@ export async function prerenderDashboard(outDir) {
       `.no-still #prerendered{display:none!important}` +
       `#prerendered,#prerendered *{pointer-events:none!important}</style>` +
       `<script>if(location.pathname!=='/')document.documentElement.classList.add('no-still')</script>`;
-    const body = `<div id="prerendered" inert>${still.html}</div>${stillPictures}${stillTapController(frames)}`;
+    // The tap controller first: a tap on the still as soon as it shows must find it there.
+    const body = `${stillTapController(frames)}<div id="prerendered" inert>${still.html}</div>${stillPictures}`;
     const charset = '<meta charset="utf-8" />';
     if (
       !page0.includes(charset) ||

@@ -301,17 +301,33 @@ async function firstOpeningTap(page, { tap, pageDrawn = false }, timeout) {
       ([sel, ms]) =>
         new Promise((resolve) => {
           const giveUp = setTimeout(() => resolve(null), ms);
+          // Shown: laid out in view with its text in its own face; seen at the next frame.
+          /** @param {Element} e */
+          const shown = (e) => {
+            const r = e.getBoundingClientRect();
+            if (r.width === 0 || r.top >= innerHeight || r.bottom <= 0) return false;
+            const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+            for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+              const parent = n.parentElement;
+              if (parent === null || (n.textContent ?? '').trim() === '') continue;
+              const { fontStyle, fontWeight, fontSize, fontFamily } = getComputedStyle(parent);
+              if (!document.fonts.check(`${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`)) {
+                return false;
+              }
+            }
+            return true;
+          };
           const look = () => {
-            const el = Array.from(document.querySelectorAll(sel)).find(
-              (e) => e.getBoundingClientRect().width > 0,
-            );
+            const el = Array.from(document.querySelectorAll(sel)).find(shown);
             if (el === undefined) {
               requestAnimationFrame(look);
               return;
             }
             clearTimeout(giveUp);
-            const { x, y, width, height } = el.getBoundingClientRect();
-            resolve({ x: x + width / 2, y: y + height / 2, now: performance.now() });
+            requestAnimationFrame(() => {
+              const { x, y, width, height } = el.getBoundingClientRect();
+              resolve({ x: x + width / 2, y: y + height / 2, now: performance.now() });
+            });
           };
           look();
         }),

@@ -51,6 +51,10 @@ function retireFrame(still: StillController, frame: HTMLElement): void {
       requestAnimationFrame(() => {
         frame.remove();
         if (still.frame === frame) still.frame = null;
+        // The still of the dashboard lies over the app: with the app's page in front it has
+        // nothing left to show, and must not show in the frame's place.
+        document.getElementById('prerendered')?.remove();
+        document.getElementById('prerendered-style')?.remove();
       });
     } else {
       requestAnimationFrame(check);
