@@ -84,7 +84,12 @@ const stillPictures =
  * @param {readonly (StillFrame | null)[]} frames per tile, null for a tile that opens no page
  */
 export function stillTapController(frames) {
-  const data = JSON.stringify(frames).replace(/</g, '\\u003c');
+  // Written as ASCII: no tag can end the script early, and the icons' private-use characters
+  // are no text of the page's (assistive technology would read a script's text as such).
+  const data = JSON.stringify(frames).replace(
+    /[<\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
   return (
     `<script>(function(){var T=${data},S=window.__stillTaps={tap:null,pushed:false,started:false,onTap:null,frame:null,pressed:null};` +
     `function div(css,text){var e=document.createElement('div');e.style.cssText=css;if(text)e.textContent=text;return e}` +
