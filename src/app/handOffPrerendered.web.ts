@@ -22,8 +22,8 @@ function appHasDrawnTheStill(still: HTMLElement, root: HTMLElement): boolean {
 /**
  * The exported page shows a still of the dashboard (`#prerendered`, drawn at build time) until
  * the app has drawn the same beneath it; then the still goes, a frame later, without a visible
- * change. Taps pass through it to the app's tiles meanwhile; where the app has none yet, the still's
- * controller takes them (`platform/stillTaps`).
+ * change. Taps pass through it to the app's tiles meanwhile; where the app has none yet, the
+ * still's controller takes them (`platform/stillTaps`).
  */
 export const handOffPrerendered: typeof NativeHandOff = () => {
   const still = document.getElementById('prerendered');
