@@ -75,7 +75,8 @@ const stillPictures =
 
 /**
  * The still's tap controller, run just before the still is parsed. A click that lands on a still
- * tile before the app could answer it (no tile of the app's beneath) is taken at once: for a tile
+ * tile before the app could answer it (the app has drawn nothing beneath it yet; once it has,
+ * what it drew there answers, whatever page that is) is taken at once: for a tile
  * that opens a page the page's frame shows over the still and its address goes in (a marked
  * entry, so a reload lands on the page and back returns to the dashboard; a back press before
  * the app has started forgets the tap); any other tile shows a pressed look. The tap waits in
@@ -96,7 +97,7 @@ export function stillTapController(frames) {
     `function tile(p,i){return p.querySelector('[data-snapshot-testid="tile-'+i+'"]')}` +
     `document.addEventListener('click',function(e){var p=document.getElementById('prerendered');` +
     `if(!p||p.hasAttribute('data-live')||S.tap||S.frame||S.pressed)return;` +
-    `if(e.target instanceof Element&&e.target.closest('#root [data-testid^="tile-"]'))return;` +
+    `if(e.target instanceof Element&&e.target.closest('#root [data-testid]'))return;` +
     `for(var i=0;i<T.length;i++){var t=tile(p,i),r=t&&t.getBoundingClientRect();` +
     `if(r&&e.clientX>=r.left&&e.clientX<r.right&&e.clientY>=r.top&&e.clientY<r.bottom)break}` +
     `if(i===T.length)return;var d=T[i],tap={tileIndex:i,at:e.timeStamp};` +
