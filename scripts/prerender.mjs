@@ -28,7 +28,8 @@ const prerenderHeight = 1000;
  * they load, at most 1.5 s after the page): running it holds up every frame for a while. It is
  * fetched from the start, though, behind the fonts and ahead of the pictures (a preload in the
  * head): requested only once they had arrived, it came late on a slow link, and the first tap
- * waited for it. Without the still it runs as soon as it can.
+ * waited for it. Without the still it runs as soon as it can, and so it does once the still has
+ * taken a tap (the person waits for the app then, not for the pictures).
  * @param {string} html
  */
 export function scriptAfterStill(html) {
@@ -40,6 +41,7 @@ export function scriptAfterStill(html) {
   const loader =
     `<script>(function(){var done=false;function run(){if(done)return;done=true;` +
     `${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}` +
+    `var c=window.__stillTaps;if(c)c.run=run;` +
     `var p=document.getElementById('prerendered');if(!p)return run();` +
     `var imgs=[].slice.call(p.querySelectorAll('img[src]'));` +
     `var left=imgs.length+1;function one(){if(--left===0)requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(run,0)})})}` +
@@ -105,7 +107,7 @@ export function stillTapController(frames) {
     `f.setAttribute('aria-hidden','true');f.setAttribute('data-route',d.route);f.setAttribute('data-testid','still-frame');` +
     `d.glyphs.forEach(function(g){b.appendChild(div(g[0],g[1]))});b.appendChild(div(d.text,d.title));f.appendChild(b);document.body.appendChild(f)}` +
     `else{S.pressed=div('position:absolute;inset:0;background:rgba(0,0,0,.12)');t.appendChild(S.pressed)}` +
-    `if(S.onTap)return S.onTap(tap);S.tap=tap;` +
+    `if(S.onTap)return S.onTap(tap);S.tap=tap;if(S.run)S.run();` +
     `if(d&&!S.started){history.pushState({stillTap:i},'',d.path);S.pushed=true}});` +
     `addEventListener('popstate',function(){if(S.started||!S.tap)return;S.tap=null;S.pushed=false;` +
     `if(S.frame)S.frame.remove();if(S.pressed)S.pressed.remove();S.frame=S.pressed=null})})()</script>`
