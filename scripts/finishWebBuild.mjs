@@ -38,7 +38,7 @@ export async function finishWebBuild(outDir, base = projectRoot, log = console.l
   const still = await prerenderDashboard(out);
   if (still) {
     log(
-      `web build: dashboard prerendered (${(still.htmlBytes / 1024).toFixed(0)} KB markup, ${(still.cssBytes / 1024).toFixed(0)} KB style; fonts preloaded: ${still.faces.join(', ')})`,
+      `web build: dashboard prerendered (${(still.htmlBytes / 1024).toFixed(0)} KB markup, ${(still.cssBytes / 1024).toFixed(0)} KB style; fonts preloaded: ${still.faces.join(', ')}; ${still.frames} page frames for early taps)`,
     );
   }
   const shell = buildTrackWorker(out);

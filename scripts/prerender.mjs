@@ -28,7 +28,8 @@ const prerenderHeight = 1000;
  * they load, at most 1.5 s after the page): running it holds up every frame for a while. It is
  * fetched from the start, though, behind the fonts and ahead of the pictures (a preload in the
  * head): requested only once they had arrived, it came late on a slow link, and the first tap
- * waited for it. Without the still it runs as soon as it can.
+ * waited for it. Without the still it runs as soon as it can, and so it does once the still has
+ * taken a tap (the person waits for the app then, not for the pictures).
  * @param {string} html
  */
 export function scriptAfterStill(html) {
@@ -40,6 +41,7 @@ export function scriptAfterStill(html) {
   const loader =
     `<script>(function(){var done=false;function run(){if(done)return;done=true;` +
     `${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}` +
+    `var c=window.__stillTaps;if(c)c.run=run;` +
     `var p=document.getElementById('prerendered');if(!p)return run();` +
     `var imgs=[].slice.call(p.querySelectorAll('img[src]'));` +
     `var left=imgs.length+1;function one(){if(--left===0)requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(run,0)})})}` +
@@ -66,6 +68,53 @@ const stillPictures =
   `var bg=el.getAttribute('data-still-background');if(bg!==null)el.style.backgroundImage=bg})})()</script>`;
 
 /**
+ * What the still shows at a tap on a tile that opens a page: the page's frame (its app bar and
+ * background), drawn as the app draws it, and the page's address.
+ * @typedef {{ route: string, path: string, title: string, bg: string, bar: string,
+ *   glyphs: [string, string][], text: string }} StillFrame glyphs: each icon of the bar (back,
+ *   actions) as its style and its character
+ */
+
+/**
+ * The still's tap controller, run just before the still is parsed. A click that lands on a still
+ * tile before the app could answer it (the app has drawn nothing beneath it yet; once it has,
+ * what it drew there answers, whatever page that is) is taken at once: for a tile
+ * that opens a page the page's frame shows over the still and its address goes in (a marked
+ * entry, so a reload lands on the page and back returns to the dashboard; a back press before
+ * the app has started forgets the tap); any other tile shows a pressed look. The tap waits in
+ * `window.__stillTaps` for the app (`src/platform/stillTaps/stillTaps.web.ts`), which replays it.
+ * Once the app's dashboard is live (`data-live` on the still) it takes no more.
+ * @param {readonly (StillFrame | null)[]} frames per tile, null for a tile that opens no page
+ */
+export function stillTapController(frames) {
+  // Written as ASCII: no tag can end the script early, and the icons' private-use characters
+  // are no text of the page's (assistive technology would read a script's text as such).
+  const data = JSON.stringify(frames).replace(
+    /[<\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return (
+    `<script>(function(){var T=${data},S=window.__stillTaps={tap:null,pushed:false,started:false,onTap:null,frame:null,pressed:null};` +
+    `function div(css,text){var e=document.createElement('div');e.style.cssText=css;if(text)e.textContent=text;return e}` +
+    `function tile(p,i){return p.querySelector('[data-snapshot-testid="tile-'+i+'"]')}` +
+    `document.addEventListener('click',function(e){var p=document.getElementById('prerendered');` +
+    `if(!p||p.hasAttribute('data-live')||S.tap||S.frame||S.pressed)return;` +
+    `if(e.target instanceof Element&&e.target.closest('#root [data-testid]'))return;` +
+    `for(var i=0;i<T.length;i++){var t=tile(p,i),r=t&&t.getBoundingClientRect();` +
+    `if(r&&e.clientX>=r.left&&e.clientX<r.right&&e.clientY>=r.top&&e.clientY<r.bottom)break}` +
+    `if(i===T.length)return;var d=T[i],tap={tileIndex:i,at:e.timeStamp};` +
+    `if(d){var f=S.frame=div('position:fixed;inset:0;z-index:2;background:'+d.bg),b=div(d.bar);` +
+    `f.setAttribute('aria-hidden','true');f.setAttribute('data-route',d.route);f.setAttribute('data-testid','still-frame');` +
+    `d.glyphs.forEach(function(g){b.appendChild(div(g[0],g[1]))});b.appendChild(div(d.text,d.title));f.appendChild(b);document.body.appendChild(f)}` +
+    `else{S.pressed=div('position:absolute;inset:0;background:rgba(0,0,0,.12)');t.appendChild(S.pressed)}` +
+    `if(S.onTap)return S.onTap(tap);S.tap=tap;if(S.run)S.run();` +
+    `if(d&&!S.started){history.pushState({stillTap:i},'',d.path);S.pushed=true}});` +
+    `addEventListener('popstate',function(){if(S.started||!S.tap)return;S.tap=null;S.pushed=false;` +
+    `if(S.frame)S.frame.remove();if(S.pressed)S.pressed.remove();S.frame=S.pressed=null})})()</script>`
+  );
+}
+
+/**
  * Drops the font preloads of faces the still does not show: those load when the app first
  * draws text in them, after the first screen.
  * @param {string} html
@@ -84,8 +133,109 @@ export function preloadOnlyFaces(html, families) {
 }
 
 /**
+ * Each dashboard tile's page frame, as the app draws it: the tile's page (found in the catalogue
+ * by the tile's title) is opened at its address and its app bar measured. Its lengths are the
+ * app bar's own (fixed, from the left edge; the title's end from the right), so they hold at
+ * every width the still serves.
+ * @param {import('playwright-core').Page} page the built app, on the dashboard
+ * @param {string} origin
+ * @returns {Promise<(StillFrame | null)[]>}
+ */
+async function pageFrames(page, origin) {
+  /** @type {{ tiles: { route: string, title: string }[] }} */
+  const catalogue = JSON.parse(
+    readFileSync(new URL('../src/config/catalogue.json', import.meta.url), 'utf8'),
+  );
+  const titles = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="tile-title-"]'), (el) => [
+      Number((el.getAttribute('data-testid') ?? '').slice('tile-title-'.length)),
+      el.textContent ?? '',
+    ]).sort((a, b) => Number(a[0]) - Number(b[0])),
+  );
+  /** @type {(StillFrame | null)[]} */
+  const frames = [];
+  for (const [, title] of titles) {
+    const row = catalogue.tiles.find((t) => t.title === title);
+    if (row === undefined) {
+      frames.push(null);
+      continue;
+    }
+    const route = row.route;
+    await page.goto(`${origin}/${route.replace(/^\/+/, '')}`);
+    await page.waitForFunction(
+      (id) =>
+        document.querySelector(`[data-testid="${id}"]`) !== null &&
+        document.fonts.status === 'loaded',
+      `app-bar-title-${route}`,
+      { timeout: 60_000 },
+    );
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    frames.push(
+      await page.evaluate((r) => {
+        /** @param {string} id */
+        const byId = (id) => {
+          const el = document.querySelector(`[data-testid="${CSS.escape(id)}"]`);
+          if (!(el instanceof HTMLElement)) throw new Error(`no ${id} on ${r}`);
+          return el;
+        };
+        const bar = byId(`app-bar-${r}`);
+        const title = byId(`app-bar-title-${r}`);
+        // Its back button must be there: the page is opened over the dashboard.
+        byId(`back-button-${r}`);
+        // Every icon the bar draws (back, actions): the text beside the title's.
+        /** @type {HTMLElement[]} */
+        const icons = [];
+        const walker = document.createTreeWalker(bar, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+          const el = n.parentElement;
+          if (el !== null && (n.textContent ?? '').trim() !== '' && !title.contains(el)) {
+            icons.push(el);
+          }
+        }
+        /** @param {HTMLElement} el */
+        const text = (el) => {
+          const s = getComputedStyle(el);
+          return (
+            `font:${s.fontStyle} ${s.fontWeight} ${s.fontSize}/${s.lineHeight} ${s.fontFamily};` +
+            `letter-spacing:${s.letterSpacing};color:${s.color};white-space:nowrap`
+          );
+        };
+        const barBox = bar.getBoundingClientRect();
+        /** @param {DOMRect} b in the bar */
+        const at = (b) =>
+          `position:absolute;left:${b.left - barBox.left}px;top:${b.top - barBox.top}px;height:${b.height}px`;
+        const titleBox = title.getBoundingClientRect();
+        const barStyle = getComputedStyle(bar);
+        return {
+          route: r,
+          path: location.pathname,
+          title: title.textContent ?? '',
+          bg: getComputedStyle(byId(`page-${r}`)).backgroundColor,
+          bar:
+            `position:absolute;left:0;right:0;top:${barBox.top}px;height:${barBox.height}px;` +
+            `background:${barStyle.backgroundColor};box-shadow:${barStyle.boxShadow}`,
+          // Those at the end of the bar (actions) keep their place from its end.
+          glyphs: icons.map((icon) => {
+            const b = icon.getBoundingClientRect();
+            const place =
+              b.left + b.width / 2 > barBox.left + barBox.width / 2
+                ? `position:absolute;right:${barBox.right - b.right}px;top:${b.top - barBox.top}px;height:${b.height}px`
+                : at(b);
+            return [`${place};width:${b.width}px;${text(icon)}`, icon.textContent ?? ''];
+          }),
+          text:
+            `${at(titleBox)};right:${innerWidth - titleBox.right}px;${text(title)};` +
+            `overflow:hidden;text-overflow:ellipsis`,
+        };
+      }, route),
+    );
+  }
+  return frames;
+}
+
+/**
  * @param {string} outDir the export folder (absolute)
- * @returns {Promise<{ htmlBytes: number, cssBytes: number, faces: string[] } | null>} null when skipped
+ * @returns {Promise<{ htmlBytes: number, cssBytes: number, faces: string[], frames: number } | null>} null when skipped
  */
 export async function prerenderDashboard(outDir) {
   const executablePath = findChromium();
@@ -251,6 +401,7 @@ export async function prerenderDashboard(outDir) {
       const rules = [...(sheet?.cssRules ?? [])].map((rule) => rule.cssText);
       return { html: root.innerHTML, css: rules.join('\n'), families: [...families] };
     });
+    const frames = await pageFrames(page, origin);
     const indexFile = `${outDir}/index.html`;
     const page0 = readFileSync(indexFile, 'utf8');
     const appSheet = `<style id="react-native-stylesheet">${still.css}</style>`;
@@ -262,7 +413,8 @@ export async function prerenderDashboard(outDir) {
       `.no-still #prerendered{display:none!important}` +
       `#prerendered,#prerendered *{pointer-events:none!important}</style>` +
       `<script>if(location.pathname!=='/')document.documentElement.classList.add('no-still')</script>`;
-    const body = `<div id="prerendered" inert>${still.html}</div>${stillPictures}`;
+    // The tap controller first: a tap on the still as soon as it shows must find it there.
+    const body = `${stillTapController(frames)}<div id="prerendered" inert>${still.html}</div>${stillPictures}`;
     const charset = '<meta charset="utf-8" />';
     if (
       !page0.includes(charset) ||
@@ -278,7 +430,12 @@ export async function prerenderDashboard(outDir) {
       .replace('</head>', `${style}</head>`)
       .replace('<div id="root">', `${body}<div id="root">`);
     writeFileSync(indexFile, preloadOnlyFaces(scriptAfterStill(withStill), still.families));
-    return { htmlBytes: still.html.length, cssBytes: still.css.length, faces: still.families };
+    return {
+      htmlBytes: still.html.length,
+      cssBytes: still.css.length,
+      faces: still.families,
+      frames: frames.filter((f) => f !== null).length,
+    };
   } finally {
     await browser.close();
     server.closeAllConnections();

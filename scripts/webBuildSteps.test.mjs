@@ -3,6 +3,7 @@
 // crash reporter reads them), the entry script marked for eager compilation (once, its source
 // map moved down a line), font preloads kept only for faces the still shows,
 // every start-up script handed to the loader in its order (its fetch started in the head), the
+// still's tap controller written so no text of its data ends its script or reads as page text, the
 // service worker's list of the app shell, and the web app manifest with its icons.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
@@ -17,7 +18,7 @@ import { PNG } from 'pngjs';
 import { appShellManifest } from './buildTrackWorker.mjs';
 import { debugIdByAddress } from './cheapDebugIds.mjs';
 import { compileHint, markEntryForEagerCompile } from './compileHints.mjs';
-import { preloadOnlyFaces, scriptAfterStill } from './prerender.mjs';
+import { preloadOnlyFaces, scriptAfterStill, stillTapController } from './prerender.mjs';
 import { addWebManifest } from './webManifest.mjs';
 
 test("a script's debug ID is filed under its address, read back as the reporter reads it", async () => {
@@ -148,4 +149,25 @@ test('the manifest, its icons and the links in the page', () => {
     // A maskable icon is opaque to its corners; the plain one rounds them off.
     assert.equal(png.data[3], icon.purpose === 'maskable' ? 255 : 0, icon.src);
   }
+});
+
+test("the still's tap controller: its data cannot end its script nor read as page text", () => {
+  const frame = {
+    route: '/about',
+    path: '/about',
+    title: 'Hymns </script><img src=x onerror=alert(1)> & “quotes”',
+    bg: 'rgb(255, 255, 255)',
+    bar: 'height:56px',
+    glyphs: /** @type {[string, string][]} */ ([['left:4px', '\ue5c4']]),
+    text: 'left:72px',
+  };
+  const tag = stillTapController([frame, null]);
+  assert.ok(tag.startsWith('<script>') && tag.endsWith('</script>'));
+  const code = tag.slice('<script>'.length, -'</script>'.length);
+  assert.ok(!code.includes('</'), 'nothing in it closes a tag');
+  assert.match(code, /^[\x20-\x7e]*$/, 'plain ASCII');
+  // It compiles, and the data reads back as it was.
+  assert.doesNotThrow(() => new vm.Script(code));
+  const data = code.match(/var T=(\[.*?\]),S=/)?.[1];
+  assert.deepEqual(JSON.parse(data ?? 'null'), [frame, null]);
 });

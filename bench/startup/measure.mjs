@@ -6,7 +6,9 @@
 /**
  * @typedef {{ selector: string, picture: boolean }} Watched
  * @typedef {{ latencyMs: number, downloadKbit: number, uploadKbit: number }} Link
- * @typedef {{ tap: string }} TapCheck a selector to tap; the page it opens shows in the address
+ * @typedef {{ tap: string, pageDrawn?: boolean }} TapCheck a selector to tap (the first match
+ * shown); the page it opens shows in the address. With `pageDrawn`, also the time from that tap
+ * until the app's own page is drawn (its app bar title in view, nothing over it)
  * @typedef {{ width: number, height: number }} Viewport
  * @typedef {'script' | 'font' | 'image' | 'other'} Kind
  * @typedef {object} LoadFigures
@@ -19,6 +21,7 @@
  * @property {{ type: string, url: string, bytes: number }[]} fetched
  * @property {Record<string, number>} phaseBytes all bytes that had arrived by each phase's paint
  * @property {number | null} interactive the time of the first tap that opened a page
+ * @property {number | null} pageDrawn from that tap until the app's own page was drawn
  * @property {number | null} secondVisitBytes what a second visit transferred, up to its marker
  */
 
@@ -122,10 +125,10 @@ export async function measureLoad(
   });
   // In a load of its own, tapping from the start: the load that watches for paints must stay on
   // the dashboard, and a tap need not wait for a picture below the first screen.
-  const interactive = tap
+  const opening = tap
     ? await measureInteractive(browser, url, tap, { cpuRate, timeout, link, viewport })
     : null;
-  return { ...figures, interactive };
+  return { ...figures, interactive: opening?.at ?? null, pageDrawn: opening?.drawnAfter ?? null };
 }
 
 /**
@@ -158,7 +161,7 @@ async function coldPage(browser, { cpuRate, link, viewport }) {
  * @param {string} url
  * @param {TapCheck} tap
  * @param {{ cpuRate: number, timeout: number, link?: Link, viewport: Viewport }} options
- * @returns {Promise<number | null>}
+ * @returns {Promise<{ at: number, drawnAfter: number | null } | null>}
  */
 async function measureInteractive(browser, url, tap, { cpuRate, timeout, link, viewport }) {
   const { context, page } = await coldPage(browser, { cpuRate, link, viewport });
@@ -176,7 +179,7 @@ async function measureInteractive(browser, url, tap, { cpuRate, timeout, link, v
  * @param {string} url
  * @param {Watched[]} watched
  * @param {{ cpuRate: number, timeout: number, link?: Link, secondVisit: boolean, viewport: Viewport }} options
- * @returns {Promise<Omit<LoadFigures, 'interactive'>>}
+ * @returns {Promise<Omit<LoadFigures, 'interactive' | 'pageDrawn'>>}
  */
 async function measurePaints(
   browser,
@@ -279,15 +282,16 @@ async function measurePaints(
 }
 
 /**
- * Taps `tap.tap` until a tap opens a page (the address changes: each page has its own), and
- * returns the page time at which that tap was made. A tap before the app can answer it changes
- * nothing.
+ * Taps `tap.tap` where it is shown, as soon as it is, until a tap opens a page (the address
+ * changes: each page has its own), and returns the page time at which that tap was made; with
+ * `pageDrawn`, also how long after it the app's own page was drawn. A tap before the page can
+ * answer it changes nothing.
  * @param {import('playwright-core').Page} page
  * @param {TapCheck} check
  * @param {number} timeout
- * @returns {Promise<number | null>}
+ * @returns {Promise<{ at: number, drawnAfter: number | null } | null>}
  */
-async function firstOpeningTap(page, { tap }, timeout) {
+async function firstOpeningTap(page, { tap, pageDrawn = false }, timeout) {
   const deadline = Date.now() + timeout;
   const start = page.url();
   while (Date.now() < deadline) {
@@ -297,15 +301,33 @@ async function firstOpeningTap(page, { tap }, timeout) {
       ([sel, ms]) =>
         new Promise((resolve) => {
           const giveUp = setTimeout(() => resolve(null), ms);
+          // Shown: laid out in view with its text in its own face; seen at the next frame.
+          /** @param {Element} e */
+          const shown = (e) => {
+            const r = e.getBoundingClientRect();
+            if (r.width === 0 || r.top >= innerHeight || r.bottom <= 0) return false;
+            const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+            for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+              const parent = n.parentElement;
+              if (parent === null || (n.textContent ?? '').trim() === '') continue;
+              const { fontStyle, fontWeight, fontSize, fontFamily } = getComputedStyle(parent);
+              if (!document.fonts.check(`${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`)) {
+                return false;
+              }
+            }
+            return true;
+          };
           const look = () => {
-            const el = document.querySelector(sel);
-            if (el === null) {
+            const el = Array.from(document.querySelectorAll(sel)).find(shown);
+            if (el === undefined) {
               requestAnimationFrame(look);
               return;
             }
             clearTimeout(giveUp);
-            const { x, y, width, height } = el.getBoundingClientRect();
-            resolve({ x: x + width / 2, y: y + height / 2, now: performance.now() });
+            requestAnimationFrame(() => {
+              const { x, y, width, height } = el.getBoundingClientRect();
+              resolve({ x: x + width / 2, y: y + height / 2, now: performance.now() });
+            });
           };
           look();
         }),
@@ -316,7 +338,34 @@ async function firstOpeningTap(page, { tap }, timeout) {
     await page.mouse.click(box.x, box.y);
     const waitUntil = Date.now() + 400;
     while (Date.now() < waitUntil) {
-      if (page.url() !== start) return at;
+      if (page.url() !== start) {
+        if (!pageDrawn) return { at, drawnAfter: null };
+        const route = decodeURIComponent(new URL(page.url()).pathname);
+        const drawnAt = await page.evaluate(
+          ([id, ms]) =>
+            new Promise((resolve) => {
+              const giveUp = setTimeout(() => resolve(null), ms);
+              const look = () => {
+                const el = document.querySelector(`[data-testid="${CSS.escape(id)}"]`);
+                const r = el?.getBoundingClientRect();
+                const top =
+                  r && r.width > 0
+                    ? document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+                    : null;
+                if (el && top && el.contains(top)) {
+                  clearTimeout(giveUp);
+                  // Its paint: the next frame's start.
+                  requestAnimationFrame(() => resolve(performance.now()));
+                } else {
+                  requestAnimationFrame(look);
+                }
+              };
+              look();
+            }),
+          /** @type {const} */ ([`app-bar-title-${route}`, Math.max(0, deadline - Date.now())]),
+        );
+        return { at, drawnAfter: typeof drawnAt === 'number' ? drawnAt - at : null };
+      }
       await page.waitForTimeout(25);
     }
   }

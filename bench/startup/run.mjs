@@ -90,8 +90,13 @@ async function main() {
             picture: true,
           },
         ],
-        // A tap on the first tile opens its page: the app answers input.
-        tap: { tap: '[data-testid="tile-0"]' },
+        // A tap on the first tile opens its page: the page answers input. A person taps what
+        // they see, as soon as they see it: the still's tile, or the app's once it is there.
+        // Beside it, how long the app then takes to draw its own page.
+        tap: {
+          tap: '#prerendered [data-snapshot-testid="tile-0"], [data-testid="tile-0"]',
+          pageDrawn: true,
+        },
         samples: [],
       },
       {
@@ -146,6 +151,7 @@ async function main() {
         ),
       ),
       interactive: median(s.samples.map((x) => x.interactive ?? Number.NaN)),
+      pageDrawn: median(s.samples.map((x) => x.pageDrawn ?? Number.NaN)),
       secondVisit: median(s.samples.map((x) => x.secondVisitBytes ?? Number.NaN)),
       before: median(
         s.samples.map((x) => x.bytes.script + x.bytes.font + x.bytes.image + x.bytes.other),
@@ -176,9 +182,11 @@ async function main() {
       `\nstartup at 4x CPU throttling${where0}, median of ${runs} cold loads each, ${height} px high`,
     );
     // The first tap is the time of the first tap that opens a page, for the app on its first
-    // tile, for the blank app on its text (both change the address), measured alike.
+    // tile, for the blank app on its text (both change the address), measured alike. Beside it,
+    // from that tap until the app has drawn its own page (an early tap is answered by the
+    // still's frame first).
     console.log(
-      '  width   dashboard in view   first tap opens   blank: first text   blank: first tap   in view (goal <= 1.0x)   tap (goal <= 1.3x)',
+      '  width   dashboard in view   first tap opens   then app page   blank: first text   blank: first tap   in view (goal <= 1.0x)   tap (goal <= 1.3x)',
     );
     for (const width of widths) {
       const a = at(width, 'app');
@@ -186,7 +194,7 @@ async function main() {
       const inView = a.inView / b.ms;
       const tap = a.interactive / b.interactive;
       console.log(
-        `  ${String(width).padEnd(6)}  ${msOf(a.inView).padStart(17)}   ${msOf(a.interactive).padStart(15)}   ${msOf(b.ms).padStart(17)}   ${msOf(b.interactive).padStart(16)}   ${`${inView.toFixed(2)}x ${verdictOf(inView, 1)}`.padStart(22)}   ${`${tap.toFixed(2)}x ${verdictOf(tap, 1.3)}`.padStart(18)}`,
+        `  ${String(width).padEnd(6)}  ${msOf(a.inView).padStart(17)}   ${msOf(a.interactive).padStart(15)}   ${`+${msOf(a.pageDrawn)}`.padStart(13)}   ${msOf(b.ms).padStart(17)}   ${msOf(b.interactive).padStart(16)}   ${`${inView.toFixed(2)}x ${verdictOf(inView, 1)}`.padStart(22)}   ${`${tap.toFixed(2)}x ${verdictOf(tap, 1.3)}`.padStart(18)}`,
       );
       if (slow) {
         console.log(
@@ -218,6 +226,9 @@ async function main() {
     );
     console.log(
       `  interactive (tap)   ${ms(stats.app.interactive).padStart(11)}   ${ms(stats.blank.interactive).padStart(14)}   (${(stats.app.interactive / stats.blank.interactive).toFixed(2)}x the blank app's tap)`,
+    );
+    console.log(
+      `  tap to app's page   ${ms(stats.app.pageDrawn).padStart(11)}   (from that tap until the app's own page is drawn)`,
     );
     console.log(
       `  bytes before paint  ${kb(stats.app.inViewBytes).padStart(11)}   ${kb(stats.blank.before).padStart(14)}   (app: to the tiles in view)`,

@@ -15,6 +15,7 @@ import { orientation } from '../platform/orientation/orientation';
 import { platformInfo } from '../platform/platformInfo/platformInfo';
 import { pushClient } from '../platform/pushClient/pushClient';
 import { shareSheet } from '../platform/shareSheet/shareSheet';
+import { stillTaps } from '../platform/stillTaps/stillTaps';
 import { storeReview } from '../platform/storeReview/storeReview';
 import { trackingAuthorization } from '../platform/trackingAuthorization/trackingAuthorization';
 import { urlLauncher } from '../platform/urlLauncher/urlLauncher';
@@ -69,6 +70,7 @@ export function defaultServices(): AppServices {
     pageAssets: defaultPageAssets,
     network,
     appUpdate: new AppUpdate(appUpdates),
+    stillTaps,
   });
   return services;
 }

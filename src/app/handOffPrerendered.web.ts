@@ -22,7 +22,8 @@ function appHasDrawnTheStill(still: HTMLElement, root: HTMLElement): boolean {
 /**
  * The exported page shows a still of the dashboard (`#prerendered`, drawn at build time) until
  * the app has drawn the same beneath it; then the still goes, a frame later, without a visible
- * change. Taps pass through it to the app meanwhile.
+ * change. Taps pass through it to the app's tiles meanwhile; where the app has none yet, the
+ * still's controller takes them (`platform/stillTaps`).
  */
 export const handOffPrerendered: typeof NativeHandOff = () => {
   const still = document.getElementById('prerendered');
@@ -35,6 +36,8 @@ export const handOffPrerendered: typeof NativeHandOff = () => {
   };
   const check = (): void => {
     if (appHasDrawnTheStill(still, root) || performance.now() - started > giveUpMs) {
+      // The app's dashboard answers taps from here: the still's controller takes no more.
+      still.setAttribute('data-live', '');
       // One more frame, so the app's pictures are on screen before the still leaves.
       requestAnimationFrame(() => requestAnimationFrame(retire));
     } else {

@@ -40,6 +40,9 @@ export function startApp(
   // First in the list, so a tap starts the page's document and code before anyone else answers.
   dispatcher.addListener(webPageWarmer(services.webView, toolbarHeight));
   dispatcher.addListener(pagePreloader);
+  // Started at once, beside crash reporting and ads: the navigator must find the dashboard's
+  // address, not the one the still put in for an early tap (the dashboard replays the tap).
+  const addressSettled = services.stillTaps.settleAddress().catch(reportError);
 
   let markAttached: () => void = () => {};
   const attached = new Promise<void>((resolve) => {
@@ -54,8 +57,12 @@ export function startApp(
         services.devLog(String(error));
       },
     );
-    services.attachRoot(<AppRoot config={config} runtime={runtime} />);
-    markAttached();
+    addressSettled
+      .then(() => {
+        services.attachRoot(<AppRoot config={config} runtime={runtime} />);
+        markAttached();
+      })
+      .catch(reportError);
   };
 
   const appRunner = (): void => {

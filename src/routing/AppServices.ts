@@ -12,6 +12,7 @@ import type { ShareSheetPort } from '../platform/shareSheet/ShareSheetPort';
 import type { UrlLauncherPort } from '../platform/urlLauncher/UrlLauncherPort';
 import type { AssetStorePort } from '../platform/assetStore/AssetStorePort';
 import type { WebViewPort } from '../platform/webView/WebViewPort';
+import type { StillTapsPort } from '../platform/stillTaps/StillTapsPort';
 import type { ActivityDispatcher } from './ActivityDispatcher';
 import type { Analytics } from '../services/analytics/Analytics';
 import type { DevLog } from '../services/analytics/devLog';
@@ -47,6 +48,8 @@ export interface AppServices {
   readonly network: NetworkPort;
   /** A new release of the app, offered to the user. */
   readonly appUpdate: AppUpdate;
+  /** Taps on the web page's still of the dashboard, taken before the app could answer them. */
+  readonly stillTaps: StillTapsPort;
 }
 
 export interface AppRuntime {

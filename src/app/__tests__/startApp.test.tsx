@@ -10,6 +10,7 @@ import { fakePlatformInfo } from '../../platform/platformInfo/FakePlatformInfo';
 import { FakeShareSheet } from '../../platform/shareSheet/FakeShareSheet';
 import { FakeAssetStore } from '../../platform/assetStore/FakeAssetStore';
 import { FakeAppUpdates } from '../../platform/appUpdates/FakeAppUpdates';
+import { FakeStillTaps } from '../../platform/stillTaps/FakeStillTaps';
 import { FakeWebViewPort } from '../../platform/webView/FakeWebView';
 import { FakeNetwork } from '../../platform/network/FakeNetwork';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/FakeUrlLauncher';
@@ -69,6 +70,7 @@ function services(options: { analyticsFails?: boolean; adsFail?: boolean } = {})
     pageAssets: new FakeAssetStore(),
     network: new FakeNetwork(),
     appUpdate: new AppUpdate(new FakeAppUpdates()),
+    stillTaps: new FakeStillTaps(),
   };
   return { all, log, crash, analytics, devLines, roots, globalErrors };
 }

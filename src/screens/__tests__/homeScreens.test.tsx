@@ -6,6 +6,7 @@ import { createAppConfig } from '../../config/AppConfig';
 import { catalogue } from '../../config/catalogue';
 import { buildAppConfig, routes } from '../../content/appContent';
 import { dashboardEntry } from '../../config/RouteEntry';
+import { FakeStillTaps } from '../../platform/stillTaps/FakeStillTaps';
 import { fakeRuntime, renderApp } from '../../testing/harness/appHarness';
 
 const home = routes.dashboard;
@@ -47,6 +48,22 @@ describe('dashboard', () => {
     fireEvent.press(screen.getByTestId('tile-3'));
     expect(await screen.findByTestId(`page-${routes.soprano}`)).toBeTruthy();
     expect(rt.opened[0].route).toBe(routes.soprano);
+  });
+
+  it('answers a tap the still took before the start once, through the dispatcher, then later ones', async () => {
+    const stillTaps = new FakeStillTaps({ tileIndex: 3, at: 120 });
+    const rt = await renderApp(buildAppConfig(), fakeRuntime('android', undefined, stillTaps));
+    expect(await screen.findByTestId(`page-${routes.soprano}`)).toBeTruthy();
+    expect(rt.opened[0].route).toBe(routes.soprano);
+    // Taken once: a second listener (a rebuilt dashboard) does not open it again.
+    const again: number[] = [];
+    stillTaps.listen((tap) => again.push(tap.tileIndex))();
+    expect(again).toEqual([]);
+    // A tap the still takes later, on the contact tile, goes where the tile's own press goes.
+    act(() => stillTaps.tap({ tileIndex: tileCount - 1, at: 400 }));
+    await waitFor(() => expect(rt.launcher.launched).toEqual(['mailto:contact@example.org']));
+    expect(screen.getAllByTestId(`page-${routes.soprano}`)).toHaveLength(1);
+    expect(new Set(rt.opened.map((a) => a.route))).toEqual(new Set([routes.soprano]));
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -38,6 +38,15 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   const theme = pageTheme(activity, config.appTheme);
   const tiles = resolveTiles(activity, config.routeEntries);
   const [scrolledUnder, setScrolledUnder] = useState(false);
+  // A tap the web page's still took before the app could answer is answered as the tile's own.
+  useEffect(
+    () =>
+      runtime.services.stillTaps.listen((tap) => {
+        const tile: DashboardTile | undefined = tiles[tap.tileIndex];
+        if (tile !== undefined) tapTile(tile, context);
+      }),
+    [runtime, tiles, context],
+  );
   const scroll = useRememberedScroll(usePageScrollMemory('dashboard'), (offset) =>
     setScrolledUnder(offset > 0),
   );

@@ -17,6 +17,7 @@ import { FakeUrlLauncher } from '../../platform/urlLauncher/FakeUrlLauncher';
 import { FakeAssetStore } from '../../platform/assetStore/FakeAssetStore';
 import { FakeAppUpdates } from '../../platform/appUpdates/FakeAppUpdates';
 import { FakeWebViewPort } from '../../platform/webView/FakeWebView';
+import { FakeStillTaps } from '../../platform/stillTaps/FakeStillTaps';
 import { FakeNetwork } from '../../platform/network/FakeNetwork';
 import { ActivityDispatcher } from '../../routing/ActivityDispatcher';
 import { FakeAnalyticsClient } from '../../platform/analyticsClient/FakeAnalyticsClient';
@@ -51,6 +52,8 @@ export interface FakeRuntime extends AppRuntime {
   /** Holds every file of the local pages, as the shipped app does. */
   readonly pageAssets: FakeAssetStore;
   readonly network: FakeNetwork;
+  /** Taps on the web page's still, handed to the app once it listens. */
+  readonly stillTaps: FakeStillTaps;
   /** A new release arrives when a test calls `arrive`. */
   readonly updates: FakeAppUpdates;
   /** What reached the error zone. */
@@ -63,6 +66,7 @@ export interface FakeRuntime extends AppRuntime {
 export function fakeRuntime(
   system: PlatformInfoPort['system'] = 'android',
   audio: AudioDeps = fakeAudio().deps,
+  stillTaps: FakeStillTaps = new FakeStillTaps(),
 ): FakeRuntime {
   const ratePrompt = new RecordingRatePrompt();
   const launcher = new FakeUrlLauncher();
@@ -93,6 +97,7 @@ export function fakeRuntime(
     webView,
     pageAssets,
     network,
+    stillTaps,
     updates,
     errors,
     opened,
@@ -117,6 +122,7 @@ export function fakeRuntime(
       pageAssets,
       network,
       appUpdate: new AppUpdate(updates),
+      stillTaps,
     },
   };
 }
