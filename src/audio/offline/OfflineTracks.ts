@@ -113,14 +113,13 @@ export class OfflineTracks {
 
   private async onPlaying(url: string): Promise<void> {
     this.playingUrl = url;
+    // The platform keeps what the player streams: asked at once, in the task that started the
+    // hymn, as its download is the hymn's first bytes (a copy it holds already it just finds).
+    const online = this.network.value.online && isWebAddress(url);
+    const streamKept = online && !this.cache.has(url) && this.deps.files.keepStream(url);
     await this.cache.ready();
-    // The platform keeps what the player streams, or the copy is filled beside the stream.
-    if (
-      !this.cache.has(url) &&
-      this.network.value.online &&
-      isWebAddress(url) &&
-      !this.deps.files.keepStream(url)
-    ) {
+    // Else the copy is filled beside the stream.
+    if (online && !streamKept && !this.cache.has(url)) {
       void this.cache.fetch(url, 'streamed').catch(() => {});
     }
     await this.cache.touch(url);

@@ -346,6 +346,18 @@ describe('OfflineTracks following an engine', () => {
     stop();
   });
 
+  it('asks for the playing hymn to be kept in the task that starts it, before the one ahead', async () => {
+    const { files, urls, offline, engine, stop } = await playing({
+      keepsStreams: true,
+      paused: true,
+    });
+    // Its download is the hymn's first bytes: no turn of the event loop may come first.
+    void engine.play();
+    expect(files.streamsAsked).toEqual([urls[0], `${urls[1]} (at most 1000 B)`]);
+    await offline.cache.ready();
+    stop();
+  });
+
   it('where the stream itself is kept, fetches nothing beside it, and takes the kept hymn in', async () => {
     const { network, files, urls, offline, stop } = await playing({ keepsStreams: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
