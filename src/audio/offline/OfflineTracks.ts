@@ -2,7 +2,7 @@ import { distinctUntilChanged } from 'rxjs';
 
 import type { OfflineSettings } from '../../config/offlineSettings';
 import { StateHolder } from '../../lib/StateHolder';
-import type { AudioEnginePort } from '../../platform/audioEngine/AudioEnginePort';
+import type { AudioEnginePort, EngineStatus } from '../../platform/audioEngine/AudioEnginePort';
 import type { KeyValueStorePort } from '../../platform/keyValueStore/KeyValueStorePort';
 import type { NetworkPort, NetworkState } from '../../platform/network/NetworkPort';
 import type { TrackFilesPort } from '../../platform/trackFiles/TrackFilesPort';
@@ -82,27 +82,23 @@ export class OfflineTracks {
     this.startOnce();
     // Only what plays is kept and fetched ahead: opening a player costs no data. Each start of
     // playback tries again, so a fill cut by a lost connection goes on from there.
+    let last: EngineStatus | null = null;
     const subscription = engine.statuses
-      .pipe(
-        distinctUntilChanged(
-          (a, b) =>
-            a.currentIndex === b.currentIndex &&
-            a.sequence === b.sequence &&
-            a.playing === b.playing &&
-            a.loopMode === b.loopMode &&
-            a.shuffleModeEnabled === b.shuffleModeEnabled &&
-            a.shuffleIndices === b.shuffleIndices,
-        ),
-      )
-      .subscribe(({ currentIndex: index, sequence, playing }) => {
+      .pipe(distinctUntilChanged((a, b) => sameStart(a, b) && isReady(a) === isReady(b)))
+      .subscribe((status) => {
+        const before = last;
+        last = status;
+        const { currentIndex: index, sequence, playing } = status;
         if (index === null || !playing) return;
         // By the item's id: a bundled track ("asset:///") is on the device already.
         const url = sequence[index]?.tag.id;
         if (url === undefined) return;
-        void this.onPlaying(url);
+        if (before === null || !sameStart(status, before)) void this.onPlaying(url);
         const next = engine.nextIndex;
         const nextUrl = next === null ? undefined : sequence[next]?.tag.id;
-        this.fetchAhead(nextUrl === url ? undefined : nextUrl);
+        // The hymn ahead waits until the one playing can play: its first bytes would share the
+        // connection (and the worker) with the hymn the user is waiting for.
+        this.fetchAhead(nextUrl === url ? undefined : nextUrl, isReady(status));
       });
     return () => {
       subscription.unsubscribe();
@@ -113,25 +109,25 @@ export class OfflineTracks {
 
   private async onPlaying(url: string): Promise<void> {
     this.playingUrl = url;
+    // The platform keeps what the player streams: asked at once, in the task that started the
+    // hymn, as its download is the hymn's first bytes (a copy it holds already it just finds).
+    const online = this.network.value.online && isWebAddress(url);
+    const streamKept = online && !this.cache.has(url) && this.deps.files.keepStream(url);
     await this.cache.ready();
-    // The platform keeps what the player streams, or the copy is filled beside the stream.
-    if (
-      !this.cache.has(url) &&
-      this.network.value.online &&
-      isWebAddress(url) &&
-      !this.deps.files.keepStream(url)
-    ) {
+    // Else the copy is filled beside the stream.
+    if (online && !streamKept && !this.cache.has(url)) {
       void this.cache.fetch(url, 'streamed').catch(() => {});
     }
     await this.cache.touch(url);
   }
 
-  private fetchAhead(url: string | undefined): void {
+  /** Fetches `url` ahead (when `start`), after dropping the fetch ahead of any other hymn. */
+  private fetchAhead(url: string | undefined, start = true): void {
     if (this.ahead !== null && this.ahead.url !== url) {
       this.ahead.controller.abort();
       this.ahead = null;
     }
-    if (url === undefined || this.ahead !== null || !isWebAddress(url)) return;
+    if (!start || url === undefined || this.ahead !== null || !isWebAddress(url)) return;
     const { online, metered } = this.network.value;
     if (!online || (metered && !this.deps.settings.aheadOnMetered) || this.cache.has(url)) return;
     const controller = new AbortController();
@@ -152,6 +148,20 @@ export class OfflineTracks {
       });
   }
 }
+
+/** The same hymn started the same way: only a change of these starts keeping it again. */
+function sameStart(a: EngineStatus, b: EngineStatus): boolean {
+  return (
+    a.currentIndex === b.currentIndex &&
+    a.sequence === b.sequence &&
+    a.playing === b.playing &&
+    a.loopMode === b.loopMode &&
+    a.shuffleModeEnabled === b.shuffleModeEnabled &&
+    a.shuffleIndices === b.shuffleIndices
+  );
+}
+
+const isReady = (status: EngineStatus) => status.processingState === 'ready';
 
 function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);

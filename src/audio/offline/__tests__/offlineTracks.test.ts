@@ -346,6 +346,40 @@ describe('OfflineTracks following an engine', () => {
     stop();
   });
 
+  it('asks at once for the playing hymn to be kept, and for the next one once it is ready', async () => {
+    /** Plays an item that is still loading, as a player does before its first bytes are in. */
+    class LoadingEngine extends FakeAudioEngine {
+      playLoading(): void {
+        this.setState('loading');
+        this.setPlaying(true);
+      }
+      becomes(state: 'buffering' | 'ready'): void {
+        this.setState(state);
+      }
+    }
+    const { files, network, store, urls } = world([150, 150, 150]);
+    files.keepsStreams = true;
+    const offline = new OfflineTracks({ files, network, store, settings, chunkBytes: CHUNK });
+    const engine = new LoadingEngine();
+    await engine.setPlaylist(
+      urls.map((uri) => ({ uri, tag: mediaItem({ id: uri, title: uri }) })),
+      0,
+    );
+    const stop = offline.follow(engine);
+    // Its download is the hymn's first bytes: no turn of the event loop comes before it, and the
+    // hymn ahead does not share the connection with them.
+    engine.playLoading();
+    expect(files.streamsAsked).toEqual([urls[0]]);
+    engine.becomes('ready');
+    const both = [urls[0], `${urls[1]} (at most 1000 B)`];
+    expect(files.streamsAsked).toEqual(both);
+    engine.becomes('buffering');
+    engine.becomes('ready');
+    expect(files.streamsAsked).toEqual(both);
+    await offline.cache.ready();
+    stop();
+  });
+
   it('where the stream itself is kept, fetches nothing beside it, and takes the kept hymn in', async () => {
     const { network, files, urls, offline, stop } = await playing({ keepsStreams: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
