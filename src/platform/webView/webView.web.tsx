@@ -440,7 +440,12 @@ function hideWarm(warmed: WarmFrame): void {
   if (warmed.shown !== null) clearTimeout(warmed.shown);
   cancelAnimationFrame(warmed.revealing);
   warmed.shown = null;
-  Object.assign(warmed.parking.style, { top: '0', visibility: 'hidden', zIndex: '-1' });
+  Object.assign(warmed.parking.style, {
+    top: '0',
+    visibility: 'hidden',
+    zIndex: '-1',
+    pointerEvents: 'none',
+  });
 }
 
 /**
@@ -460,24 +465,67 @@ function isTheFile(frame: HTMLIFrameElement): boolean {
   }
 }
 
+/** How long an opening waits at most for the shown page's first paint before its screen builds. */
+const paintWaitMs = 500;
+
+/** Settles at the first paint with text of the frame's document (its own paint timing). */
+function firstPaint(frame: HTMLIFrameElement): Promise<void> {
+  return new Promise((resolve) => {
+    const win = frame.contentWindow as (Window & typeof globalThis) | null;
+    if (win === null || typeof win.PerformanceObserver !== 'function') {
+      resolve();
+      return;
+    }
+    const painted = () => win.performance.getEntriesByName('first-contentful-paint').length > 0;
+    if (painted()) {
+      resolve();
+      return;
+    }
+    const observer = new win.PerformanceObserver(() => {
+      if (!painted()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
 /**
  * Shows the warmed page over the screen being left, where its view will put it, until the view
  * takes it: still inert and unread, as the screen that owns it is not there yet. Only the file
- * itself shows, from the frame its head is in (a host's error answer never does).
+ * itself shows, from the frame its head is in (a host's error answer never does). Settles once
+ * it has painted, when it turns out not to be the file, or after `paintWaitMs`.
  */
-function show(content: WebViewContent, top: number): void {
+function show(content: WebViewContent, top: number): Promise<void> {
   const warmed = warmFrame;
-  if (content.kind !== 'asset' || warmed === null || warmed.url !== assetUrl(content.path)) return;
+  if (content.kind !== 'asset' || warmed === null || warmed.url !== assetUrl(content.path)) {
+    return Promise.resolve();
+  }
   hideWarm(warmed);
   warmed.shown = setTimeout(() => hideWarm(warmed), shownKeepMs);
-  const reveal = () => {
-    if (!isTheFile(warmed.frame)) {
-      if (!warmed.arrived) warmed.revealing = requestAnimationFrame(reveal);
-      return;
-    }
-    Object.assign(warmed.parking.style, { top: `${top}px`, visibility: 'visible', zIndex: '1000' });
-  };
-  reveal();
+  return new Promise<void>((resolve) => {
+    const limit = setTimeout(resolve, paintWaitMs);
+    const done = () => {
+      clearTimeout(limit);
+      resolve();
+    };
+    const reveal = () => {
+      if (!isTheFile(warmed.frame)) {
+        if (!warmed.arrived) warmed.revealing = requestAnimationFrame(reveal);
+        else done();
+        return;
+      }
+      // The page's area takes the taps meant for the screen beneath until the view has it.
+      Object.assign(warmed.parking.style, {
+        top: `${top}px`,
+        visibility: 'visible',
+        zIndex: '1000',
+        pointerEvents: 'auto',
+      });
+      firstPaint(warmed.frame).then(done, done);
+    };
+    reveal();
+  });
 }
 
 /**
@@ -493,7 +541,9 @@ function warm(content: WebViewContent, settings: WebViewSettings): void {
   dropWarm();
   const parking = document.createElement('div');
   parking.setAttribute('aria-hidden', 'true');
-  parking.inert = true;
+  const frame = newFrame(settings);
+  // The frame, not its parking: an inert element lets taps through to what is beneath it.
+  frame.inert = true;
   Object.assign(parking.style, {
     position: 'fixed',
     inset: '0',
@@ -501,7 +551,6 @@ function warm(content: WebViewContent, settings: WebViewSettings): void {
     pointerEvents: 'none',
     zIndex: '-1',
   });
-  const frame = newFrame(settings);
   // Given its address before it is in the document: it then goes there at once, without first
   // loading and unloading a blank document.
   frame.src = url;
@@ -525,6 +574,7 @@ function takeWarm(url: string, host: HTMLElement): WarmFrame | null {
   const warmed = warmFrame;
   if (warmed === null || warmed.url !== url) return null;
   (host as MovingParent).moveBefore?.(warmed.frame, null);
+  warmed.frame.inert = false;
   clearTimeout(warmed.expiry);
   hideWarm(warmed);
   warmed.parking.remove();
