@@ -414,7 +414,7 @@ interface WarmFrame {
   readonly expiry: ReturnType<typeof setTimeout>;
   arrived: boolean;
   shown: ReturnType<typeof setTimeout> | null;
-  revealing: number;
+  revealing: ReturnType<typeof setTimeout> | undefined;
 }
 let warmFrame: WarmFrame | null = null;
 /**
@@ -438,14 +438,15 @@ function dropWarm(): void {
 
 function hideWarm(warmed: WarmFrame): void {
   if (warmed.shown !== null) clearTimeout(warmed.shown);
-  cancelAnimationFrame(warmed.revealing);
+  clearTimeout(warmed.revealing);
   warmed.shown = null;
   Object.assign(warmed.parking.style, {
-    top: '0',
+    paddingTop: '0',
     visibility: 'hidden',
     zIndex: '-1',
     pointerEvents: 'none',
   });
+  warmed.frame.style.visibility = 'hidden';
 }
 
 /**
@@ -465,6 +466,11 @@ function isTheFile(frame: HTMLIFrameElement): boolean {
   }
 }
 
+/**
+ * How often a shown page that has not arrived is looked at: timers, not animation frames, which
+ * would have the app's screen drawn again at every frame while the page is on its way.
+ */
+const revealPollMs = 8;
 /** How long an opening waits at most for the shown page's first paint before its screen builds. */
 const paintWaitMs = 500;
 
@@ -503,28 +509,34 @@ function show(content: WebViewContent, top: number): Promise<void> {
   }
   hideWarm(warmed);
   warmed.shown = setTimeout(() => hideWarm(warmed), shownKeepMs);
+  // Until the screen is pushed, the parking (clear until the page shows in it) takes the taps
+  // meant for the screen being left: a second tap there must not open something else meanwhile.
+  Object.assign(warmed.parking.style, {
+    paddingTop: `${top}px`,
+    visibility: 'visible',
+    zIndex: '1000',
+    pointerEvents: 'auto',
+  });
   return new Promise<void>((resolve) => {
-    const limit = setTimeout(resolve, paintWaitMs);
     const done = () => {
       clearTimeout(limit);
+      warmed.parking.style.pointerEvents = 'none';
       resolve();
     };
+    const limit = setTimeout(done, paintWaitMs);
     const reveal = () => {
       if (!isTheFile(warmed.frame)) {
-        if (!warmed.arrived) warmed.revealing = requestAnimationFrame(reveal);
-        else done();
+        if (!warmed.arrived) warmed.revealing = setTimeout(reveal, revealPollMs);
+        else {
+          hideWarm(warmed);
+          done();
+        }
         return;
       }
-      // The page's area takes the taps meant for the screen beneath until the view has it.
-      Object.assign(warmed.parking.style, {
-        top: `${top}px`,
-        visibility: 'visible',
-        zIndex: '1000',
-        pointerEvents: 'auto',
-      });
+      warmed.frame.style.visibility = 'visible';
       firstPaint(warmed.frame).then(done, done);
     };
-    reveal();
+    warmed.revealing = setTimeout(reveal, revealPollMs);
   });
 }
 
@@ -544,9 +556,11 @@ function warm(content: WebViewContent, settings: WebViewSettings): void {
   const frame = newFrame(settings);
   // The frame, not its parking: an inert element lets taps through to what is beneath it.
   frame.inert = true;
+  frame.style.visibility = 'hidden';
   Object.assign(parking.style, {
     position: 'fixed',
     inset: '0',
+    boxSizing: 'border-box',
     visibility: 'hidden',
     pointerEvents: 'none',
     zIndex: '-1',
@@ -563,7 +577,7 @@ function warm(content: WebViewContent, settings: WebViewSettings): void {
     expiry: setTimeout(dropWarm, warmKeepMs),
     arrived: false,
     shown: null,
-    revealing: 0,
+    revealing: undefined,
   };
   frame.addEventListener('load', () => (warmed.arrived = true), { once: true });
   warmFrame = warmed;
@@ -574,10 +588,12 @@ function takeWarm(url: string, host: HTMLElement): WarmFrame | null {
   const warmed = warmFrame;
   if (warmed === null || warmed.url !== url) return null;
   (host as MovingParent).moveBefore?.(warmed.frame, null);
-  warmed.frame.inert = false;
   clearTimeout(warmed.expiry);
   hideWarm(warmed);
   warmed.parking.remove();
+  // Its own from now on: shown and live as the view's frame.
+  warmed.frame.inert = false;
+  warmed.frame.style.visibility = '';
   warmFrame = null;
   return warmed;
 }
