@@ -67,9 +67,10 @@ async function screenRun(browser, base) {
     await tab.goto(`${base}/`);
     await tab.locator(instructionsTile).waitFor({ state: 'visible' });
     // Scrolled to first (the click would scroll it into view right before the press, and the
-    // dashboard's answer to that scroll would land inside the tap); then start-up work and the
-    // scroll settle, as they would for a user before tapping.
+    // dashboard's answer to that scroll would land inside the tap), the pointer over it; then
+    // start-up work and the scroll settle, as they would for a user before tapping.
     await tab.locator(instructionsTile).scrollIntoViewIfNeeded();
+    await tab.locator(instructionsTile).hover();
     await tab.waitForTimeout(500);
     // The tap counts from the press itself, not from the driver's checks before it; the wait for
     // the page is set up in the page beforehand, so that no driver script is evaluated on the
