@@ -449,6 +449,16 @@ function hideWarm(warmed: WarmFrame): void {
   warmed.frame.style.visibility = 'hidden';
 }
 
+/** The frame's document once its navigation has committed (no longer the first blank one). */
+function arrivingDocument(frame: HTMLIFrameElement): Document | null {
+  try {
+    const doc = frame.contentDocument;
+    return doc === null || doc.defaultView?.location.href === 'about:blank' ? null : doc;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Whether the frame's document is the bundled file itself (not an error answer), told once its
  * head has been read.
@@ -524,17 +534,36 @@ function show(content: WebViewContent, top: number): Promise<void> {
       resolve();
     };
     const limit = setTimeout(done, paintWaitMs);
-    const reveal = () => {
-      if (!isTheFile(warmed.frame)) {
-        if (!warmed.arrived) warmed.revealing = setTimeout(reveal, revealPollMs);
-        else {
-          hideWarm(warmed);
-          done();
-        }
-        return;
-      }
+    let watching: MutationObserver | null = null;
+    let revealed = false;
+    const showPage = () => {
+      if (revealed) return;
+      revealed = true;
+      watching?.disconnect();
+      clearTimeout(warmed.revealing);
       warmed.frame.style.visibility = 'visible';
       firstPaint(warmed.frame).then(done, done);
+    };
+    const reveal = () => {
+      if (isTheFile(warmed.frame)) {
+        showPage();
+        return;
+      }
+      if (warmed.arrived) {
+        hideWarm(warmed);
+        done();
+        return;
+      }
+      // Once the document is there, it shows as the parser reaches its body, in the parser's own
+      // task: its first layout is then also its first paint.
+      const doc = arrivingDocument(warmed.frame);
+      if (doc !== null && watching === null) {
+        watching = new MutationObserver(() => {
+          if (isTheFile(warmed.frame)) showPage();
+        });
+        watching.observe(doc, { childList: true, subtree: true });
+      }
+      warmed.revealing = setTimeout(reveal, revealPollMs);
     };
     warmed.revealing = setTimeout(reveal, revealPollMs);
   });
