@@ -150,6 +150,56 @@ describe('the instructions page', T, () => {
     await byTestId(page, `page-${SOPRANO}`).waitFor({ state: 'visible' });
   });
 
+  test('while the tapped page is held ahead of its screen, a tap beside it does not reach the dashboard', async () => {
+    /** @type {import('playwright-core').Route[]} */
+    const held = [];
+    // No worker, so the page's document goes to the network, where it is held until released.
+    const session = await newPhonePage(browser, { serviceWorkers: 'block' });
+    sessions.push(session);
+    const { page, context } = session;
+    await page.goto(`${baseUrl()}/`);
+    await waitForE2EHooks(page);
+    await byTestId(page, `page-${DASHBOARD}`).waitFor({ state: 'visible' });
+    await context.route(`**${INSTRUCTIONS}/index.html`, (route) => {
+      held.push(route);
+    });
+    await byTestId(page, TILE.instructions).scrollIntoViewIfNeeded();
+    // Another tile on screen beside the tapped one.
+    const viewport = /** @type {{ width: number, height: number }} */ (page.viewportSize());
+    let beside = null;
+    for (const index of [6, 8, 5, 4]) {
+      const box = await byTestId(page, `tile-${index}`).boundingBox();
+      if (box !== null && box.y > 80 && box.y + box.height < viewport.height) {
+        beside = box;
+        break;
+      }
+    }
+    assert.ok(beside, 'no other tile on screen');
+    const tapped = /** @type {{ x: number, y: number, width: number, height: number }} */ (
+      await byTestId(page, TILE.instructions).boundingBox()
+    );
+    // A finger's tap: the driver's own click would wait for the held document.
+    await page.mouse.click(tapped.x + tapped.width / 2, tapped.y + tapped.height / 2);
+    // What a tap beside it would land on: not a tile of the dashboard being left (the page's
+    // parking takes it until the page's screen is pushed, which then covers the dashboard).
+    const onTile = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid^="tile-"]') != null,
+      { x: beside.x + beside.width / 2, y: beside.y + beside.height / 2 },
+    );
+    assert.equal(onTile, false);
+    await pollUntil(
+      () => held.length,
+      (/** @type {number} */ n) => n > 0,
+    );
+    for (const route of held) await route.continue();
+    await byTestId(page, `page-${INSTRUCTIONS}`).last().waitFor({ state: 'visible' });
+    await waitInFrame(page, INSTRUCTIONS, 'text=Welcome, singer!');
+    assert.equal(await currentRoute(page), INSTRUCTIONS);
+    await back(page, INSTRUCTIONS);
+    await byTestId(page, `page-${DASHBOARD}`).waitFor({ state: 'visible' });
+    assert.equal(await currentRoute(page), DASHBOARD);
+  });
+
   test('the tips link opens a second instructions screen with that file; a missing or escaping file opens the error page', async () => {
     const { page } = await openApp();
     await openPage(page, TILE.instructions, INSTRUCTIONS);

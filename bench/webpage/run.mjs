@@ -66,39 +66,61 @@ async function screenRun(browser, base) {
   try {
     await tab.goto(`${base}/`);
     await tab.locator(instructionsTile).waitFor({ state: 'visible' });
-    // Let start-up work settle, as a user would before tapping.
+    // Scrolled to first (the click would scroll it into view right before the press, and the
+    // dashboard's answer to that scroll would land inside the tap), the pointer over it; then
+    // start-up work and the scroll settle, as they would for a user before tapping.
+    await tab.locator(instructionsTile).scrollIntoViewIfNeeded();
+    await tab.locator(instructionsTile).hover();
     await tab.waitForTimeout(500);
-    // The tap counts from the press itself, not from the driver's checks before it.
-    await tab.evaluate(() => {
-      document.addEventListener(
-        'pointerdown',
-        (event) => {
-          /** @type {Window & { tappedAt?: number }} */ (window).tappedAt ??=
-            performance.timeOrigin + event.timeStamp;
-        },
-        { capture: true },
-      );
-    });
-    await tab.locator(instructionsTile).click();
-    const tapped = await tab.evaluate(
-      () => /** @type {Window & { tappedAt?: number }} */ (window).tappedAt ?? Number.NaN,
-    );
-    const frameElement = await tab
-      .locator('[data-testid^="web-view-"] iframe')
-      .elementHandle({ timeout: 30_000 });
-    let frame = await frameElement?.contentFrame();
-    // The frame's first document is the blank one; wait for the page itself.
-    await tab.waitForFunction(
+    // The tap counts from the press itself, not from the driver's checks before it; the wait for
+    // the page is set up in the page beforehand, so that no driver script is evaluated on the
+    // app's thread between the tap and the page's paint.
+    const painted = tab.evaluate(
       () =>
-        /** @type {HTMLIFrameElement | null} */ (
-          document.querySelector('[data-testid^="web-view-"] iframe')
-        )?.contentDocument?.querySelector('h1') != null,
-      null,
-      { timeout: 30_000 },
+        new Promise((resolve) => {
+          /** @type {number | undefined} */
+          let tappedAt;
+          document.addEventListener(
+            'pointerdown',
+            (event) => {
+              tappedAt ??= performance.timeOrigin + event.timeStamp;
+            },
+            { capture: true },
+          );
+          const look = () => {
+            const frame = /** @type {HTMLIFrameElement | null} */ (
+              document.querySelector('[data-testid^="web-view-"] iframe')
+            );
+            const win = frame?.contentWindow;
+            const paint = win?.performance.getEntriesByName('first-contentful-paint')[0];
+            if (
+              tappedAt === undefined ||
+              !win ||
+              !paint ||
+              !frame?.contentDocument?.querySelector('h1')
+            ) {
+              setTimeout(look, 50);
+              return;
+            }
+            const at = (/** @type {number} */ ms) =>
+              win.performance.timeOrigin + ms - /** @type {number} */ (tappedAt);
+            const nav = /** @type {PerformanceNavigationTiming} */ (
+              win.performance.getEntriesByType('navigation')[0]
+            );
+            resolve({
+              total: at(paint.startTime),
+              requested: at(nav.startTime),
+              arrived: at(nav.responseEnd),
+              parsed: at(nav.domInteractive),
+            });
+          };
+          look();
+        }),
     );
-    frame = await frameElement?.contentFrame();
-    if (!frame) throw new Error('no web view frame');
-    return /** @type {number} */ (await firstTextPainted(frame)) - tapped;
+    await tab.locator(instructionsTile).click();
+    return /** @type {{ total: number, requested: number, arrived: number, parsed: number }} */ (
+      await painted
+    );
   } finally {
     await context.close();
   }
@@ -206,14 +228,17 @@ async function main() {
     browser = await launchBrowser();
     await screenRun(browser, server.url);
     await bareRun(browser, server.url);
-    /** @type {{ screen: number[], bare: number[], players: { music: number, alto: number, first: string }[] }} */
-    const samples = { screen: [], bare: [], players: [] };
+    /** @type {{ screen: number[], bare: number[], steps: { requested: number, arrived: number, parsed: number }[], players: { music: number, alto: number, first: string }[] }} */
+    const samples = { screen: [], bare: [], steps: [], players: [] };
     for (let i = 0; i < runs; i += 1) {
       // Alternate who goes first, so drift in the machine's load hits both alike.
       const order = i % 2 === 0 ? ['screen', 'bare'] : ['bare', 'screen'];
       for (const name of order) {
-        if (name === 'screen') samples.screen.push(await screenRun(browser, server.url));
-        else samples.bare.push(await bareRun(browser, server.url));
+        if (name === 'screen') {
+          const { total, ...steps } = await screenRun(browser, server.url);
+          samples.screen.push(total);
+          samples.steps.push(steps);
+        } else samples.bare.push(await bareRun(browser, server.url));
       }
       samples.players.push(await playersRun(browser, server.url, i % 2 === 0 ? 'music' : 'alto'));
       process.stdout.write(`bench: run ${i + 1}/${runs}\r`);
@@ -224,6 +249,11 @@ async function main() {
     const ratio = screen / bare;
     console.log(`\ninstructions page at 4x CPU throttling, median of ${runs} runs each (412x915)`);
     console.log(`  tap on the tile to first text in the web view   ${screen.toFixed(0)} ms`);
+    /** @param {'requested' | 'arrived' | 'parsed'} step */
+    const step = (step) => median(samples.steps.map((s) => s[step])).toFixed(0);
+    console.log(
+      `    (from the tap: document requested ${step('requested')} ms, arrived ${step('arrived')} ms, parsed ${step('parsed')} ms)`,
+    );
     console.log(`  the same file in a fresh tab to first text      ${bare.toFixed(0)} ms`);
     const verdict =
       ratio <= target ? 'met' : `missed by ${((ratio / target - 1) * 100).toFixed(0)}%`;

@@ -18,6 +18,11 @@ export interface ActivityListener {
   ): Promise<boolean>;
   /** Told that the activity is being opened. */
   activityOpened(activity: Activity): void;
+  /**
+   * Asked once every listener has been told, before the route is pushed: the push waits for the
+   * promise given (a page shown ahead of its screen paints first). Most listeners have none.
+   */
+  readonly beforePush?: (activity: Activity) => Promise<void> | undefined;
 }
 
 /** Where layers below routing add their listeners; the dispatcher is the one implementation. */

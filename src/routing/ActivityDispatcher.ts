@@ -66,7 +66,9 @@ export class ActivityDispatcher implements ActivityListenerRegistry {
     kind: OpeningKind = 'opening',
   ): Promise<void> {
     const resume = async (): Promise<void> => {
-      this.tellOpened(activity);
+      const holds = this.tellOpened(activity);
+      // Only a listener that asks for it moves the push out of the tap's own task.
+      if (holds.length > 0) await Promise.allSettled(holds);
       proceed();
     };
     const startVersion = this.version;
@@ -81,12 +83,19 @@ export class ActivityDispatcher implements ActivityListenerRegistry {
     await resume();
   }
 
-  private tellOpened(activity: Activity): void {
+  private tellOpened(activity: Activity): Promise<void>[] {
     const startVersion = this.version;
-    for (const listener of [...this.list]) {
+    const holds: Promise<void>[] = [];
+    const told = [...this.list];
+    for (const listener of told) {
       listener.activityOpened(activity);
       if (this.version !== startVersion) throw new ListenerListChangedError();
     }
+    for (const listener of told) {
+      const hold = listener.beforePush?.(activity);
+      if (hold !== undefined) holds.push(hold);
+    }
+    return holds;
   }
 }
 

@@ -28,9 +28,12 @@ export function webPageWarmer(
       }
       return false;
     },
-    // The opening goes ahead (now, or once an ad let it): the page shows while its screen builds.
-    activityOpened(activity) {
-      if (activity.kind === 'WebPageActivity') webView.show(webPageContent(activity), contentTop);
+    activityOpened() {},
+    // The opening goes ahead (now, or once an ad let it): the page shows, and its screen is
+    // built once it has painted (the page's frame parses and paints on the app's own thread).
+    beforePush(activity) {
+      if (activity.kind !== 'WebPageActivity') return undefined;
+      return webView.show(webPageContent(activity), contentTop);
     },
   };
 }

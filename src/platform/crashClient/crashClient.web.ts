@@ -7,11 +7,16 @@ import { sentryCrashClient } from './sentryCrashClient';
 
 /** With no report and no interaction, the client starts this long after the page's load. */
 const quietStartMs = 6000;
+/**
+ * After the first interaction it waits this long: what that tap opens (a page, its frame's first
+ * paint) goes first.
+ */
+const afterInteractionMs = 3000;
 const interactions = ['pointerdown', 'keydown'] as const;
 
 /**
  * Resolves at a quiet moment once the first screen is interactive: after the page's load, at the
- * first of the first interaction, the first report or a few quiet seconds. Its evaluation is one
+ * first of the first report, a while after the first interaction, or a few quiet seconds. Its evaluation is one
  * long task, which would otherwise land inside the first screen's start-up.
  */
 function whenInteractive(firstReport: Promise<void>): Promise<void> {
@@ -22,7 +27,7 @@ function whenInteractive(firstReport: Promise<void>): Promise<void> {
   const interacted = new Promise<void>((resolve) => {
     const once = (): void => {
       for (const type of interactions) window.removeEventListener(type, once, true);
-      resolve();
+      setTimeout(resolve, afterInteractionMs);
     };
     for (const type of interactions) window.addEventListener(type, once, true);
   });

@@ -96,7 +96,7 @@ export class FakeWebViewPort implements WebViewPort {
     this.warmed.push(content);
   }
 
-  show(): void {}
+  async show(): Promise<void> {}
 
   get last(): FakeWebView {
     const view = this.views.at(-1);

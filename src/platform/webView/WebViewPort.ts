@@ -72,6 +72,9 @@ export interface WebViewPort {
   /**
    * The page warmed for `content`, shown at once where its view will be (from `top` px down),
    * over the screen being left, until its view takes it: its text need not wait for the screen.
+   * Settles once it has painted there, at once where nothing shows (no page warmed for
+   * `content`, an answer that is not the file), and after a short while at the latest: the
+   * screen's build waits for it, so as not to hold the page's first paint.
    */
-  show(content: WebViewContent, top: number): void;
+  show(content: WebViewContent, top: number): Promise<void>;
 }

@@ -220,7 +220,7 @@ export const webView = {
   View: NativeWebView,
   // A phone's view loads a bundled file from the disk: nothing to start early.
   warm: () => {},
-  show: () => {},
+  show: async () => {},
 } satisfies WebViewPort;
 
 const styles = StyleSheet.create({ body: { flex: 1 } });

@@ -414,7 +414,7 @@ interface WarmFrame {
   readonly expiry: ReturnType<typeof setTimeout>;
   arrived: boolean;
   shown: ReturnType<typeof setTimeout> | null;
-  revealing: number;
+  revealing: ReturnType<typeof setTimeout> | undefined;
 }
 let warmFrame: WarmFrame | null = null;
 /**
@@ -438,9 +438,25 @@ function dropWarm(): void {
 
 function hideWarm(warmed: WarmFrame): void {
   if (warmed.shown !== null) clearTimeout(warmed.shown);
-  cancelAnimationFrame(warmed.revealing);
+  clearTimeout(warmed.revealing);
   warmed.shown = null;
-  Object.assign(warmed.parking.style, { top: '0', visibility: 'hidden', zIndex: '-1' });
+  Object.assign(warmed.parking.style, {
+    paddingTop: '0',
+    visibility: 'hidden',
+    zIndex: '-1',
+    pointerEvents: 'none',
+  });
+  warmed.frame.style.visibility = 'hidden';
+}
+
+/** The frame's document once its navigation has committed (no longer the first blank one). */
+function arrivingDocument(frame: HTMLIFrameElement): Document | null {
+  try {
+    const doc = frame.contentDocument;
+    return doc === null || doc.defaultView?.location.href === 'about:blank' ? null : doc;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -461,23 +477,96 @@ function isTheFile(frame: HTMLIFrameElement): boolean {
 }
 
 /**
- * Shows the warmed page over the screen being left, where its view will put it, until the view
- * takes it: still inert and unread, as the screen that owns it is not there yet. Only the file
- * itself shows, from the frame its head is in (a host's error answer never does).
+ * How often a shown page that has not arrived is looked at: timers, not animation frames, which
+ * would have the app's screen drawn again at every frame while the page is on its way.
  */
-function show(content: WebViewContent, top: number): void {
-  const warmed = warmFrame;
-  if (content.kind !== 'asset' || warmed === null || warmed.url !== assetUrl(content.path)) return;
-  hideWarm(warmed);
-  warmed.shown = setTimeout(() => hideWarm(warmed), shownKeepMs);
-  const reveal = () => {
-    if (!isTheFile(warmed.frame)) {
-      if (!warmed.arrived) warmed.revealing = requestAnimationFrame(reveal);
+const revealPollMs = 8;
+/** How long an opening waits at most for the shown page's first paint before its screen builds. */
+const paintWaitMs = 500;
+
+/** Settles at the first paint with text of the frame's document (its own paint timing). */
+function firstPaint(frame: HTMLIFrameElement): Promise<void> {
+  return new Promise((resolve) => {
+    const win = frame.contentWindow as (Window & typeof globalThis) | null;
+    if (win === null || typeof win.PerformanceObserver !== 'function') {
+      resolve();
       return;
     }
-    Object.assign(warmed.parking.style, { top: `${top}px`, visibility: 'visible', zIndex: '1000' });
-  };
-  reveal();
+    const painted = () => win.performance.getEntriesByName('first-contentful-paint').length > 0;
+    if (painted()) {
+      resolve();
+      return;
+    }
+    const observer = new win.PerformanceObserver(() => {
+      if (!painted()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
+/**
+ * Shows the warmed page over the screen being left, where its view will put it, until the view
+ * takes it: still inert and unread, as the screen that owns it is not there yet. Only the file
+ * itself shows, from the frame its head is in (a host's error answer never does). Settles once
+ * it has painted, when it turns out not to be the file, or after `paintWaitMs`.
+ */
+function show(content: WebViewContent, top: number): Promise<void> {
+  const warmed = warmFrame;
+  if (content.kind !== 'asset' || warmed === null || warmed.url !== assetUrl(content.path)) {
+    return Promise.resolve();
+  }
+  hideWarm(warmed);
+  warmed.shown = setTimeout(() => hideWarm(warmed), shownKeepMs);
+  // Until the screen is pushed, the parking (clear until the page shows in it) takes the taps
+  // meant for the screen being left: a second tap there must not open something else meanwhile.
+  Object.assign(warmed.parking.style, {
+    paddingTop: `${top}px`,
+    visibility: 'visible',
+    zIndex: '1000',
+    pointerEvents: 'auto',
+  });
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(limit);
+      warmed.parking.style.pointerEvents = 'none';
+      resolve();
+    };
+    const limit = setTimeout(done, paintWaitMs);
+    let watching: MutationObserver | null = null;
+    let revealed = false;
+    const showPage = () => {
+      if (revealed) return;
+      revealed = true;
+      watching?.disconnect();
+      clearTimeout(warmed.revealing);
+      warmed.frame.style.visibility = 'visible';
+      firstPaint(warmed.frame).then(done, done);
+    };
+    const reveal = () => {
+      if (isTheFile(warmed.frame)) {
+        showPage();
+        return;
+      }
+      if (warmed.arrived) {
+        hideWarm(warmed);
+        done();
+        return;
+      }
+      // Once the document is there, it shows as the parser reaches its body, in the parser's own
+      // task: its first layout is then also its first paint.
+      const doc = arrivingDocument(warmed.frame);
+      if (doc !== null && watching === null) {
+        watching = new MutationObserver(() => {
+          if (isTheFile(warmed.frame)) showPage();
+        });
+        watching.observe(doc, { childList: true, subtree: true });
+      }
+      warmed.revealing = setTimeout(reveal, revealPollMs);
+    };
+    warmed.revealing = setTimeout(reveal, revealPollMs);
+  });
 }
 
 /**
@@ -493,15 +582,18 @@ function warm(content: WebViewContent, settings: WebViewSettings): void {
   dropWarm();
   const parking = document.createElement('div');
   parking.setAttribute('aria-hidden', 'true');
-  parking.inert = true;
+  const frame = newFrame(settings);
+  // The frame, not its parking: an inert element lets taps through to what is beneath it.
+  frame.inert = true;
+  frame.style.visibility = 'hidden';
   Object.assign(parking.style, {
     position: 'fixed',
     inset: '0',
+    boxSizing: 'border-box',
     visibility: 'hidden',
     pointerEvents: 'none',
     zIndex: '-1',
   });
-  const frame = newFrame(settings);
   // Given its address before it is in the document: it then goes there at once, without first
   // loading and unloading a blank document.
   frame.src = url;
@@ -514,7 +606,7 @@ function warm(content: WebViewContent, settings: WebViewSettings): void {
     expiry: setTimeout(dropWarm, warmKeepMs),
     arrived: false,
     shown: null,
-    revealing: 0,
+    revealing: undefined,
   };
   frame.addEventListener('load', () => (warmed.arrived = true), { once: true });
   warmFrame = warmed;
@@ -528,6 +620,9 @@ function takeWarm(url: string, host: HTMLElement): WarmFrame | null {
   clearTimeout(warmed.expiry);
   hideWarm(warmed);
   warmed.parking.remove();
+  // Its own from now on: shown and live as the view's frame.
+  warmed.frame.inert = false;
+  warmed.frame.style.visibility = '';
   warmFrame = null;
   return warmed;
 }

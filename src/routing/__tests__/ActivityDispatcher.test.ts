@@ -66,6 +66,48 @@ describe('ActivityDispatcher.openActivity', () => {
     expect(navigator.stack).toEqual(['/home', soprano.route]);
   });
 
+  it('pushes once every hold given before the push has settled, a failed one too', async () => {
+    const log: string[] = [];
+    const held = () => {
+      let resolve = () => {};
+      let reject: (error: Error) => void = () => {};
+      const promise = new Promise<void>((yes, no) => {
+        resolve = yes;
+        reject = no;
+      });
+      return { promise, resolve, reject };
+    };
+    const holds = [held(), held()];
+    const dispatcher = new ActivityDispatcher();
+    for (const [index, hold] of holds.entries()) {
+      dispatcher.addListener({
+        ...listener(`page${index}`, log),
+        beforePush: (activity) => {
+          log.push(`page${index}.hold ${activity.title}`);
+          return hold.promise;
+        },
+      });
+    }
+    dispatcher.addListener(listener('analytics', log));
+    const navigator = new FakeNavigator();
+    const opened = dispatcher.openActivity(soprano, navigator);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Everyone is told first; the holds are asked after.
+    expect(log.slice(3)).toEqual([
+      'page0.opened Soprano Mode',
+      'page1.opened Soprano Mode',
+      'analytics.opened Soprano Mode',
+      'page0.hold Soprano Mode',
+      'page1.hold Soprano Mode',
+    ]);
+    holds[0].resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigator.stack).toEqual(['/home']);
+    holds[1].reject(new Error('no paint'));
+    await opened;
+    expect(navigator.stack).toEqual(['/home', soprano.route]);
+  });
+
   it('never opens when the intercepting listener never resumes', async () => {
     const dispatcher = new ActivityDispatcher();
     dispatcher.addListener(listener('ads', [], () => true));
