@@ -19,6 +19,11 @@ export interface ActivityListener {
   /** Told that the activity is being opened. */
   activityOpened(activity: Activity): void;
   /**
+   * Told that a control opening the activity is pressed: the tap may still become a scroll, so
+   * a listener may only start what the opening will need (a page's document), nothing that shows.
+   */
+  readonly activityPressed?: (activity: Activity) => void;
+  /**
    * Asked once every listener has been told, before the route is pushed: the push waits for the
    * promise given (a page shown ahead of its screen paints first). Most listeners have none.
    */

@@ -31,6 +31,11 @@ export class ActivityDispatcher implements ActivityListenerRegistry {
     this.version += 1;
   }
 
+  /** A control that opens `activity` is pressed (not yet tapped): the listeners may get ready. */
+  pressActivity(activity: Activity): void {
+    for (const listener of this.list) listener.activityPressed?.(activity);
+  }
+
   // The route of a hand-over on its way to the screen, until the route observer sees its push.
   private handoverRoute: string | null = null;
 

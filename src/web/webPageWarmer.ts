@@ -22,6 +22,12 @@ export function webPageWarmer(
   contentTop: number,
 ): ActivityListener {
   return {
+    // A press comes a finger's rest before the tap: the document starts then.
+    activityPressed(activity) {
+      if (activity.kind === 'WebPageActivity') {
+        webView.warm(webPageContent(activity), webPageSettings);
+      }
+    },
     async interceptOpen(activity) {
       if (activity.kind === 'WebPageActivity') {
         webView.warm(webPageContent(activity), webPageSettings);

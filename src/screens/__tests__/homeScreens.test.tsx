@@ -50,6 +50,21 @@ describe('dashboard', () => {
     expect(rt.opened[0].route).toBe(routes.soprano);
   });
 
+  it('a finger down on a tile tells the listeners what it would open; only the tap opens it', async () => {
+    const rt = fakeRuntime();
+    const pressed: string[] = [];
+    rt.dispatcher.addListener({
+      interceptOpen: async () => false,
+      activityOpened: () => {},
+      activityPressed: (activity) => pressed.push(`${activity.kind} ${activity.route}`),
+    });
+    await renderApp(buildAppConfig(), rt);
+    fireEvent(screen.getByTestId('tile-7'), 'pressIn');
+    fireEvent(screen.getByTestId(`tile-${tileCount - 1}`), 'pressIn');
+    expect(pressed).toEqual([`WebPageActivity ${routes.instructions}`]);
+    expect(rt.opened).toEqual([]);
+  });
+
   it('answers a tap the still took before the start once, through the dispatcher, then later ones', async () => {
     const stillTaps = new FakeStillTaps({ tileIndex: 3, at: 120 });
     const rt = await renderApp(buildAppConfig(), fakeRuntime('android', undefined, stillTaps));

@@ -78,6 +78,11 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
                   index={index}
                   theme={theme}
                   onPress={() => tapTile(tile, context)}
+                  onPressIn={
+                    tile.kind === 'ActivityTile'
+                      ? () => runtime.dispatcher.pressActivity(tile.activity)
+                      : undefined
+                  }
                 />
               )}
             />

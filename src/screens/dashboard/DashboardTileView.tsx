@@ -11,6 +11,8 @@ interface DashboardTileViewProps {
   readonly index: number;
   readonly theme: AppTheme;
   readonly onPress: () => void;
+  /** The finger is down: what the tap will open may start loading. */
+  readonly onPressIn?: () => void;
 }
 
 const fallbackStyle = (
@@ -19,7 +21,13 @@ const fallbackStyle = (
 ): TextStyleSpec | undefined => (style === undefined ? undefined : { ...style, color });
 
 /** One picture card: the image fills it, the caption panel sits at its foot. */
-export function DashboardTileView({ tile, index, theme, onPress }: DashboardTileViewProps) {
+export function DashboardTileView({
+  tile,
+  index,
+  theme,
+  onPress,
+  onPressIn,
+}: DashboardTileViewProps) {
   const onSurface = theme.colorScheme.onSurface;
   const titleStyle = tile.titleStyle ?? fallbackStyle(theme.textTheme.titleLarge, onSurface);
   const descriptionStyle =
@@ -46,6 +54,7 @@ export function DashboardTileView({ tile, index, theme, onPress }: DashboardTile
         accessibilityRole="button"
         style={StyleSheet.absoluteFill}
         onPress={onPress}
+        onPressIn={onPressIn}
       >
         <View style={StyleSheet.absoluteFill}>
           <Image
