@@ -45,6 +45,8 @@ import { armBareButton, tapUntilAdvancing, watchAudioTimeline } from '../lib/aud
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const LATENCY_MS = 50;
+/** Past the crash client's start after the first interaction (3 s) and its evaluation. */
+const DEFERRED_START_MS = 5000;
 
 const { values: args } = parseArgs({
   options: {
@@ -561,6 +563,9 @@ async function main() {
     // Two visits first, so one-off start-up work (modules, fonts, first handler) is in the
     // baseline: from then on a handler sits in the slot, as it does after every visit.
     for (const route of players) await visit(page, route, byPage);
+    // And what the page defers past its first taps (the crash client loads a few seconds after
+    // the first one): it would otherwise land inside the cycles and read as their growth.
+    await sleep(DEFERRED_START_MS);
     const before = await leakFigures(page, cdp);
     const t0 = Date.now();
     for (let i = 0; i < CYCLES; i += 1) await visit(page, players[i % 2], byPage);
