@@ -550,6 +550,7 @@ function show(content: WebViewContent, top: number): Promise<void> {
         return;
       }
       if (warmed.arrived) {
+        watching?.disconnect();
         hideWarm(warmed);
         done();
         return;
